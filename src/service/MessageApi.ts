@@ -1,0 +1,13 @@
+import { Message } from '../models/Message.ts'
+import { ApiClient } from './api-client.ts'
+import type { ApiResult } from './api-result.ts'
+import { apiPath, withModels } from './serviceMethod.ts'
+
+const listPath = () => apiPath('/message/', 'list')
+
+/** The "/message/" endpoint. Holds nothing; make one per call. */
+export class MessageApi {
+  list(page: number): Promise<ApiResult<Message>> {
+    return withModels(ApiClient.get<Message>(listPath(), { [ApiClient.pageKey]: page }), Message.fromJson)
+  }
+}

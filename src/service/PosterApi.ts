@@ -1,0 +1,120 @@
+import { Comment } from '../models/Comment.ts'
+import { Poster } from '../models/Poster.ts'
+import type { PosterImage } from '../models/PosterImage.ts'
+import { ApiClient } from './api-client.ts'
+import type { ApiResult } from './api-result.ts'
+import { apiPath, loginGated, UploadFiles, withModels } from './serviceMethod.ts'
+
+const group = '/poster/'
+const path = (name: string) => apiPath(group, name)
+
+/** The states the follow and featured feeds ask for. */
+const feedStates = '0,2,3'
+
+export interface PosterListFilter {
+  userId?: number
+  isEval?: number
+  /** Comma-separated states, e.g. "2,3". */
+  evalStatus?: string
+}
+
+/** The "/poster/" endpoints. Holds nothing; make one per call. */
+export class PosterApi {
+  get(id: number): Promise<ApiResult<Poster>> {
+    return withModels(ApiClient.get<Poster>(path('get'), { id }), Poster.fromJson)
+  }
+
+  add(content: string, cover: readonly PosterImage[]): Promise<ApiResult<Poster>> {
+    const body = { content, cover: cover.map((c) => c.toJson()) }
+    return withModels(ApiClient.post<Poster>(body, path('add'), 60, true), Poster.fromJson)
+  }
+
+  /** The whole comment list of a poster, in one answer. */
+  commentList(posterId: number): Promise<ApiResult<Comment>> {
+    return withModels(ApiClient.get<Comment>(path('comment/list'), { posterId }), Comment.fromJson)
+  }
+
+  commentAdd(content: string, posterId: number): Promise<ApiResult<unknown> | null> {
+    return loginGated(
+      () => this.commentAdd(content, posterId),
+      () => ApiClient.post({ posterId, content }, path('comment/add'), undefined, true),
+    )
+  }
+
+  deletePoster(id: number): Promise<ApiResult<unknown> | null> {
+    return loginGated(
+      () => this.deletePoster(id),
+      () => ApiClient.post({ id }, path('delete'), undefined, true),
+    )
+  }
+
+  uncollect(id: number): Promise<ApiResult<unknown> | null> {
+    return loginGated(
+      () => this.uncollect(id),
+      () => ApiClient.post({ id }, path('uncollect')),
+    )
+  }
+
+  collect(id: number): Promise<ApiResult<unknown> | null> {
+    return loginGated(
+      () => this.collect(id),
+      () => ApiClient.post({ id }, path('collect')),
+    )
+  }
+
+  unlike(id: number): Promise<ApiResult<unknown> | null> {
+    return loginGated(
+      () => this.unlike(id),
+      () => ApiClient.post({ id }, path('unlike')),
+    )
+  }
+
+  like(id: number): Promise<ApiResult<unknown> | null> {
+    return loginGated(
+      () => this.like(id),
+      () => ApiClient.post({ id }, path('like')),
+    )
+  }
+
+  followList(page: number): Promise<ApiResult<Poster>> {
+    const query = { [ApiClient.pageKey]: page, evalStatus: feedStates }
+    return withModels(ApiClient.get<Poster>(path('follow/list'), query), Poster.fromJson)
+  }
+
+  featureList(page: number): Promise<ApiResult<Poster>> {
+    const query = { [ApiClient.pageKey]: page, evalStatus: feedStates }
+    return withModels(ApiClient.get<Poster>(path('feature/list'), query), Poster.fromJson)
+  }
+
+  /** Sends its page under "page" whatever the page key setting; filters only when given. */
+  list(page: number, filter: PosterListFilter = {}): Promise<ApiResult<Poster>> {
+    const query: Record<string, unknown> = { page }
+    if (filter.userId != null) query.userId = filter.userId
+    if (filter.isEval != null) query.isEval = filter.isEval
+    if (filter.evalStatus != null) query.evalStatus = filter.evalStatus
+    return withModels(ApiClient.get<Poster>(path('list'), query), Poster.fromJson)
+  }
+
+  /** privacy 1 private, 2 public; pid and cid 0 stand for none. */
+  evalAdd(
+    content: string,
+    cover: readonly PosterImage[],
+    privacy: number,
+    pid: number,
+    cid: number,
+  ): Promise<ApiResult<Poster>> {
+    const body = { content, cover: cover.map((c) => c.toJson()), privacy, pid, cid }
+    return withModels(ApiClient.post<Poster>(body, path('eval/add'), 60, true), Poster.fromJson)
+  }
+
+  /* No overlay here: publishing shows one for all of its uploads. */
+  /** The image's path is the first element of the array under "data" in the answer. */
+  async imageUpload(filePath: string): Promise<ApiResult<unknown>> {
+    const file = await UploadFiles.part(filePath)
+    return ApiClient.post(file, path('image/upload'), 60, false)
+  }
+
+  evalGet(id: number): Promise<ApiResult<Poster>> {
+    return withModels(ApiClient.get<Poster>(path('eval/get'), { id }), Poster.fromJson)
+  }
+}
