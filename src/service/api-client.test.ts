@@ -1,0 +1,116 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { Settings } from '../app/settings.ts'
+import { sendJson, startServer, type LoopbackServer } from '../test/loopback.ts'
+import { ApiClient } from './api-client.ts'
+import { ApiErrorKind, type ApiResult } from './api-result.ts'
+import { ApiConfig, ApiTransport, type ApiRequest } from './api-transport.ts'
+import { RequestHooks } from './request-hooks.ts'
+
+/* The overlay is recorded, not drawn: what matters is the order of the calls. */
+const calls = vi.hoisted(() => [] as string[])
+vi.mock('../ui/overlay.tsx', () => ({
+  showLoading: () => calls.push('showLoading'),
+  hideLoading: () => calls.push('hideLoading'),
+  showToast: (text: string) => calls.push(`toast ${text}`),
+}))
+
+let server: LoopbackServer
+
+beforeAll(async () => {
+  server = await startServer((req, res) => {
+    if (req.url.startsWith('/never')) return
+    sendJson(res, { ok: 0, msg: '', data: { method: req.method, url: req.url, body: req.body.toString() } })
+  })
+})
+
+afterAll(async () => {
+  await server.close()
+})
+
+afterEach(() => {
+  calls.length = 0
+  ApiClient.sharedTransport = null
+  ApiClient.resultHook = null
+})
+
+/* A shared transport whose hook records the requests; the client takes only its hook. */
+function installHook(): ApiRequest[] {
+  const seen: ApiRequest[] = []
+  ApiClient.serviceRoot = server.url
+  ApiClient.sharedTransport = new ApiTransport(new ApiConfig('http://unused.invalid/'), async (req) => {
+    seen.push(req)
+    return req
+  })
+  return seen
+}
+
+describe('ApiClient', () => {
+  it('configure writes the settings and both hooks, and leaves the page key', () => {
+    ApiClient.pageKey = 'page'
+    ApiClient.configure()
+    expect(ApiClient.serviceRoot).toBe(Settings.serviceRoot)
+    expect([ApiClient.apiPrefix, ApiClient.firstPage, ApiClient.totalPagesKey, ApiClient.pageKey]).toEqual([
+      'api/v1/',
+      0,
+      'count',
+      'page',
+    ])
+    expect(ApiClient.sharedTransport?.hook).toBe(RequestHooks.onRequest)
+    expect(ApiClient.sharedTransport?.config.serviceRoot).toBe(Settings.serviceRoot)
+    expect(ApiClient.resultHook).toBe(RequestHooks.onApiResult)
+  })
+
+  it('a request before configure fails at once and sends nothing', async () => {
+    const before = server.requests.length
+    ApiClient.serviceRoot = server.url
+    const result = await ApiClient.get('api/v1/poster/list', undefined, true)
+    expect(result).toMatchObject({ success: false, error: ApiErrorKind.other, response: null })
+    expect(server.requests.length).toBe(before)
+    expect(calls).toEqual(['showLoading', 'hideLoading'])
+  })
+
+  it('get sends the query through the shared hook', async () => {
+    const seen = installHook()
+    const result = await ApiClient.get<unknown>('api/v1/' + '/poster/' + 'list', { page: 2 })
+    expect(result.data).toMatchObject({ method: 'GET', url: '/api/v1/poster/list?page=2' })
+    expect(seen.map((r) => r.url)).toEqual([`${server.url}api/v1/poster/list?page=2`])
+    expect(calls).toEqual([])
+  })
+
+  it('post sends the body with the given connect timeout', async () => {
+    const seen = installHook()
+    const result = await ApiClient.post<unknown>({ content: '好看' }, 'api/v1/poster/publish', 60)
+    expect(result.data).toMatchObject({ method: 'POST', body: '{"content":"好看"}' })
+    expect(seen[0].connectTimeoutMs).toBe(60000)
+    expect(seen[0].receiveTimeoutMs).toBe(10000)
+  })
+
+  it('hides the overlay before the result hook sees the result', async () => {
+    installHook()
+    ApiClient.resultHook = (result: ApiResult<unknown>, handleExpiry: boolean) => {
+      calls.push(`hook ${handleExpiry}`)
+      return result
+    }
+    const result = await ApiClient.post({}, 'x', undefined, true)
+    expect(result.success).toBe(true)
+    expect(calls).toEqual(['showLoading', 'hideLoading', 'hook true'])
+  })
+
+  it('a result hook that throws still yields the result', async () => {
+    installHook()
+    ApiClient.resultHook = () => {
+      throw new Error('broken hook')
+    }
+    expect((await ApiClient.get('x')).success).toBe(true)
+  })
+
+  it('a cancelled request yields cancel and hides the overlay', async () => {
+    installHook()
+    const cancel = new AbortController()
+    const pending = ApiClient.get('never', undefined, true, cancel.signal)
+    setTimeout(() => cancel.abort(), 50)
+    const result = await pending
+    expect(result.error).toBe(ApiErrorKind.cancel)
+    expect(calls).toEqual(['showLoading', 'hideLoading'])
+  })
+})

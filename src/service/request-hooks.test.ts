@@ -1,0 +1,233 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { setDebugForTests, setPlatformForTests, type PlatformKind } from '../app/PlatformFlags.ts'
+import { setAppKit } from '../framework/context.ts'
+import { Navigator } from '../framework/Navigator.ts'
+import { Registry } from '../framework/Registry.ts'
+import { User } from '../models/User.ts'
+import { PrefsStore, type StandardPrefs } from '../store/PrefsStore.ts'
+import { UserController } from '../store/UserController.ts'
+import { sendJson, startServer, type LoopbackServer } from '../test/loopback.ts'
+import { setLogSink, type LogLevel } from '../ui/log.ts'
+import { overlayState } from '../ui/overlay.tsx'
+import { ApiClient } from './api-client.ts'
+import { ApiConfig, ApiTransport } from './api-transport.ts'
+import { RequestHooks } from './request-hooks.ts'
+
+const requestBanner = '->->->->->->->->->->Request->->->->->->->->->'
+const responseBanner = '->->->->->->->->->->Response->->->->->->->->->'
+const networkFailure = '网络连接出错，请检查网络连接'
+
+let server: LoopbackServer
+
+beforeAll(async () => {
+  server = await startServer((req, res) => {
+    const path = req.url.split('?')[0]
+    if (path.endsWith('/expired')) return sendJson(res, { ok: 401, msg: '登录已过期，请重新登录' })
+    if (path.endsWith('/status-401')) return sendJson(res, { ok: 401, msg: '未授权' }, 401)
+    if (path.endsWith('/status-500')) return sendJson(res, { ok: 1, msg: '出错' }, 500)
+    if (path.endsWith('/never')) return
+    if (path.endsWith('/not-object')) {
+      res.writeHead(200, { 'content-type': 'text/plain' })
+      res.end('[1,2]')
+      return
+    }
+    if (path.endsWith('/login')) return sendJson(res, { ok: 0, msg: '', data: { id: 7, token: 'ANSWER-TOKEN-9' } })
+    sendJson(res, { ok: 0, msg: '', data: { os: req.headers.os ?? null, auth: req.headers['auth-token'] ?? null } })
+  })
+})
+
+afterAll(async () => {
+  await server.close()
+})
+
+/* A stored-preference store whose removal waits until the test lets it go. */
+function gatedPrefs(removeSucceeds = true) {
+  let release = () => {}
+  const released = new Promise<void>((resolve) => (release = resolve))
+  const prefs: StandardPrefs = {
+    get: async () => ({ value: null }),
+    set: async () => {},
+    remove: async () => {
+      await released
+      if (!removeSucceeds) throw new Error('store refused')
+    },
+  }
+  return { prefs, release }
+}
+
+let navigator: Navigator
+let userController: UserController
+
+function signIn(token: string | undefined): void {
+  userController = new UserController(new User({ id: 7, token }))
+  const registry = new Registry()
+  registry.put(userController)
+  navigator = new Navigator([
+    { name: '/', build: () => null },
+    { name: '/login', build: () => null },
+    { name: '/posterDetails', build: () => null },
+  ], registry)
+  setAppKit({ registry, navigator })
+}
+
+beforeEach(async () => {
+  setPlatformForTests('linux')
+  await PrefsStore.init({ standard: gatedPrefs().prefs })
+  ApiClient.configure()
+  ApiClient.serviceRoot = server.url
+})
+
+afterEach(() => {
+  setPlatformForTests(null)
+  setDebugForTests(null)
+  setLogSink(null)
+  overlayState.reset()
+})
+
+describe('request headers', () => {
+  it.each<[PlatformKind, string | undefined, string, string | null]>([
+    ['linux', undefined, 'android', null],
+    ['windows', 'T-1', 'android', 'T-1'],
+    ['macos', undefined, 'android', null],
+    ['android', 'T-2', 'android', 'T-2'],
+    ['ios', 'T-3', 'ios', 'T-3'],
+  ])('on %s with token %s: os %s, auth-token %s', async (platform, token, os, auth) => {
+    setPlatformForTests(platform)
+    signIn(token)
+    const result = await ApiClient.get('api/v1/user/get')
+    expect(result.data).toEqual({ os, auth })
+  })
+
+  it('keeps the headers the request already has', async () => {
+    signIn('T-4')
+    const req = await RequestHooks.onRequest({
+      url: server.url,
+      method: 'POST',
+      headers: { 'content-type': 'application/json; charset=utf-8' },
+      connectTimeoutMs: 10000,
+      receiveTimeoutMs: 10000,
+      followRedirects: true,
+      body: {},
+    })
+    expect(req.headers).toEqual({ 'content-type': 'application/json; charset=utf-8', os: 'android', 'auth-token': 'T-4' })
+  })
+})
+
+describe('request and response logs', () => {
+  let lines: { level: LogLevel; message: string }[]
+
+  beforeEach(() => {
+    lines = []
+    setLogSink((level, message) => lines.push({ level, message }))
+    setDebugForTests(true)
+  })
+
+  it('write the request and the answer without the three secrets', async () => {
+    signIn('SECRET-TOKEN-1')
+    await ApiClient.post({ mobile: '13800000000', password: 'PASS-WORD-2' }, 'api/v1//user/login')
+    expect(lines.map((l) => l.level)).toEqual(['INFO', 'INFO'])
+    const [request, response] = lines.map((l) => l.message)
+    expect(request).toBe(
+      `\n${requestBanner}\n[URL] ${server.url}api/v1/user/login` +
+        '\n[Method]\t\t POST\n[ConnectTimeout] 10.0\n[ReceiveTimeout] 10.0\n[FollowRedirects] true\n' +
+        '[Header]\n{"content-type":"application/json; charset=utf-8","os":"android","auth-token":"******"}\n' +
+        '[Body]\n{"mobile":"13800000000","password":"******"}\n' +
+        requestBanner,
+    )
+    expect(response.startsWith(`\n${responseBanner}\n[URL] ${server.url}api/v1/user/login\n[Method]\t\t POST\n`)).toBe(true)
+    expect(response).toContain('[Body]\n{"mobile":"13800000000","password":"******"}\n----------------------200------------------->\n[Header]\n')
+    expect(response).toContain('\ncontent-type: application/json; charset=utf-8\n')
+    expect(response.endsWith(`[Data]\n{"ok":0,"msg":"","data":{"id":7,"token":"******"}}\n${responseBanner}`)).toBe(true)
+    for (const secret of ['SECRET-TOKEN-1', 'PASS-WORD-2', 'ANSWER-TOKEN-9']) {
+      expect(lines.some((l) => l.message.includes(secret))).toBe(false)
+    }
+  })
+
+  it('write a failure as one warning with the error kind', async () => {
+    signIn(undefined)
+    await ApiClient.get('api/v1/status-500')
+    const failed = new ApiTransport(new ApiConfig(server.url, { connectTimeout: 0.2 }), RequestHooks.onRequest)
+    RequestHooks.onApiResult(await failed.request('never', null, null, 'GET'), true)
+    expect(lines.map((l) => l.level)).toEqual(['INFO', 'WARNING', 'INFO', 'WARNING'])
+    expect(lines[1].message).toBe(
+      `\n${responseBanner}\n[URL] ${server.url}api/v1/status-500\n----------------------500------------------->` +
+        `\n[Error] ApiErrorKind.response: ${networkFailure}\n${responseBanner}\n`,
+    )
+    expect(lines[3].message).toBe(
+      `\n${responseBanner}\n[URL] null\n----------------------null------------------->` +
+        `\n[Error] ApiErrorKind.timeout: ${networkFailure}\n${responseBanner}\n`,
+    )
+  })
+
+  it('write an answer that left no response with nulls', async () => {
+    signIn(undefined)
+    await ApiClient.get('api/v1/not-object')
+    expect(lines[1]).toEqual({
+      level: 'INFO',
+      message:
+        `\n${responseBanner}\n[URL] null\n[Method]\t\t null\n[ConnectTimeout] 0.0\n[ReceiveTimeout] 0.0` +
+        `\n[FollowRedirects] null\n----------------------null------------------->${responseBanner}`,
+    })
+  })
+
+  it('with the debug setting off nothing is written', async () => {
+    setDebugForTests(false)
+    signIn('T')
+    await ApiClient.get('api/v1/status-500')
+    expect(lines).toEqual([])
+  })
+})
+
+describe('an expired sign-in', () => {
+  async function waitFor(check: () => boolean): Promise<void> {
+    for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5))
+    expect(check()).toBe(true)
+  }
+
+  it.each([
+    ['the sign-out succeeds', true, undefined],
+    ['the sign-out fails', false, 'T-401'],
+  ])('"401" to a signed-in member returns to the sign-in page when %s', async (_name, removeSucceeds, tokenAfter) => {
+    const gate = gatedPrefs(removeSucceeds)
+    await PrefsStore.init({ standard: gate.prefs })
+    signIn('T-401')
+    void navigator.push('/')
+    void navigator.push('/posterDetails')
+    const oldRoot = navigator.entries[0]
+
+    const result = await ApiClient.get('api/v1/user/expired')
+
+    /* The caller has its result while the sign-out still waits for the store. */
+    expect(result.code).toBe('401')
+    expect(overlayState.content).toMatchObject({ kind: 'toast', text: '登录已过期，请重新登录' })
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/posterDetails'])
+    expect(userController.user.token).toBe('T-401')
+
+    gate.release()
+    await waitFor(() => navigator.top?.name === '/login')
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/login'])
+    expect(navigator.entries[0]).not.toBe(oldRoot)
+    expect(navigator.entries[0].id).not.toBe(oldRoot.id)
+    expect(userController.user.token).toBe(tokenAfter)
+  })
+
+  it.each([
+    ['the answer "401" while nobody is signed in', undefined, 'api/v1/user/expired'],
+    ['an HTTP status 401', 'T-5', 'api/v1/user/status-401'],
+  ])('%s signs nobody out', async (_name, token, path) => {
+    const gate = gatedPrefs()
+    await PrefsStore.init({ standard: gate.prefs })
+    gate.release()
+    signIn(token)
+    void navigator.push('/')
+    void navigator.push('/posterDetails')
+
+    const result = await ApiClient.get(path)
+    await new Promise((r) => setTimeout(r, 50))
+
+    expect(result.success).toBe(false)
+    expect(overlayState.content).toBeNull()
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/posterDetails'])
+    expect(userController.user.token).toBe(token)
+  })
+})
