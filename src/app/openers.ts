@@ -1,0 +1,46 @@
+import { appKit } from '../framework/context.ts'
+import { desktopHost } from '../platform/desktopHost.ts'
+import { logWarning } from '../ui/log.ts'
+import { PlatformFlags } from './PlatformFlags.ts'
+
+/** Replaces the whole navigation stack with a new main page. */
+export function goToRoot(): void {
+  void appKit().navigator.offAllTo('/')
+}
+
+/** The sign-in gate: shows the sign-in page and yields whether the member signed in there. */
+export const LoginPageOpener = {
+  async open(): Promise<boolean> {
+    /* A second gate while the sign-in page shows stacks no other one: the push is ignored and yields none. */
+    const result = await appKit().navigator.push('/login', { preventDuplicates: true })
+    return result === true
+  },
+}
+
+/* Addresses can come from the service (banner links): only web pages may open,
+   never a script or local address that would run with the app's rights. */
+function webAddress(address: string): string | null {
+  let url: URL
+  try {
+    url = new URL(address)
+  } catch {
+    return null
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
+}
+
+/** Opens a page of the web: in the app on phones, in a web-view window of its own on desktops. */
+export const WebPageOpener = {
+  async open(address: string): Promise<void> {
+    const url = webAddress(address)
+    if (url == null) {
+      logWarning(`Not opening "${address}": only http and https addresses open`)
+      return
+    }
+    if (PlatformFlags.isMobile) {
+      void appKit().navigator.push('/webView', { arguments: { initialURL: url }, preventDuplicates: false })
+      return
+    }
+    await desktopHost().openWebWindow(url)
+  },
+}

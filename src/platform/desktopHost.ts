@@ -1,0 +1,292 @@
+/**
+ * The desktop window manager and tray as the app asks for them. On Electron the
+ * implementation talks to the main process through the preload bridge; in a
+ * plain browser most operations do nothing; tests use `RecordingDesktopHost`.
+ */
+
+export interface WindowSize {
+  width: number
+  height: number
+}
+
+export interface TitleBarStyle {
+  hidden: boolean
+  /** Close, minimise and maximise buttons. */
+  windowButtonsVisible: boolean
+}
+
+/** The five tray events the app handles; the tray reports nothing else to it. */
+export type TrayEventName =
+  | 'onTrayIconMouseDown'
+  | 'onTrayIconMouseUp'
+  | 'onTrayIconRightMouseDown'
+  | 'onTrayIconRightMouseUp'
+  | 'onTrayMenuItemClick'
+
+export interface TrayEventArgs {
+  /** The clicked menu item's id ("onTrayMenuItemClick" only). */
+  menuItemId?: number
+}
+
+export interface TrayListener {
+  onTrayEvent(name: TrayEventName, args: TrayEventArgs): void
+}
+
+export type TrayMenuEntry = { type: 'separator' } | { type: 'item'; key: string; label: string }
+
+/** A menu entry with the numeric id that a click event carries. */
+export type TrayMenuItem = TrayMenuEntry & { id: number }
+
+export interface DesktopHost {
+  /** Resolves once the window manager takes calls. */
+  ensureInitialized(): Promise<void>
+  /** Runs `setUp` once the main window is ready to be shown (it stays hidden until `show`). */
+  whenReadyToShow(setUp: () => Promise<void>): void
+  setTitleBarStyle(style: TitleBarStyle): Promise<void>
+  setSize(size: WindowSize, animate: boolean): Promise<void>
+  setMinimumSize(size: WindowSize): Promise<void>
+  setMaximumSize(size: WindowSize): Promise<void>
+  show(): Promise<void>
+  isMinimized(): Promise<boolean>
+  restore(): Promise<void>
+  focus(): Promise<void>
+  setSkipTaskbar(skip: boolean): Promise<void>
+  setTrayIcon(path: string): Promise<void>
+  /** Replaces the tray menu; yields its entries with their ids. */
+  setTrayMenu(entries: TrayMenuEntry[]): Promise<TrayMenuItem[]>
+  /** The entry of the current tray menu with this id. */
+  trayMenuItem(id: number): TrayMenuItem | undefined
+  /** Opens the tray menu at the icon; resolves when it closes. */
+  popUpTrayMenu(): Promise<void>
+  addTrayListener(listener: TrayListener): void
+  removeTrayListener(listener: TrayListener): void
+  /** Creates a web-view window with default settings, waits until it exists and loads url in it. */
+  openWebWindow(url: string): Promise<void>
+  /** Ends the process at once. */
+  exitApp(code: number): void
+}
+
+/** Numbers tray menu entries and finds them again by id; shared by the implementations. */
+export class TrayMenuBook {
+  private nextId = 1
+  private items: TrayMenuItem[] = []
+
+  set(entries: TrayMenuEntry[]): TrayMenuItem[] {
+    this.items = entries.map((entry) => ({ ...entry, id: this.nextId++ }))
+    return [...this.items]
+  }
+
+  find(id: number): TrayMenuItem | undefined {
+    return this.items.find((item) => item.id === id)
+  }
+}
+
+/** Listeners of the tray, called in the order they were added. */
+export class TrayListeners {
+  private readonly listeners: TrayListener[] = []
+
+  add(listener: TrayListener): void {
+    if (!this.listeners.includes(listener)) this.listeners.push(listener)
+  }
+
+  remove(listener: TrayListener): void {
+    const i = this.listeners.indexOf(listener)
+    if (i >= 0) this.listeners.splice(i, 1)
+  }
+
+  get count(): number {
+    return this.listeners.length
+  }
+
+  emit(name: TrayEventName, args: TrayEventArgs = {}): void {
+    for (const listener of [...this.listeners]) listener.onTrayEvent(name, args)
+  }
+}
+
+/** A plain browser: no window manager or tray; web pages open in a new browser window. */
+export class BrowserDesktopHost implements DesktopHost {
+  private readonly menu = new TrayMenuBook()
+  private readonly listeners = new TrayListeners()
+
+  async ensureInitialized(): Promise<void> {}
+
+  whenReadyToShow(setUp: () => Promise<void>): void {
+    queueMicrotask(() => void setUp())
+  }
+
+  async setTitleBarStyle(): Promise<void> {}
+  async setSize(): Promise<void> {}
+  async setMinimumSize(): Promise<void> {}
+  async setMaximumSize(): Promise<void> {}
+  async show(): Promise<void> {}
+
+  async isMinimized(): Promise<boolean> {
+    return false
+  }
+
+  async restore(): Promise<void> {}
+
+  async focus(): Promise<void> {
+    globalThis.window?.focus()
+  }
+
+  async setSkipTaskbar(): Promise<void> {}
+  async setTrayIcon(): Promise<void> {}
+
+  async setTrayMenu(entries: TrayMenuEntry[]): Promise<TrayMenuItem[]> {
+    return this.menu.set(entries)
+  }
+
+  trayMenuItem(id: number): TrayMenuItem | undefined {
+    return this.menu.find(id)
+  }
+
+  async popUpTrayMenu(): Promise<void> {}
+
+  addTrayListener(listener: TrayListener): void {
+    this.listeners.add(listener)
+  }
+
+  removeTrayListener(listener: TrayListener): void {
+    this.listeners.remove(listener)
+  }
+
+  async openWebWindow(url: string): Promise<void> {
+    /* noopener: the opened page gets no handle back to the app's window. */
+    globalThis.window?.open(url, '_blank', 'noopener')
+  }
+
+  exitApp(): void {
+    globalThis.window?.close()
+  }
+}
+
+export interface DesktopHostCall {
+  op: string
+  args: unknown[]
+}
+
+/** Test double: records every call, keeps listeners and lets a test fire tray events and the ready signal. */
+export class RecordingDesktopHost implements DesktopHost {
+  readonly calls: DesktopHostCall[] = []
+  /** Addresses of the web-view windows opened, in order. */
+  readonly webWindows: string[] = []
+  exitCode: number | null = null
+  minimized = false
+  readonly listeners = new TrayListeners()
+  private readonly menu = new TrayMenuBook()
+  private pendingSetUp: (() => Promise<void>) | null = null
+
+  private record(op: string, ...args: unknown[]): void {
+    this.calls.push({ op, args })
+  }
+
+  /** The names of the recorded operations, in order. */
+  get ops(): string[] {
+    return this.calls.map((c) => c.op)
+  }
+
+  async ensureInitialized(): Promise<void> {
+    this.record('ensureInitialized')
+  }
+
+  whenReadyToShow(setUp: () => Promise<void>): void {
+    this.record('whenReadyToShow')
+    this.pendingSetUp = setUp
+  }
+
+  /** Reports the window ready to show and waits for the set-up registered for it. */
+  async fireReadyToShow(): Promise<void> {
+    const setUp = this.pendingSetUp
+    this.pendingSetUp = null
+    if (setUp) await setUp()
+  }
+
+  async setTitleBarStyle(style: TitleBarStyle): Promise<void> {
+    this.record('setTitleBarStyle', style)
+  }
+
+  async setSize(size: WindowSize, animate: boolean): Promise<void> {
+    this.record('setSize', size, animate)
+  }
+
+  async setMinimumSize(size: WindowSize): Promise<void> {
+    this.record('setMinimumSize', size)
+  }
+
+  async setMaximumSize(size: WindowSize): Promise<void> {
+    this.record('setMaximumSize', size)
+  }
+
+  async show(): Promise<void> {
+    this.record('show')
+  }
+
+  async isMinimized(): Promise<boolean> {
+    return this.minimized
+  }
+
+  async restore(): Promise<void> {
+    this.record('restore')
+    this.minimized = false
+  }
+
+  async focus(): Promise<void> {
+    this.record('focus')
+  }
+
+  async setSkipTaskbar(skip: boolean): Promise<void> {
+    this.record('setSkipTaskbar', skip)
+  }
+
+  async setTrayIcon(path: string): Promise<void> {
+    this.record('setTrayIcon', path)
+  }
+
+  async setTrayMenu(entries: TrayMenuEntry[]): Promise<TrayMenuItem[]> {
+    this.record('setTrayMenu', entries)
+    return this.menu.set(entries)
+  }
+
+  trayMenuItem(id: number): TrayMenuItem | undefined {
+    return this.menu.find(id)
+  }
+
+  async popUpTrayMenu(): Promise<void> {
+    this.record('popUpTrayMenu')
+  }
+
+  addTrayListener(listener: TrayListener): void {
+    this.listeners.add(listener)
+  }
+
+  removeTrayListener(listener: TrayListener): void {
+    this.listeners.remove(listener)
+  }
+
+  emitTrayEvent(name: TrayEventName, args: TrayEventArgs = {}): void {
+    this.listeners.emit(name, args)
+  }
+
+  async openWebWindow(url: string): Promise<void> {
+    this.record('openWebWindow', url)
+    this.webWindows.push(url)
+  }
+
+  exitApp(code: number): void {
+    this.record('exitApp', code)
+    this.exitCode = code
+  }
+}
+
+let current: DesktopHost | null = null
+
+/** The desktop host of this run; the browser one unless start-up or a test set another. */
+export function desktopHost(): DesktopHost {
+  current ??= new BrowserDesktopHost()
+  return current
+}
+
+export function setDesktopHost(host: DesktopHost | null): void {
+  current = host
+}
