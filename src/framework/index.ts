@@ -1,0 +1,23 @@
+export { appKit, setAppKit, type AppKit } from './context.ts'
+export { afterFrame } from './frame.ts'
+export {
+  Navigator,
+  type BackHandler,
+  type PushOptions,
+  type RouteArguments,
+  type RouteDef,
+  type RouteEntry,
+  type RouteMiddleware,
+} from './Navigator.ts'
+export { alwaysBox, refresh } from './observable.ts'
+export {
+  NavigatorView,
+  RouteScope,
+  useBackHandler,
+  useController,
+  useNavigator,
+  useRegistry,
+  useRouteEntry,
+  type NavigatorViewProps,
+} from './react.tsx'
+export { Registry, type ControllerClass, type Lifecycle, type LogWriter, type ScopeKey } from './Registry.ts'

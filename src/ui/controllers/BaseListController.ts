@@ -1,0 +1,183 @@
+import { action, makeObservable, observable, runInAction } from 'mobx'
+import { observer } from 'mobx-react-lite'
+import { createElement, type ReactNode } from 'react'
+import { afterFrame } from '../../framework/frame.ts'
+import { ApiClient } from '../../service/api-client.ts'
+import type { ApiResult } from '../../service/api-result.ts'
+import { showToast } from '../overlay.tsx'
+import type { RefreshFooterState, RefreshHeaderState } from '../views/refreshState.ts'
+import { RefreshListView } from '../views/RefreshListView.tsx'
+import { StatusView } from '../views/StatusView.tsx'
+import { emptyListMessage, LoadStatus } from './LoadStatus.ts'
+import { StateController } from './StateController.ts'
+
+/** Receives what `applyPage` would set (the list or none, and the status) and sets both itself. */
+export type ListChangeStep<T> = (list: T[] | null, status: LoadStatus) => void
+
+/* A page this short is the last one when the service gives no page count. */
+const fullPageSize = 20
+
+/**
+ * A paged list: the items shown, the index of the last page that brought items, and the
+ * pull-to-refresh header and footer. Subclasses override `loadPage`.
+ */
+export class BaseListController<T> extends StateController<T[]> {
+  /** The index of the last page that brought items. */
+  page = ApiClient.firstPage
+  header: RefreshHeaderState = 'idle'
+  footer: RefreshFooterState = 'idle'
+
+  constructor() {
+    super()
+    this.autoLoad = true
+    makeObservable(this, {
+      header: observable,
+      footer: observable,
+      applyPage: action,
+      finishRefresh: action,
+      finishLoadMore: action,
+      retry: action,
+      refreshFirstPage: action,
+      loadNextPage: action,
+    })
+  }
+
+  /**
+   * Requests the page and hands its result to `applyPage`; completes once applied. Nothing by
+   * default: every list controller overrides it.
+   */
+  loadPage(page: number): Promise<void> {
+    void page
+    return Promise.resolve()
+  }
+
+  override onInit(): void {
+    void this.loadPage(this.page)
+    super.onInit()
+  }
+
+  refreshFirstPage(): Promise<void> {
+    this.header = 'refreshing'
+    return this.loadPage(ApiClient.firstPage)
+  }
+
+  loadNextPage(): Promise<void> {
+    this.footer = 'loading'
+    return this.loadPage(this.page + 1)
+  }
+
+  /** Shows the spinner over the list kept as it is and asks for the current page again. */
+  retry(): Promise<void> {
+    this.change(this.value, LoadStatus.loading)
+    return this.loadPage(this.page)
+  }
+
+  /** Turns the result of page `page` into the list's new state. */
+  applyPage(result: ApiResult<T>, page: number, onChange?: ListChangeStep<T>, clearOnEmpty = false): void {
+    const set = (list: T[] | null, status: LoadStatus) => (onChange ? onChange(list, status) : this.change(list, status))
+    const items = [...result.models]
+    const first = ApiClient.firstPage
+
+    if (!result.success) {
+      if (page > first) this.finishLoadMore(true, false)
+      else this.finishRefresh(false, false)
+      set(this.value, LoadStatus.error(result.message))
+      showToast(result.message)
+      return
+    }
+
+    if (items.length > 0) {
+      const noMore = ApiClient.totalPagesKey !== '' ? page >= this.lastPageIndex(result) : items.length < fullPageSize
+      this.page = page
+      if (page > first) {
+        const list = this.value ?? []
+        list.push(...items)
+        set(list, LoadStatus.success)
+        this.finishLoadMore(noMore, true)
+      } else {
+        set(items, LoadStatus.success)
+        this.finishRefresh(noMore, true)
+      }
+      return
+    }
+
+    const shown = this.value
+    if (shown == null) {
+      set(null, LoadStatus.error(emptyListMessage))
+      this.finishRefresh(true, true)
+    } else if (page !== first) {
+      this.finishLoadMore(true, true)
+    } else {
+      if (clearOnEmpty) set(null, LoadStatus.error(emptyListMessage))
+      this.finishRefresh(false, true)
+    }
+  }
+
+  /** The index of the last page by the result's "count"; the first page when it has none. */
+  lastPageIndex(result: ApiResult<unknown>): number {
+    const key = ApiClient.totalPagesKey
+    const source = hasKey(result.raw, key) ? result.raw : hasKey(result.data, key) ? result.data : null
+    if (source == null) return ApiClient.firstPage
+    const count = pageCount(source[key])
+    return ApiClient.firstPage === 0 ? count - 1 : count
+  }
+
+  /** Ends a load-more: the footer shows the outcome once the current frame is drawn. */
+  finishLoadMore(noMore: boolean, success: boolean): void {
+    const footer: RefreshFooterState = !success ? 'failed' : noMore ? 'noMore' : 'idle'
+    afterFrame(() => runInAction(() => (this.footer = footer)))
+  }
+
+  /** Ends a pull-down (or a first load) on the header, and on the footer when it succeeded. */
+  finishRefresh(noMore: boolean, success: boolean): void {
+    if (!success) {
+      this.header = 'failed'
+      return
+    }
+    if (noMore) afterFrame(() => runInAction(() => (this.footer = 'noMore')))
+    this.header = 'completed'
+    if (!noMore && this.footer === 'noMore') this.footer = 'idle'
+  }
+
+  /**
+   * The pull-to-refresh list: `builder` draws the items while there are any, else the status view
+   * (spinner, "暂无内容" or the failure, tap to retry). Load-more is offered only while a list exists.
+   */
+  buildListView(builder: (list: T[]) => ReactNode): ReactNode {
+    return createElement(ListViewBody, {
+      controller: this as BaseListController<unknown>,
+      builder: builder as (list: unknown[]) => ReactNode,
+    })
+  }
+}
+
+function hasKey(map: Record<string, unknown> | null | undefined, key: string): map is Record<string, unknown> {
+  return map != null && typeof map === 'object' && Object.prototype.hasOwnProperty.call(map, key)
+}
+
+/* An integer as it stands, else its text read as a whole number, else 0. */
+function pageCount(value: unknown): number {
+  if (typeof value === 'number' && Number.isInteger(value)) return value
+  const text = String(value).trim()
+  return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0
+}
+
+interface ListViewBodyProps {
+  controller: BaseListController<unknown>
+  builder: (list: unknown[]) => ReactNode
+}
+
+const ListViewBody = observer(function ListViewBody({ controller, builder }: ListViewBodyProps) {
+  const { value, status, header, footer } = controller
+  const content =
+    value != null && value.length > 0
+      ? builder(value)
+      : createElement(StatusView, { message: LoadStatus.messageOf(status), onRetry: () => void controller.retry() })
+  return createElement(RefreshListView, {
+    header,
+    footer,
+    onRefresh: () => controller.refreshFirstPage(),
+    onLoadMore: value != null ? () => controller.loadNextPage() : undefined,
+    children: content,
+  })
+})
