@@ -1,0 +1,8 @@
+export { md5Hex } from './md5.ts'
+export { isEmptyValue } from './isEmptyValue.ts'
+export { staticImageUrl, assetPng } from './assets.ts'
+export { paddingAll } from './padding.ts'
+export { newUuid } from './uuid.ts'
+export { dateFromSeconds, epochSeconds, nowSeconds, twoDigits, formatDateTime } from './dates.ts'
+export { DelayUtil } from './DelayUtil.ts'
+export { CountdownTimer } from './CountdownTimer.ts'
