@@ -1,0 +1,173 @@
+import { app, BrowserWindow, ipcMain, Menu, nativeImage, Tray, type IpcMainEvent, type IpcMainInvokeEvent } from 'electron'
+import path from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import type { TrayEventArgs, TrayEventName, TrayMenuEntry } from '../src/platform/desktopBridge'
+import { exitCode, iconFile, trayMenu, webAddress, windowLength } from './ipcChecks'
+
+/* The built client lives in dist/ beside package.json; the compiled preload sits next to this file. */
+const clientRoot = path.join(app.getAppPath(), 'dist')
+const clientEntry = pathToFileURL(path.join(clientRoot, 'index.html'))
+const preloadFile = path.join(path.dirname(fileURLToPath(import.meta.url)), 'preload.js')
+
+const WIDTH = 390
+const HEIGHT = 844
+
+let mainWindow: BrowserWindow | null = null
+let tray: Tray | null = null
+let trayMenuBuilt: Menu | null = null
+let markReady: () => void = () => {}
+const readyToShow = new Promise<void>((resolve) => (markReady = resolve))
+
+function createMainWindow(): BrowserWindow {
+  const win = new BrowserWindow({
+    width: WIDTH,
+    height: HEIGHT,
+    useContentSize: true,
+    show: false,
+    frame: false,
+    titleBarStyle: 'hidden',
+    resizable: false,
+    maximizable: false,
+    fullscreenable: false,
+    backgroundColor: '#ffffff',
+    webPreferences: {
+      preload: preloadFile,
+      contextIsolation: true,
+      nodeIntegration: false,
+      sandbox: true,
+      webSecurity: true,
+    },
+  })
+  win.once('ready-to-show', () => markReady())
+  /* The main window only ever shows the client; web pages get windows of their own. */
+  win.webContents.on('will-navigate', (event) => event.preventDefault())
+  win.webContents.setWindowOpenHandler(() => ({ action: 'deny' }))
+  win.on('closed', () => {
+    mainWindow = null
+    app.quit()
+  })
+  void win.loadURL(clientEntry.href)
+  return win
+}
+
+function openWebWindow(url: URL): void {
+  const win = new BrowserWindow({
+    webPreferences: { contextIsolation: true, nodeIntegration: false, sandbox: true, webSecurity: true },
+  })
+  /* Links stay in this window, and only web addresses are followed. */
+  win.webContents.on('will-navigate', (event, target) => {
+    if (!webAddress(target)) event.preventDefault()
+  })
+  win.webContents.setWindowOpenHandler(({ url: target }) => {
+    const next = webAddress(target)
+    if (next) void win.loadURL(next.href)
+    return { action: 'deny' }
+  })
+  void win.loadURL(url.href)
+}
+
+function sendTrayEvent(name: TrayEventName, args: TrayEventArgs = {}): void {
+  mainWindow?.webContents.send('desktop:trayEvent', name, args)
+}
+
+function buildTrayMenu(entries: TrayMenuEntry[]): Menu {
+  return Menu.buildFromTemplate(
+    entries.map((entry) =>
+      entry.type === 'separator'
+        ? { type: 'separator' as const }
+        : { id: String(entry.id), label: entry.label, click: () => sendTrayEvent('onTrayMenuItemClick', { menuItemId: entry.id }) },
+    ),
+  )
+}
+
+/** Only the client's own page in the main window may drive the window and tray. */
+function fromMainPage(event: IpcMainInvokeEvent | IpcMainEvent): boolean {
+  const frame = event.senderFrame
+  return mainWindow !== null && frame !== null && frame === mainWindow.webContents.mainFrame && frame.url.startsWith(clientEntry.href)
+}
+
+function handle(channel: string, action: (...args: unknown[]) => unknown): void {
+  ipcMain.handle(channel, async (event, ...args: unknown[]) => {
+    if (!fromMainPage(event)) throw new Error(`${channel}: refused sender`)
+    return action(...args)
+  })
+}
+
+function lengths(channel: string, w: unknown, h: unknown): [number, number] {
+  const width = windowLength(w)
+  const height = windowLength(h)
+  if (width === null || height === null) throw new Error(`${channel}: bad size`)
+  return [width, height]
+}
+
+function window(): BrowserWindow {
+  if (!mainWindow) throw new Error('no main window')
+  return mainWindow
+}
+
+function registerIpc(): void {
+  handle('desktop:whenReadyToShow', () => readyToShow)
+  handle('desktop:hideTitleBar', () => {
+    /* Frameless from creation; macOS still needs its traffic lights hidden. */
+    if (process.platform === 'darwin') window().setWindowButtonVisibility(false)
+  })
+  handle('desktop:setSize', (w, h) => window().setContentSize(...lengths('setSize', w, h), false))
+  handle('desktop:setMinimumSize', (w, h) => window().setMinimumSize(...lengths('setMinimumSize', w, h)))
+  handle('desktop:setMaximumSize', (w, h) => window().setMaximumSize(...lengths('setMaximumSize', w, h)))
+  handle('desktop:show', () => window().show())
+  handle('desktop:showActive', () => {
+    const win = window()
+    if (win.isMinimized()) win.restore()
+    win.show()
+    win.focus()
+  })
+  handle('desktop:setSkipTaskbar', (skip) => {
+    if (typeof skip !== 'boolean') throw new Error('setSkipTaskbar: bad flag')
+    window().setSkipTaskbar(skip)
+  })
+  handle('desktop:setTrayIcon', (iconPath) => {
+    const file = iconFile(clientRoot, iconPath)
+    if (!file) throw new Error('setTrayIcon: bad icon path')
+    const image = nativeImage.createFromPath(file)
+    if (tray) {
+      tray.setImage(image)
+    } else {
+      tray = new Tray(image)
+      tray.on('click', () => sendTrayEvent('onTrayIconMouseDown'))
+      tray.on('right-click', () => sendTrayEvent('onTrayIconRightMouseDown'))
+    }
+  })
+  handle('desktop:setTrayMenu', (value) => {
+    const entries = trayMenu(value)
+    if (!entries || !tray) throw new Error('setTrayMenu: bad menu or no tray')
+    trayMenuBuilt = buildTrayMenu(entries)
+    /* Linux trays open menus only through a context menu set on them. */
+    if (process.platform === 'linux') tray.setContextMenu(trayMenuBuilt)
+  })
+  handle('desktop:popUpTrayMenu', () => {
+    const menu = trayMenuBuilt
+    if (!tray || !menu || process.platform === 'linux') return undefined
+    return new Promise<void>((resolve) => {
+      menu.once('menu-will-close', () => resolve())
+      tray?.popUpContextMenu(menu)
+    })
+  })
+  handle('desktop:openWebWindow', (value) => {
+    const url = webAddress(value)
+    if (!url) throw new Error('openWebWindow: only http and https addresses open')
+    openWebWindow(url)
+  })
+  ipcMain.on('desktop:exit', (event, value: unknown) => {
+    const code = exitCode(value)
+    if (fromMainPage(event) && code !== null) app.exit(code)
+  })
+}
+
+app.on('web-contents-created', (_event, contents) => {
+  contents.on('will-attach-webview', (event) => event.preventDefault())
+})
+
+void app.whenReady().then(() => {
+  registerIpc()
+  mainWindow = createMainWindow()
+})

@@ -1,0 +1,44 @@
+/* A test-only entry: the app's start-up and shell over a route table with a page of test buttons at "/". */
+import 'antd-mobile/es/global'
+import '../src/app/global.css'
+import { main } from '../src/app/AppMain.tsx'
+import { AppRoutes } from '../src/app/AppRoutes.tsx'
+import { WebPageOpener } from '../src/app/openers.ts'
+import { Settings } from '../src/app/settings.ts'
+import { appKit } from '../src/framework/context.ts'
+import type { RouteDef } from '../src/framework/Navigator.ts'
+import { useNavigator } from '../src/framework/react.tsx'
+import { PageFrame } from '../src/ui/views/PageFrame.tsx'
+import { HarnessListPage } from './harnessList.tsx'
+
+function HarnessHome() {
+  const navigator = useNavigator()
+  return (
+    <PageFrame
+      body={
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 12, padding: 24 }} data-main-tab-page="">
+          <button type="button" onClick={() => void navigator.push('/posterAdd')}>
+            发布
+          </button>
+          <button type="button" onClick={() => void WebPageOpener.open(`${Settings.webRoot}protocol/user`)}>
+            用户协议
+          </button>
+          <button type="button" onClick={() => void navigator.push('/e2e/list')}>
+            列表
+          </button>
+        </div>
+      }
+    />
+  )
+}
+
+const routes: RouteDef[] = [
+  { name: '/', build: () => <HarnessHome /> },
+  ...AppRoutes.pages.filter((route) => route.name !== '/'),
+  { name: '/e2e/list', build: () => <HarnessListPage /> },
+]
+
+void main([], { routes }).then(() => {
+  const { navigator } = appKit()
+  Object.assign(window, { __harness: { stack: () => navigator.entries.map((entry) => entry.name) } })
+})

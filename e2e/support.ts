@@ -1,0 +1,73 @@
+import { mkdirSync } from 'node:fs'
+import path from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { startDevService, type DevService } from '../dev-service/server.ts'
+
+const here = path.dirname(fileURLToPath(import.meta.url))
+const screenshotDir = path.join(here, 'screenshots')
+
+export interface E2eRun {
+  service: DevService
+  browser: Browser
+  /** A fresh browser context (own storage) with a phone-sized page. */
+  openPage(options?: { localStorage?: Record<string, string>; colorScheme?: 'light' | 'dark' }): Promise<Page>
+  /** Sets the stand-in service's faults for its next api requests. */
+  control(faults: Record<string, unknown>): Promise<void>
+  close(): Promise<void>
+}
+
+/** The stand-in service serving the built client, and a Chromium to drive it. */
+export async function startE2e(): Promise<E2eRun> {
+  const executablePath = process.env.CHROMIUM_PATH
+  const clientDir = process.env.E2E_CLIENT_DIR ?? path.join(here, 'build')
+  if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the tests through "npm run e2e"')
+  const service = await startDevService({ port: 0, clientDir, log: () => {} })
+  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--lang=zh-CN'] })
+  const contexts: BrowserContext[] = []
+
+  return {
+    service,
+    browser,
+    async openPage(options = {}) {
+      const context = await browser.newContext({
+        viewport: { width: 390, height: 844 },
+        deviceScaleFactor: 2,
+        locale: 'zh-CN',
+        colorScheme: options.colorScheme ?? 'light',
+        baseURL: service.url,
+      })
+      contexts.push(context)
+      if (options.localStorage) {
+        await context.addInitScript((entries: Record<string, string>) => {
+          /* Only before the app's first load: a reload must see what the app wrote itself. */
+          if (sessionStorage.getItem('e2e-seeded')) return
+          sessionStorage.setItem('e2e-seeded', '1')
+          for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value)
+        }, options.localStorage)
+      }
+      const page = await context.newPage()
+      page.setDefaultTimeout(10000)
+      return page
+    },
+    async control(faults) {
+      const answer = await fetch(`${service.url}__control`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(faults),
+      })
+      if (!answer.ok) throw new Error(`__control answered ${answer.status}`)
+    },
+    async close() {
+      for (const context of contexts) await context.close().catch(() => {})
+      await browser.close().catch(() => {})
+      await service.close()
+    },
+  }
+}
+
+/** Saves a screenshot under e2e/screenshots/ for a look afterwards. */
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(screenshotDir, { recursive: true })
+  await page.screenshot({ path: path.join(screenshotDir, `${name}.png`), animations: 'disabled' })
+}

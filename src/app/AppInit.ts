@@ -1,0 +1,74 @@
+import { appKit } from '../framework/context.ts'
+import { User } from '../models/User.ts'
+import { desktopHost } from '../platform/desktopHost.ts'
+import { registerWeChatApp, weChat } from '../platform/wechat.ts'
+import { ApiClient } from '../service/api-client.ts'
+import { SecurePrefs } from '../store/SecurePrefs.ts'
+import { UserController } from '../store/UserController.ts'
+import { applyLoadingStyle } from '../ui/overlay.tsx'
+import { logError, logWarning } from '../ui/log.ts'
+import { PlaceholderAssets } from '../ui/views/PlaceholderAssets.ts'
+import { AppShell } from './AppShell.ts'
+import { AppTheme } from './AppTheme.ts'
+import { PlatformFlags } from './PlatformFlags.ts'
+import { Settings } from './settings.ts'
+
+const WINDOW_SIZE = { width: 390, height: 844 }
+
+/** The second start-up stage: desktop window, cipher, signed-in user, request pipeline, globals, WeChat. */
+export class AppInit {
+  static async init(): Promise<void> {
+    if (PlatformFlags.isDesktop) {
+      const host = desktopHost()
+      await host.ensureInitialized()
+      /* The window stays hidden until its set-up shows it, already framed and sized. */
+      host.whenReadyToShow(() =>
+        AppInit.setUpDesktopWindow().catch((e: unknown) => logError(`Desktop window set-up failed: ${String(e)}`)),
+      )
+    }
+    SecurePrefs.cipherKeyText = Settings.prefsCipherKey
+    const { registry } = appKit()
+    await registry.putAsync(AppInit.createUserController, undefined, UserController)
+    ApiClient.configure()
+    void registry
+      .find(UserController)
+      .refreshUser()
+      .catch((e: unknown) => logWarning(`User refresh failed: ${String(e)}`))
+    applyLoadingStyle()
+    AppShell.backImage = 'assets/images/navBlackBack.png'
+    AppTheme.themeColor = 0xff00bcbc
+    PlaceholderAssets.remoteImage = ''
+    PlaceholderAssets.emptyImage = ''
+    if (PlatformFlags.isMobile) {
+      void AppInit.registerWeChat().catch((e: unknown) => logWarning(`WeChat registration failed: ${String(e)}`))
+    }
+  }
+
+  /** The builder of the start-up registration: a controller with an empty user, restored from the store. */
+  static async createUserController(): Promise<UserController> {
+    return new UserController(new User()).restore()
+  }
+
+  static async registerWeChat(): Promise<boolean> {
+    return registerWeChatApp(
+      weChat(),
+      { appId: Settings.weChatAppId, universalLink: Settings.weChatUniversalLink, iOS: true, android: true },
+      PlatformFlags.isIOS,
+    )
+  }
+
+  /** The main window's frame, size and tray, each step after the one before. */
+  static async setUpDesktopWindow(): Promise<void> {
+    const host = desktopHost()
+    await host.setTitleBarStyle({ hidden: true, windowButtonsVisible: false })
+    await host.setSize(WINDOW_SIZE, false)
+    await host.setMinimumSize(WINDOW_SIZE)
+    await host.setMaximumSize(WINDOW_SIZE)
+    await host.show()
+    await host.setSkipTaskbar(true)
+    await host.setTrayIcon(
+      PlatformFlags.isWindows ? 'assets/images/iconTaskBarLogo.ico' : 'assets/images/iconAboutUsLogo.png',
+    )
+    await host.setTrayMenu([{ type: 'separator' }, { type: 'item', key: 'exit_app', label: 'Exit App' }])
+  }
+}

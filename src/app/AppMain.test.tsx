@@ -1,0 +1,130 @@
+// @vitest-environment happy-dom
+import { act } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { appKit, setAppKit } from '../framework/context'
+import { User } from '../models/User'
+import { RecordingDesktopHost, setDesktopHost } from '../platform/desktopHost'
+import { WEB_WINDOW_SWITCH, type DesktopBridge } from '../platform/desktopBridge'
+import { setOrientation } from '../platform/orientation'
+import { setStatusBar } from '../platform/statusBar'
+import { setSystemBack, type SystemBackLayer } from '../platform/systemBack'
+import { setWeChat } from '../platform/wechat'
+import { PrefsStore } from '../store/PrefsStore'
+import { UserController } from '../store/UserController'
+import { AppRootController } from './AppRootController'
+import { main } from './AppMain'
+import { setPlatformForTests, type PlatformKind } from './PlatformFlags'
+
+let container: HTMLElement
+let backPress: () => void
+let exits = 0
+
+const manualBack: SystemBackLayer = {
+  listen(handler) {
+    backPress = handler
+    return () => {}
+  },
+  exitApp() {
+    exits++
+  },
+}
+
+function stack(): string[] {
+  return appKit().navigator.entries.map((entry) => entry.name)
+}
+
+beforeEach(() => {
+  setPlatformForTests('linux')
+  setDesktopHost(new RecordingDesktopHost())
+  setSystemBack(manualBack)
+  setWeChat(null)
+  localStorage.clear()
+  container = document.createElement('div')
+  document.body.appendChild(container)
+})
+
+afterEach(() => {
+  vi.restoreAllMocks()
+  container.remove()
+  setPlatformForTests(null)
+  setDesktopHost(null)
+  setSystemBack(null)
+  setOrientation(null)
+  setStatusBar(null)
+  setAppKit(null)
+  delete (globalThis as { desktopBridge?: unknown }).desktopBridge
+})
+
+describe('main', () => {
+  it('shows the main page over "/" with its controller, and guards the publish route', async () => {
+    await act(() => main([], { container }))
+    expect(container.querySelector('[data-main-tab-page]')).not.toBeNull()
+    const { registry, navigator } = appKit()
+    expect(stack()).toEqual(['/'])
+    expect(registry.isRegistered(AppRootController)).toBe(true)
+
+    await act(async () => void navigator.push('/posterAdd'))
+    expect(stack()).toEqual(['/', '/login'])
+    /* the system back closes the sign-in page: the publish page was never opened */
+    await act(async () => backPress())
+    await vi.waitFor(() => expect(stack()).toEqual(['/']))
+
+    await act(async () => void registry.find(UserController).saveUser(new User({ id: 1, token: 't' })))
+    await act(async () => void navigator.push('/posterAdd'))
+    expect(stack()).toEqual(['/', '/posterAdd'])
+  })
+
+  it('leaves the app only when the system back closes the main page', async () => {
+    exits = 0
+    await act(() => main([], { container }))
+    const { navigator } = appKit()
+    await act(async () => backPress())
+    expect([stack(), exits]).toEqual([['/'], 0])
+    /* the main page's own back handler decides; here it lets the page close */
+    navigator.setBackHandler(navigator.top!, () => true)
+    await act(async () => backPress())
+    await vi.waitFor(() => expect(exits).toBe(1))
+    expect(stack()).toEqual([])
+  })
+
+  it.each([
+    ['android', ['portrait', 'transparent status bar']],
+    ['ios', []],
+    ['windows', []],
+  ] as Array<[PlatformKind, string[]]>)('after the root view on %s sets %j', async (kind, expected) => {
+    const done: string[] = []
+    setPlatformForTests(kind)
+    setOrientation({ lockPortrait: async () => void done.push('portrait') })
+    setStatusBar({ makeTransparent: async () => void done.push('transparent status bar') })
+    await act(() => main([], { container }))
+    expect(container.querySelector('[data-navigator]')).not.toBeNull()
+    expect(done).toEqual(expected)
+  })
+
+  it.each([
+    ['the preference store cannot open', () => vi.spyOn(PrefsStore, 'init').mockRejectedValue(new Error('store closed'))],
+    [
+      'the window manager cannot start',
+      () => {
+        const host = new RecordingDesktopHost()
+        host.ensureInitialized = () => Promise.reject(new Error('no window manager'))
+        setDesktopHost(host)
+      },
+    ],
+  ])('when %s it shows the failure as text instead of a blank screen', async (_case, breakIt) => {
+    breakIt()
+    await act(() => main([], { container }))
+    const failure = container.querySelector('[data-startup-failure]')
+    expect(failure?.textContent).toMatch(/^应用启动失败\n(store closed|no window manager)$/)
+    expect(container.querySelector('[data-navigator]')).toBeNull()
+  })
+
+  it('does nothing more for a start that a web-view window claims', async () => {
+    const bridge = { platform: 'linux', startArguments: [WEB_WINDOW_SWITCH], onTrayEvent: () => () => {} }
+    ;(globalThis as { desktopBridge?: unknown }).desktopBridge = bridge as unknown as DesktopBridge
+    const open = vi.spyOn(PrefsStore, 'init')
+    await main([WEB_WINDOW_SWITCH], { container })
+    expect(open).not.toHaveBeenCalled()
+    expect(container.childElementCount).toBe(0)
+  })
+})

@@ -1,0 +1,68 @@
+import { createRoot } from 'react-dom/client'
+import { setAppKit } from '../framework/context.ts'
+import { Navigator, type RouteDef } from '../framework/Navigator.ts'
+import { Registry } from '../framework/Registry.ts'
+import { setDesktopHost } from '../platform/desktopHost.ts'
+import { electronBridge, ElectronDesktopHost, startClaimedByWebWindow } from '../platform/electronDesktopHost.ts'
+import { orientation } from '../platform/orientation.ts'
+import { statusBar } from '../platform/statusBar.ts'
+import { logWarning } from '../ui/log.ts'
+import { AppEntry } from './AppRoot.tsx'
+import { AppInit } from './AppInit.ts'
+import { AppRoutes } from './AppRoutes.tsx'
+import { AppShell } from './AppShell.ts'
+import { PlatformFlags } from './PlatformFlags.ts'
+
+export interface MainOptions {
+  /** The element React draws into; #root by default. */
+  container?: HTMLElement
+  /** The route table; the app's own by default (the end-to-end harness mounts its own). */
+  routes?: readonly RouteDef[]
+}
+
+/** The start-up that failed is shown as plain text, not a blank screen. */
+export function showStartupFailure(container: HTMLElement, error: unknown): void {
+  const box = document.createElement('div')
+  box.setAttribute('role', 'alert')
+  box.setAttribute('data-startup-failure', '')
+  box.style.cssText =
+    'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;padding:24px;' +
+    'background:#fff;color:#333;font-size:16px;line-height:1.6;text-align:center;white-space:pre-wrap;'
+  box.textContent = `应用启动失败\n${error instanceof Error ? error.message : String(error)}`
+  container.replaceChildren(box)
+}
+
+/** The program's entry: the two start-up stages, then the root view. */
+export async function main(args: readonly string[], options: MainOptions = {}): Promise<void> {
+  const container = options.container ?? document.getElementById('root') ?? document.body
+  const bridge = electronBridge()
+  if (bridge) setDesktopHost(new ElectronDesktopHost(bridge))
+  if (PlatformFlags.isDesktop && startClaimedByWebWindow(args)) return
+
+  const registry = new Registry()
+  const navigator = new Navigator(options.routes ?? AppRoutes.pages, registry, AppShell.logWriter)
+  setAppKit({ registry, navigator })
+
+  try {
+    await AppShell.init()
+    await AppInit.init()
+  } catch (error) {
+    showStartupFailure(container, error)
+    /* On a desktop the window is still hidden; show it so the failure can be read. */
+    if (bridge) void bridge.showActive().catch(() => {})
+    return
+  }
+
+  /* "/" is the start page and stays at the bottom of the stack. */
+  void navigator.push('/')
+  createRoot(container).render(<AppEntry />)
+
+  if (PlatformFlags.isAndroid) {
+    void orientation()
+      .lockPortrait()
+      .catch((e: unknown) => logWarning(`Orientation not locked: ${String(e)}`))
+    void statusBar()
+      .makeTransparent()
+      .catch((e: unknown) => logWarning(`Status bar not set: ${String(e)}`))
+  }
+}

@@ -1,0 +1,76 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { RecordingDesktopHost, setDesktopHost } from '../platform/desktopHost'
+import { AppRootController } from './AppRootController'
+import { setPlatformForTests } from './PlatformFlags'
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
+
+describe('tray events on a desktop', () => {
+  let host: RecordingDesktopHost
+
+  beforeEach(async () => {
+    setPlatformForTests('windows')
+    host = new RecordingDesktopHost()
+    setDesktopHost(host)
+    await host.setTrayMenu([{ type: 'separator' }, { type: 'item', key: 'exit_app', label: 'Exit App' }])
+    host.calls.length = 0
+  })
+
+  afterEach(() => {
+    setDesktopHost(null)
+    setPlatformForTests(null)
+  })
+
+  it('a left click shows the window, restoring it first when minimised', async () => {
+    const controller = new AppRootController()
+    controller.onInit()
+    host.minimized = true
+    host.emitTrayEvent('onTrayIconMouseDown')
+    await settle()
+    expect(host.ops).toEqual(['restore', 'show', 'focus'])
+    host.calls.length = 0
+    host.emitTrayEvent('onTrayIconMouseDown')
+    await settle()
+    expect(host.ops).toEqual(['show', 'focus'])
+  })
+
+  it('a right click opens the menu; mouse-up events do nothing', async () => {
+    new AppRootController().onInit()
+    host.emitTrayEvent('onTrayIconMouseUp')
+    host.emitTrayEvent('onTrayIconRightMouseUp')
+    host.emitTrayEvent('onTrayIconRightMouseDown')
+    await settle()
+    expect(host.ops).toEqual(['popUpTrayMenu'])
+  })
+
+  it('only the "exit_app" item ends the process, with code 0', () => {
+    new AppRootController().onInit()
+    const [separator, exit] = [host.trayMenuItem(1), host.trayMenuItem(2)]
+    expect(separator?.type).toBe('separator')
+    expect(exit).toMatchObject({ type: 'item', key: 'exit_app', label: 'Exit App' })
+    host.emitTrayEvent('onTrayMenuItemClick', { menuItemId: separator!.id })
+    host.emitTrayEvent('onTrayMenuItemClick', { menuItemId: 999 })
+    host.emitTrayEvent('onTrayMenuItemClick', {})
+    expect(host.exitCode).toBeNull()
+    host.emitTrayEvent('onTrayMenuItemClick', { menuItemId: exit!.id })
+    expect(host.exitCode).toBe(0)
+  })
+
+  it('after the main page is rebuilt one click shows the window once', async () => {
+    const old = new AppRootController()
+    old.onInit()
+    const rebuilt = new AppRootController()
+    rebuilt.onInit()
+    old.onClose()
+    expect(host.listeners.count).toBe(1)
+    host.emitTrayEvent('onTrayIconMouseDown')
+    await settle()
+    expect(host.ops.filter((op) => op === 'show')).toHaveLength(1)
+  })
+
+  it('on a phone no tray listener is added', () => {
+    setPlatformForTests('android')
+    new AppRootController().onInit()
+    expect(host.listeners.count).toBe(0)
+  })
+})

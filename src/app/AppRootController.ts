@@ -1,0 +1,47 @@
+import { desktopHost, type TrayEventArgs, type TrayEventName, type TrayListener } from '../platform/desktopHost.ts'
+import { PlatformFlags } from './PlatformFlags.ts'
+
+/** The controller of the main page; on desktops it also listens to the tray. */
+export class AppRootController implements TrayListener {
+  tabIndex = 0
+  /** When a refused system back reached the main page last (ms since the epoch), or null. */
+  lastBackPress: number | null = null
+
+  onInit(): void {
+    if (PlatformFlags.isDesktop) desktopHost().addTrayListener(this)
+  }
+
+  onClose(): void {
+    if (PlatformFlags.isDesktop) desktopHost().removeTrayListener(this)
+  }
+
+  onTrayEvent(name: TrayEventName, args: TrayEventArgs): void {
+    switch (name) {
+      case 'onTrayIconMouseDown':
+        void this.showWindow()
+        break
+      case 'onTrayIconRightMouseDown':
+        void this.popUpTrayMenu()
+        break
+      case 'onTrayMenuItemClick': {
+        const item = args.menuItemId == null ? undefined : desktopHost().trayMenuItem(args.menuItemId)
+        if (item?.type === 'item' && item.key === 'exit_app') desktopHost().exitApp(0)
+        break
+      }
+      default:
+        break
+    }
+  }
+
+  /** Brings the main window to the front, restoring it when minimised. */
+  async showWindow(): Promise<void> {
+    const host = desktopHost()
+    if (await host.isMinimized()) await host.restore()
+    await host.show()
+    await host.focus()
+  }
+
+  async popUpTrayMenu(): Promise<void> {
+    await desktopHost().popUpTrayMenu()
+  }
+}

@@ -1,0 +1,68 @@
+import { useCallback, type SyntheticEvent } from 'react'
+import { useController, useRouteEntry } from '../framework/react.tsx'
+import { logDebug } from '../ui/log.ts'
+import { PageBarBuilder } from '../ui/views/PageBarBuilder.tsx'
+import { PageFrame } from '../ui/views/PageFrame.tsx'
+import { WebViewPageController } from './WebViewPageController.ts'
+import styles from './WebViewPage.module.css'
+
+/** The address when it is an http or https address; anything else (scripts, files, app pages) is not loaded. */
+export function loadableAddress(value: unknown): string | null {
+  if (typeof value !== 'string') return null
+  try {
+    const url = new URL(value)
+    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
+  } catch {
+    return null
+  }
+}
+
+/* Another origin's page keeps its address and title to itself; then the first address and "" are logged. */
+function loadedPage(frame: HTMLIFrameElement, fallback: string): { address: string; title: string } {
+  try {
+    const doc = frame.contentDocument
+    const address = frame.contentWindow?.location.href
+    return { address: address && address !== 'about:blank' ? address : fallback, title: doc?.title ?? '' }
+  } catch {
+    return { address: fallback, title: '' }
+  }
+}
+
+const bar = new PageBarBuilder()
+
+/** The page of "/webView": a bar with only the back control, and the web page of "initialURL" below it. */
+export function WebViewPage() {
+  useController(() => new WebViewPageController())
+  const entry = useRouteEntry()
+  const address = loadableAddress(entry?.arguments?.initialURL)
+
+  const onLoad = useCallback(
+    (event: SyntheticEvent<HTMLIFrameElement>) => {
+      if (address == null) return
+      const page = loadedPage(event.currentTarget, address)
+      logDebug(`Page finished loading: ${page.address}`)
+      logDebug(`title: ${page.title}`)
+    },
+    [address],
+  )
+
+  return (
+    <PageFrame
+      bar={bar}
+      body={
+        address == null ? null : (
+          /* No popups and no top-level navigation: every link followed stays in this view. */
+          <iframe
+            className={styles.web}
+            src={address}
+            title=""
+            sandbox="allow-scripts allow-same-origin allow-forms"
+            allow=""
+            onLoad={onLoad}
+            data-web-view=""
+          />
+        )
+      }
+    />
+  )
+}

@@ -1,0 +1,6 @@
+import 'antd-mobile/es/global'
+import './app/global.css'
+import { main } from './app/AppMain.tsx'
+import { electronBridge } from './platform/electronDesktopHost.ts'
+
+void main(electronBridge()?.startArguments ?? [])
