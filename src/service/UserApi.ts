@@ -13,8 +13,10 @@ export class UserApi {
   /** The signed-in member, carrying the current token, which the service does not send back. */
   async get(): Promise<ApiResult<User>> {
     const result = await ApiClient.get<User>(path('get'))
-    result.data.token = currentToken() ?? null
-    result.fillModels(User.fromJson)
+    /* The single model is read from a copy of the data with the token put in, so the result
+       itself stays as the answer came; list items, if any, are read as they stand. */
+    const withToken = { ...result.data, token: currentToken() ?? null }
+    result.fillModels((m) => User.fromJson(m === result.data || m === result.raw ? withToken : m))
     return result
   }
 

@@ -114,3 +114,19 @@ describe('ApiClient', () => {
     expect(calls).toEqual(['showLoading', 'hideLoading'])
   })
 })
+
+describe('the request road', () => {
+  /* Its modules import each other in a cycle, so each one must load as the first. */
+  it.each(['./api-client.ts', './request-hooks.ts', './serviceMethod.ts', './UserApi.ts', '../store/UserController.ts'])(
+    'loads and configures when %s is imported first',
+    async (entry) => {
+      vi.resetModules()
+      await import(entry)
+      const fresh = await import('./api-client.ts')
+      const hooks = await import('./request-hooks.ts')
+      fresh.ApiClient.configure()
+      expect(fresh.ApiClient.sharedTransport?.hook).toBe(hooks.RequestHooks.onRequest)
+      expect(fresh.ApiClient.resultHook).toBe(hooks.RequestHooks.onApiResult)
+    },
+  )
+})

@@ -1,3 +1,5 @@
+import { logInfo, logWarning } from '../ui/log.ts'
+import { bodyText, requestOptionsText, responseBanner } from './api-log.ts'
 import type { ApiResponse } from './api-transport.ts'
 
 /** Why a request failed on the way; the member names are logged as they stand. */
@@ -91,4 +93,35 @@ export class ApiResult<T> {
   get isOrderExpired(): boolean {
     return this.code === orderExpiredCode
   }
+
+  /** Writes the response log: WARNING for a failed transport, else INFO. */
+  static logResponse(result: ApiResult<unknown>): void {
+    const text = responseLogText(result)
+    if (result.error !== null) logWarning(text)
+    else logInfo(text)
+  }
+}
+
+function responseLogText(result: ApiResult<unknown>): string {
+  const response = result.response
+  if (result.error !== null) {
+    return (
+      `\n${responseBanner}\n[URL] ${response?.request.url ?? 'null'}` +
+      `\n----------------------${response?.status ?? 'null'}------------------->` +
+      `\n[Error] ApiErrorKind.${ApiErrorKind[result.error]}: ${result.message}` +
+      `\n${responseBanner}\n`
+    )
+  }
+  if (response === null) {
+    return (
+      `\n${responseBanner}\n[URL] null\n[Method]\t\t null\n[ConnectTimeout] 0.0\n[ReceiveTimeout] 0.0` +
+      `\n[FollowRedirects] null\n----------------------null------------------->${responseBanner}`
+    )
+  }
+  let text = `\n${responseBanner}\n[URL] ${response.request.url}${requestOptionsText(response.request)}`
+  text += `----------------------${response.status}------------------->`
+  const lines = Object.entries(response.headers).flatMap(([name, values]) => values.map((v) => `${name}: ${v}`))
+  if (lines.length > 0) text += `\n[Header]\n${lines.join('\n')}\n`
+  if (response.body !== null && response.body !== undefined) text += `[Data]\n${bodyText(response.body, 'token')}\n`
+  return text + responseBanner
 }

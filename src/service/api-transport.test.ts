@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http'
 import { createServer } from 'node:net'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { sendJson, startServer, type LoopbackServer, type RecordedRequest } from '../test/loopback.ts'
 import { ApiErrorKind } from './api-result.ts'
 import { ApiConfig, ApiTransport, buildAddress, MultipartFile, type ApiRequest } from './api-transport.ts'
@@ -77,6 +77,10 @@ afterAll(async () => {
   await server.close()
 })
 
+afterEach(() => {
+  vi.restoreAllMocks()
+})
+
 function transport(root = server.url, hook?: (req: ApiRequest) => Promise<ApiRequest>): ApiTransport {
   return new ApiTransport(new ApiConfig(root, { connectTimeout: 0.3, receiveTimeout: 0.3 }), hook)
 }
@@ -126,6 +130,15 @@ describe('the envelope of an answer', () => {
     const result = await transport().request('/ok-expired', null, null, 'GET')
     expect(result.isOrderExpired).toBe(true)
     expect(result.success).toBe(false)
+  })
+
+  it('reads an answer on an engine whose headers lack getSetCookie', async () => {
+    const answer = new Response('{"ok":0,"msg":"旧内核"}', { headers: { 'content-type': 'application/json' } })
+    Object.defineProperty(answer.headers, 'getSetCookie', { value: undefined })
+    vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(answer)
+    const result = await transport().request('/ok-number', null, null, 'GET')
+    expect(result).toMatchObject({ code: '0', message: '旧内核', success: true })
+    expect(result.response?.headers['content-type']).toEqual(['application/json'])
   })
 
   it('follows a redirect', async () => {

@@ -154,7 +154,8 @@ function responseHeaders(res: Response): Record<string, string[]> {
     if (name === 'set-cookie') return
     ;(headers[name] ??= []).push(value)
   })
-  const cookies = res.headers.getSetCookie()
+  /* Older web views lack getSetCookie; browsers never show "set-cookie" to a page anyway. */
+  const cookies = typeof res.headers.getSetCookie === 'function' ? res.headers.getSetCookie() : []
   if (cookies.length > 0) headers['set-cookie'] = cookies
   return headers
 }

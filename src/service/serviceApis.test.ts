@@ -225,6 +225,8 @@ describe('user/get keeps the current token', () => {
     expect(result.model).toBeInstanceOf(User)
     expect(result.model?.token).toBe(token)
     expect(result.model?.name).toBe(name)
+    /* The token goes into the model only; the result keeps the answer's data as it came. */
+    expect(result.data).toEqual('data' in answer ? answer.data : {})
   })
 
   it('reads no token while signed out', async () => {

@@ -4,12 +4,11 @@
  * of an upload.
  */
 import { LoginPageOpener } from '../app/openers.ts'
-import { appKit } from '../framework/context.ts'
 import type { JsonMap } from '../models/json-read.ts'
-import { UserController } from '../store/UserController.ts'
 import { ApiClient } from './api-client.ts'
 import type { ApiResult } from './api-result.ts'
 import { MultipartFile } from './api-transport.ts'
+import { RequestHooks } from './request-hooks.ts'
 
 /** Prefix + group + name; the doubled slash after the prefix is collapsed when the address is joined. */
 export function apiPath(group: string, name: string): string {
@@ -28,9 +27,7 @@ export async function withModels<T>(
 
 /** The current member's token, or undefined when nobody is signed in. */
 export function currentToken(): string | undefined {
-  const registry = appKit().registry
-  if (!registry.isRegistered(UserController)) return undefined
-  return registry.find(UserController)?.user.token ?? undefined
+  return RequestHooks.findUserController()?.user.token ?? undefined
 }
 
 /**
