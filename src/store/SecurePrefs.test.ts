@@ -1,27 +1,11 @@
 import { createCipheriv } from 'node:crypto'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { PrefsStore, type StandardPrefs } from './PrefsStore.ts'
+import { memoryPrefs, type MemoryPrefs } from './memoryPrefs.ts'
+import { PrefsStore } from './PrefsStore.ts'
 import { SecurePrefs, StoredValueError } from './SecurePrefs.ts'
 import { setPlatformForTests } from '../app/PlatformFlags.ts'
 
 const testKey = 'k3yTextFor7ests0'
-
-/** The standard plugin's interface over a plain map, so node tests need no localStorage. */
-function memoryPrefs(): StandardPrefs & { entries: Map<string, string> } {
-  const entries = new Map<string, string>()
-  return {
-    entries,
-    async get({ key }) {
-      return { value: entries.get(key) ?? null }
-    },
-    async set({ key, value }) {
-      entries.set(key, value)
-    },
-    async remove({ key }) {
-      entries.delete(key)
-    },
-  }
-}
 
 /* Independent reference: Node's own AES-128-ECB with PKCS7 padding. */
 function nodeEncipher(key: string, plain: Buffer): string {
@@ -29,7 +13,7 @@ function nodeEncipher(key: string, plain: Buffer): string {
   return Buffer.concat([cipher.update(plain), cipher.final()]).toString('base64')
 }
 
-let store: ReturnType<typeof memoryPrefs>
+let store: MemoryPrefs
 
 beforeEach(async () => {
   setPlatformForTests('android')
@@ -86,9 +70,7 @@ describe('stored form', () => {
   })
 
   it('yields false when the store refuses a write', async () => {
-    await PrefsStore.init({
-      standard: { ...store, set: async () => Promise.reject(new Error('quota exceeded')) },
-    })
+    store.refuse.add('set')
     expect(await SecurePrefs.writePref('k', 'v')).toBe(false)
   })
 })

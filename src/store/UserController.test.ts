@@ -10,33 +10,14 @@ import { ApiClient } from '../service/api-client.ts'
 import { ApiConfig, ApiTransport } from '../service/api-transport.ts'
 import { sendJson, startServer, type LoopbackServer } from '../test/loopback.ts'
 import { setLogSink, type LogLevel } from '../ui/log.ts'
-import { PrefsStore, type StandardPrefs } from './PrefsStore.ts'
+import { memoryPrefs, type MemoryPrefs } from './memoryPrefs.ts'
+import { PrefsStore } from './PrefsStore.ts'
 import { SecurePrefs } from './SecurePrefs.ts'
 import { UserController } from './UserController.ts'
 
 const cipherKey = 'UserCtl7estKey16'
 
-function memoryPrefs(): StandardPrefs & { entries: Map<string, string>; refuse: Set<'set' | 'remove'> } {
-  const entries = new Map<string, string>()
-  const refuse = new Set<'set' | 'remove'>()
-  return {
-    entries,
-    refuse,
-    async get({ key }) {
-      return { value: entries.get(key) ?? null }
-    },
-    async set({ key, value }) {
-      if (refuse.has('set')) throw new Error('store refused')
-      entries.set(key, value)
-    },
-    async remove({ key }) {
-      if (refuse.has('remove')) throw new Error('store refused')
-      entries.delete(key)
-    },
-  }
-}
-
-let store: ReturnType<typeof memoryPrefs>
+let store: MemoryPrefs
 let server: LoopbackServer
 let answer: { status: number; body: unknown }
 let registry: Registry

@@ -104,13 +104,13 @@ export function pxOfInt(n: number): number {
 
 let pxVariableSet = false
 
-/** Sets `--px` on the document root once, for lengths written `calc(16 * var(--px))`. */
+/** Sets `--px` (a length, so that `calc(16 * var(--px))` is one) on the document root once. */
 export function applyPxVariable(): void {
   if (pxVariableSet) return
   const doc = (globalThis as { document?: Document }).document
   if (!doc) return
   pxVariableSet = true
-  doc.documentElement.style.setProperty('--px', `${px(1)}`)
+  doc.documentElement.style.setProperty('--px', `${px(1)}px`)
 }
 
 /** Forgets every captured value so that a test can start from an unset screen. */

@@ -261,6 +261,7 @@ describe('buildListView', () => {
 
     c.answers.push(answer([], { count: 0 }))
     await act(() => c.loadPage(0))
+    await frame()
     expect(screen.getByText(emptyListMessage)).toBeTruthy()
 
     c.answers.push(answer([1, 2], { count: 2 }))
@@ -271,5 +272,13 @@ describe('buildListView', () => {
     expect(c.requested).toEqual([0, 0])
     expect(screen.getByText('item 2')).toBeTruthy()
     expect(screen.queryByText(emptyListMessage)).toBeNull()
+    expect(screen.getByText(/上拉加载/)).toBeTruthy()
+
+    /* What is drawn depends only on the value: a failed refresh keeps the items on screen. */
+    c.answers.push(answer([], { fail: '服务繁忙' }))
+    await act(() => c.refreshFirstPage())
+    expect(c.status).toEqual(LoadStatus.error('服务繁忙'))
+    expect(screen.getByText('item 2')).toBeTruthy()
+    expect(screen.queryByText('服务繁忙')).toBeNull()
   })
 })

@@ -1,0 +1,161 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { createRequire } from 'node:module'
+import { dirname, join } from 'node:path'
+import initSqlJs, { type SqlJsStatic } from 'sql.js'
+import { startServer, type LoopbackServer } from '../../test/loopback'
+import { ImageCache } from './ImageCache'
+import { ImageCacheIndex, type CacheLimits } from './ImageCacheIndex'
+import { MemoryBlobStore, MemoryByteStore } from './stores'
+
+const day = 24 * 60 * 60 * 1000
+const limits: CacheLimits = { maxEntries: 3, maxBytes: 1000, maxAgeMs: 30 * day }
+
+let sql: SqlJsStatic
+let server: LoopbackServer
+
+beforeAll(async () => {
+  const distDir = dirname(createRequire(import.meta.url).resolve('sql.js'))
+  sql = await initSqlJs({ locateFile: (file: string) => join(distDir, file) })
+  server = await startServer((req, res) => {
+    const match = /^\/img\/(\w+)-(\d+)\.png$/.exec(req.url)
+    if (!match) {
+      res.writeHead(404)
+      res.end()
+      return
+    }
+    res.writeHead(200, { 'content-type': 'image/png' })
+    res.end(Buffer.alloc(Number(match[2]), 7))
+  })
+})
+
+afterAll(async () => {
+  await server.close()
+})
+
+function setup(opts: { fetch?: typeof fetch; index?: MemoryBlobStore; clock?: { t: number } } = {}) {
+  const clock = opts.clock ?? { t: 1_000_000 }
+  const bytes = new MemoryByteStore()
+  const index = opts.index ?? new MemoryBlobStore()
+  const open = () =>
+    ImageCache.open({ sql, bytes, index, limits, now: () => clock.t, saveDelayMs: 0, fetch: opts.fetch })
+  return { clock, bytes, index, open }
+}
+
+const img = (name: string, size: number) => `${server.url}img/${name}-${size}.png`
+const imageRequests = () => server.requests.filter((r) => r.url.startsWith('/img/')).length
+
+describe('ImageCache', () => {
+  it('fetches a miss once and draws the hit from the stored bytes without a request', async () => {
+    const { open, bytes } = setup()
+    const cache = await open()
+    const before = imageRequests()
+    const first = await cache.load(img('a', 10))
+    expect(first.kind).toBe('bytes')
+    expect(first.kind === 'bytes' && first.blob.size).toBe(10)
+    const second = await cache.load(img('a', 10))
+    expect(second.kind).toBe('bytes')
+    expect(imageRequests() - before).toBe(1)
+    expect(bytes.blobs.has(img('a', 10))).toBe(true)
+  })
+
+  it('shares one request between concurrent loads of one address', async () => {
+    const cache = await setup().open()
+    const before = imageRequests()
+    const [a, b] = await Promise.all([cache.load(img('c', 5)), cache.load(img('c', 5))])
+    expect([a.kind, b.kind]).toEqual(['bytes', 'bytes'])
+    expect(imageRequests() - before).toBe(1)
+  })
+
+  it('keeps the index across runs through the blob store', async () => {
+    const index = new MemoryBlobStore()
+    const first = setup({ index })
+    const cache = await first.open()
+    await cache.load(img('k', 20))
+    await cache.flush()
+    expect(index.bytes?.length).toBeGreaterThan(0)
+
+    const reopened = await ImageCache.open({ sql, bytes: first.bytes, index, limits, now: () => first.clock.t })
+    const before = imageRequests()
+    expect((await reopened.load(img('k', 20))).kind).toBe('bytes')
+    expect(imageRequests()).toBe(before)
+  })
+
+  it('fetches again after an entry expires', async () => {
+    const { open, clock } = setup()
+    const cache = await open()
+    await cache.load(img('e', 10))
+    clock.t += 30 * day + 1
+    const before = imageRequests()
+    await cache.load(img('e', 10))
+    expect(imageRequests() - before).toBe(1)
+  })
+
+  it('fetches again when the stored bytes were cleared behind its back', async () => {
+    const { open, bytes } = setup()
+    const cache = await open()
+    await cache.load(img('g', 10))
+    bytes.blobs.clear()
+    const before = imageRequests()
+    expect((await cache.load(img('g', 10))).kind).toBe('bytes')
+    expect(imageRequests() - before).toBe(1)
+  })
+
+  it.each([
+    ['a failed answer', () => img('missing', 0).replace('/img/', '/nothing/')],
+    ['bytes the page may not read (no CORS headers)', () => img('cors', 10)],
+  ])('falls back to a plain image element for %s, and stores nothing', async (_name, address) => {
+    const refuseCors: typeof fetch = async (input, init) => {
+      if (String(input).includes('cors')) throw new TypeError('Failed to fetch')
+      return fetch(input, init)
+    }
+    const { open, bytes } = setup({ fetch: refuseCors })
+    const cache = await open()
+    const url = address()
+    expect(await cache.load(url)).toEqual({ kind: 'direct', url })
+    expect(bytes.blobs.size).toBe(0)
+    expect(cache.entries.keys()).toEqual([])
+    /* the next draw goes straight to the element, without another attempt */
+    const before = server.requests.length
+    expect(await cache.load(url)).toEqual({ kind: 'direct', url })
+    expect(server.requests.length).toBe(before)
+  })
+
+  it('evicts the least recently used images and deletes their bytes', async () => {
+    const { open, bytes, clock } = setup()
+    const cache = await open()
+    for (const name of ['p', 'q', 'r']) {
+      await cache.load(img(name, 10))
+      clock.t += 1000
+    }
+    await cache.load(img('p', 10)) // p is now the most recent
+    clock.t += 1000
+    await cache.load(img('s', 10))
+    expect(cache.entries.keys().sort()).toEqual([img('p', 10), img('r', 10), img('s', 10)].sort())
+    expect(bytes.blobs.has(img('q', 10))).toBe(false)
+  })
+})
+
+describe('ImageCacheIndex', () => {
+  it('keeps the byte total in bounds, dropping the oldest uses first', () => {
+    const index = ImageCacheIndex.open(sql, null, limits)
+    expect(index.record('one', 400, 'image/png', 1)).toEqual([])
+    expect(index.record('two', 400, 'image/png', 2)).toEqual([])
+    expect(index.record('three', 400, 'image/png', 3)).toEqual(['one'])
+    expect(index.totals()).toEqual({ count: 2, bytes: 800 })
+  })
+
+  it('treats keys as data, not SQL', () => {
+    const index = ImageCacheIndex.open(sql, null, limits)
+    const key = "x'); DROP TABLE cache_entries; --"
+    index.record(key, 1, 'image/png', 1)
+    expect(index.lookup(key, 2)?.key).toBe(key)
+    expect(index.totals().count).toBe(1)
+  })
+
+  it('starts empty from a stored image that is not a database', () => {
+    const index = ImageCacheIndex.open(sql, new Uint8Array([1, 2, 3, 4]), limits)
+    expect(index.keys()).toEqual([])
+    index.record('k', 1, 'image/png', 1)
+    expect(index.lookup('k', 1)?.size).toBe(1)
+  })
+})

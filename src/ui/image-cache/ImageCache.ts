@@ -1,0 +1,145 @@
+import type { SqlJsStatic } from 'sql.js'
+import { ImageCacheIndex, defaultCacheLimits, type CacheLimits } from './ImageCacheIndex'
+import type { ImageByteStore, IndexBlobStore } from './stores'
+
+/** How an image is to be drawn: from cached bytes, or straight from its address by a plain image element. */
+export type ImageSource = { kind: 'bytes'; blob: Blob } | { kind: 'direct'; url: string }
+
+export interface ImageCacheDeps {
+  sql: SqlJsStatic
+  bytes: ImageByteStore
+  index: IndexBlobStore
+  fetch?: typeof fetch
+  now?: () => number
+  limits?: CacheLimits
+  /** Receives the reasons of failures that are handled by falling back. */
+  warn?: (message: string) => void
+  /** Delay before the changed index is written back; 0 writes at once. */
+  saveDelayMs?: number
+}
+
+/**
+ * Disk cache of network images. A hit is drawn without a request; a miss is fetched, stored and indexed.
+ * An image whose bytes cannot be read (no CORS headers, a failed answer) is handed to a plain image element.
+ */
+export class ImageCache {
+  private readonly inFlight = new Map<string, Promise<ImageSource>>()
+  /* addresses whose bytes could not be read this run: drawn directly without trying again */
+  private readonly directOnly = new Set<string>()
+  private saveTimer: ReturnType<typeof setTimeout> | null = null
+  private saving: Promise<void> = Promise.resolve()
+
+  private constructor(
+    private readonly index: ImageCacheIndex,
+    private readonly deps: ImageCacheDeps,
+  ) {}
+
+  static async open(deps: ImageCacheDeps): Promise<ImageCache> {
+    let stored: Uint8Array | null = null
+    try {
+      stored = await deps.index.load()
+    } catch (e) {
+      deps.warn?.(`Image cache index unreadable, starting empty: ${String(e)}`)
+    }
+    const index = ImageCacheIndex.open(deps.sql, stored, deps.limits ?? defaultCacheLimits)
+    return new ImageCache(index, deps)
+  }
+
+  get entries(): ImageCacheIndex {
+    return this.index
+  }
+
+  /** The image at url, from the cache when present; concurrent loads of one address share one request. */
+  load(url: string): Promise<ImageSource> {
+    if (this.directOnly.has(url)) return Promise.resolve({ kind: 'direct', url })
+    const pending = this.inFlight.get(url)
+    if (pending) return pending
+    const job = this.loadOnce(url).finally(() => this.inFlight.delete(url))
+    this.inFlight.set(url, job)
+    return job
+  }
+
+  /** Writes a pending index change now. */
+  async flush(): Promise<void> {
+    if (this.saveTimer) {
+      clearTimeout(this.saveTimer)
+      this.saveTimer = null
+      this.saveNow()
+    }
+    await this.saving
+  }
+
+  private async loadOnce(url: string): Promise<ImageSource> {
+    const now = this.now()
+    const hit = this.index.lookup(url, now)
+    if (hit) {
+      const blob = await this.readBytes(url)
+      if (blob) {
+        this.scheduleSave()
+        return { kind: 'bytes', blob }
+      }
+      /* bytes gone (storage cleared by the system): forget the entry and fetch again */
+      this.index.remove(url)
+    }
+    const blob = await this.fetchBytes(url)
+    if (!blob) {
+      this.directOnly.add(url)
+      this.scheduleSave()
+      return { kind: 'direct', url }
+    }
+    try {
+      await this.deps.bytes.write(url, blob)
+      const evicted = this.index.record(url, blob.size, blob.type, this.now())
+      await Promise.all(evicted.map((key) => this.deps.bytes.delete(key).catch(() => undefined)))
+    } catch (e) {
+      this.deps.warn?.(`Image cache write failed for ${url}: ${String(e)}`)
+    }
+    this.scheduleSave()
+    return { kind: 'bytes', blob }
+  }
+
+  private async readBytes(url: string): Promise<Blob | null> {
+    try {
+      return await this.deps.bytes.read(url)
+    } catch {
+      return null
+    }
+  }
+
+  private async fetchBytes(url: string): Promise<Blob | null> {
+    const doFetch = this.deps.fetch ?? globalThis.fetch.bind(globalThis)
+    try {
+      const response = await doFetch(url, { mode: 'cors', credentials: 'omit' })
+      if (!response.ok) return null
+      const blob = await response.blob()
+      if (blob.size > this.index.limits.maxBytes) return null
+      return blob
+    } catch {
+      return null
+    }
+  }
+
+  private now(): number {
+    return (this.deps.now ?? Date.now)()
+  }
+
+  private scheduleSave(): void {
+    const delay = this.deps.saveDelayMs ?? 1000
+    if (delay <= 0) {
+      this.saveNow()
+      return
+    }
+    if (this.saveTimer) return
+    this.saveTimer = setTimeout(() => {
+      this.saveTimer = null
+      this.saveNow()
+    }, delay)
+  }
+
+  private saveNow(): void {
+    const image = this.index.export()
+    this.saving = this.saving
+      .then(() => this.deps.index.save(image))
+      .catch((e: unknown) => this.deps.warn?.(`Image cache index not saved: ${String(e)}`))
+  }
+}

@@ -1,0 +1,87 @@
+import { DatePickerView, PickerView, Popup } from 'antd-mobile'
+import { useState, type ReactNode } from 'react'
+import { createRoot } from 'react-dom/client'
+import { FillButton } from '../views/FillButton'
+import { pushDismissible } from '../views/dismissStack'
+import styles from './BottomSheet.module.css'
+
+const cancelText = '取消'
+const confirmText = '确认'
+/* the wheel has no earliest or latest date of its own; these only bound the rows it can build */
+const wheelYears = 200
+
+interface SheetProps<T> {
+  visible: boolean
+  initial: T
+  wheel: (value: T, onChange: (value: T) => void) => ReactNode
+  onClose: (result: T | null) => void
+}
+
+function Sheet<T>({ visible, initial, wheel, onClose }: SheetProps<T>) {
+  const [value, setValue] = useState(initial)
+  return (
+    <Popup visible={visible} position="bottom" onMaskClick={() => onClose(null)}>
+      <div className={styles.panel} data-sheet="picker">
+        <div className={styles.row}>
+          <FillButton padding={0} onTap={() => onClose(null)}>
+            <span className={`${styles.button} ${styles.cancel}`}>{cancelText}</span>
+          </FillButton>
+          <FillButton padding={0} onTap={() => onClose(value)}>
+            <span className={`${styles.button} ${styles.confirm}`}>{confirmText}</span>
+          </FillButton>
+        </div>
+        <div className={styles.wheel}>{wheel(value, setValue)}</div>
+      </div>
+    </Popup>
+  )
+}
+
+/** Opens a sheet on the document and settles with the confirmed value, or none when dismissed. */
+function openSheet<T>(initial: T, wheel: SheetProps<T>['wheel']): Promise<T | null> {
+  const host = document.createElement('div')
+  document.body.appendChild(host)
+  const root = createRoot(host)
+  return new Promise((resolve) => {
+    let settled = false
+    const render = (visible: boolean) =>
+      root.render(<Sheet visible={visible} initial={initial} wheel={wheel} onClose={finish} />)
+    function finish(result: T | null) {
+      if (settled) return
+      settled = true
+      removeLayer()
+      render(false)
+      resolve(result)
+      /* let the closing animation run before the host goes */
+      setTimeout(() => {
+        root.unmount()
+        host.remove()
+      }, 400)
+    }
+    const removeLayer = pushDismissible(() => finish(null))
+    render(true)
+  })
+}
+
+export const BottomSheetPickers = {
+  /** A date (year, month, day); confirmed without turning the wheel it is the current moment. */
+  pickDate(): Promise<Date | null> {
+    const now = new Date()
+    const min = new Date(now.getFullYear() - wheelYears, 0, 1)
+    const max = new Date(now.getFullYear() + wheelYears, 11, 31)
+    return openSheet<Date>(now, (value, onChange) => (
+      <DatePickerView precision="day" min={min} max={max} value={value} onChange={onChange} />
+    ))
+  },
+
+  /** The index of the chosen text, starting at the first. */
+  pickOption(texts: string[]): Promise<number | null> {
+    const columns = [texts.map((label, i) => ({ label, value: i }))]
+    return openSheet<number>(0, (value, onChange) => (
+      <PickerView
+        columns={columns}
+        value={[value]}
+        onChange={(v) => onChange(typeof v[0] === 'number' ? v[0] : 0)}
+      />
+    ))
+  },
+}

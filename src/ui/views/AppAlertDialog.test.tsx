@@ -1,0 +1,55 @@
+// @vitest-environment happy-dom
+import { act, fireEvent, screen } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { showAppAlertDialog } from './AppAlertDialog'
+import { dismissTopmost, dismissibleCount } from './dismissStack'
+
+afterEach(async () => {
+  while (dismissTopmost()) {
+    /* close what a failed case left open */
+  }
+  await act(() => new Promise((r) => setTimeout(r, 350)))
+  document.body.innerHTML = ''
+})
+
+function open(onSetting: () => void, onCancel: () => void) {
+  let closed!: Promise<void>
+  act(() => {
+    closed = showAppAlertDialog({
+      title: '需要相册权限',
+      content: '请在设置中允许访问相册',
+      actions: [
+        { child: '取消', onTap: onCancel, isDefault: false, isDestructive: false },
+        { child: '设置', onTap: onSetting, isDefault: false, isDestructive: false },
+      ],
+    })
+  })
+  return { closed }
+}
+
+describe('showAppAlertDialog', () => {
+  it('shows the title, the content and the actions in order; an action runs and closes it', async () => {
+    const onSetting = vi.fn()
+    const onCancel = vi.fn()
+    const { closed } = open(onSetting, onCancel)
+    const buttons = await screen.findAllByRole('button')
+    const labels = buttons.map((b) => b.textContent).filter((t) => t === '取消' || t === '设置')
+    expect(labels).toEqual(['取消', '设置'])
+    expect(screen.getByText('请在设置中允许访问相册')).toBeTruthy()
+    await act(async () => void fireEvent.click(screen.getByText('设置')))
+    await closed
+    expect(onSetting).toHaveBeenCalledOnce()
+    expect(onCancel).not.toHaveBeenCalled()
+    expect(dismissibleCount()).toBe(0)
+  })
+
+  it('the system back closes it without running an action', async () => {
+    const onSetting = vi.fn()
+    const { closed } = open(onSetting, onSetting)
+    await screen.findByText('需要相册权限')
+    await act(async () => void expect(dismissTopmost()).toBe(true))
+    await closed
+    expect(onSetting).not.toHaveBeenCalled()
+    expect(dismissibleCount()).toBe(0)
+  })
+})

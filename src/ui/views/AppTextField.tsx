@@ -1,0 +1,144 @@
+import { observer } from 'mobx-react-lite'
+import { useState, type CSSProperties, type ClipboardEvent, type HTMLAttributes, type ReactNode } from 'react'
+import type { FocusHandle } from './FocusHandle'
+import { isDarkTheme } from './isDarkTheme'
+import type { TextFieldController } from './TextFieldController'
+import styles from './AppTextField.module.css'
+
+export type KeyboardType = 'text' | 'multiline' | 'number' | 'decimal' | 'phone' | 'email' | 'url'
+export type InputAction = 'done' | 'next' | 'go' | 'search' | 'send' | 'newline'
+export type ClearButtonMode = 'never' | 'whileEditing'
+/** Rewrites the text as typed; filters run in order. */
+export type InputFilter = (text: string) => string
+
+export interface AppTextFieldProps {
+  /** CSS padding inside the box. */
+  padding: CSSProperties['padding']
+  /** Default: the design length 40. */
+  height?: number | string
+  /** Default: the design length 5. */
+  radius?: number | string
+  background?: string
+  maxLines: number
+  controller: TextFieldController
+  textStyle?: CSSProperties
+  placeholderStyle?: CSSProperties
+  obscure: boolean
+  /** Counted in UTF-16 code units, as typed; no counter is shown. */
+  maxLength?: number
+  placeholder: string
+  focus?: FocusHandle
+  keyboardType?: KeyboardType
+  inputAction?: InputAction
+  clearButtonMode: ClearButtonMode
+  filters?: InputFilter[]
+  suffix?: ReactNode
+  onChange?: (text: string) => void
+  onSubmit?: (text: string) => void
+}
+
+const inputModes: Record<KeyboardType, HTMLAttributes<HTMLElement>['inputMode']> = {
+  text: 'text',
+  multiline: 'text',
+  number: 'numeric',
+  decimal: 'decimal',
+  phone: 'tel',
+  email: 'email',
+  url: 'url',
+}
+
+const htmlTypes: Partial<Record<KeyboardType, string>> = { phone: 'tel', email: 'email', url: 'url' }
+
+/** Every text input of the app: a rounded box with a borderless field. */
+export const AppTextField = observer(function AppTextField(props: AppTextFieldProps) {
+  const { controller, obscure, maxLength, maxLines, filters, onChange, onSubmit } = props
+  const [focused, setFocused] = useState(false)
+  const multiline = maxLines > 1
+  const keyboard: KeyboardType = props.keyboardType ?? (multiline ? 'multiline' : 'text')
+  const height = props.height ?? 'calc(40 * var(--px))'
+  const radius = props.radius ?? 'calc(5 * var(--px))'
+
+  const attach = (element: HTMLInputElement | HTMLTextAreaElement | null) => {
+    if (props.focus) props.focus.element = element
+  }
+
+  const apply = (raw: string) => {
+    let text = raw
+    for (const filter of filters ?? []) text = filter(text)
+    if (maxLength !== undefined && text.length > maxLength) text = text.slice(0, maxLength)
+    if (text === controller.text) return
+    controller.setText(text)
+    onChange?.(text)
+  }
+
+  /* an obscured field offers paste and select-all, never copy or cut */
+  const guard = obscure ? (e: ClipboardEvent) => e.preventDefault() : undefined
+
+  const placeholderColor = props.placeholderStyle?.color ?? '#999999'
+  const fieldStyle = {
+    padding: props.padding,
+    ...props.textStyle,
+    '--placeholder-color': placeholderColor,
+  } as CSSProperties
+  const common = {
+    className: [styles.input, isDarkTheme() && !props.textStyle?.color ? styles.dark : ''].filter(Boolean).join(' '),
+    style: fieldStyle,
+    value: controller.text,
+    placeholder: props.placeholder,
+    maxLength,
+    inputMode: inputModes[keyboard],
+    enterKeyHint: enterHint(props.inputAction),
+    autoCorrect: obscure ? 'off' : 'on',
+    autoCapitalize: 'off',
+    spellCheck: !obscure,
+    onCopy: guard,
+    onCut: guard,
+    onFocus: () => setFocused(true),
+    onBlur: () => setFocused(false),
+  }
+  const showClear = props.clearButtonMode === 'whileEditing' && focused && controller.text.length > 0
+
+  return (
+    <div className={styles.box} style={{ height, borderRadius: radius, backgroundColor: props.background }}>
+      {multiline ? (
+        <textarea
+          {...common}
+          ref={attach}
+          rows={maxLines}
+          onChange={(e) => apply(e.target.value)}
+        />
+      ) : (
+        <input
+          {...common}
+          ref={attach}
+          type={obscure ? 'password' : (htmlTypes[keyboard] ?? 'text')}
+          onChange={(e) => apply(e.target.value)}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter' && !e.nativeEvent.isComposing) onSubmit?.(controller.text)
+          }}
+        />
+      )}
+      {showClear && (
+        <button
+          type="button"
+          className={styles.clear}
+          aria-label="clear"
+          /* keep the focus in the field while the button is pressed */
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => apply('')}
+        >
+          <svg width="16" height="16" viewBox="0 0 16 16" aria-hidden="true">
+            <circle cx="8" cy="8" r="8" fill="currentColor" />
+            <path d="M5 5l6 6M11 5l-6 6" stroke="#ffffff" strokeWidth="1.5" strokeLinecap="round" />
+          </svg>
+        </button>
+      )}
+      {props.suffix !== undefined && props.suffix !== null && <div className={styles.suffix}>{props.suffix}</div>}
+    </div>
+  )
+})
+
+function enterHint(action: InputAction | undefined): 'done' | 'next' | 'go' | 'search' | 'send' | 'enter' | undefined {
+  if (action === undefined) return undefined
+  return action === 'newline' ? 'enter' : action
+}

@@ -1,0 +1,69 @@
+import { useState, type ReactNode } from 'react'
+import { PlatformFlags } from '../../app/PlatformFlags'
+import type { BarBuilder } from './BarBuilder'
+import { PageBarBuilder } from './PageBarBuilder'
+import styles from './CollapsingBar.module.css'
+
+export interface CollapsingBarOptions {
+  actions?: ReactNode[]
+  /** Whether the collapsed bar stays at the top. */
+  pinned?: boolean
+  expandedHeight: number
+  flexibleSpace: ReactNode
+}
+
+/**
+ * A bar whose flexible space scrolls away with the page; the row of the back control and the actions
+ * stays at the top when pinned. It does not float back in when the page scrolls down.
+ */
+export class CollapsingBarBuilder implements BarBuilder {
+  readonly actions: ReactNode[]
+  readonly pinned: boolean
+  readonly expandedHeight: number
+  readonly flexibleSpace: ReactNode
+
+  private constructor(options: CollapsingBarOptions) {
+    this.actions = options.actions ?? []
+    this.pinned = options.pinned ?? false
+    this.expandedHeight = options.expandedHeight
+    this.flexibleSpace = options.flexibleSpace
+  }
+
+  static create(options: CollapsingBarOptions): CollapsingBarBuilder {
+    return new CollapsingBarBuilder(options)
+  }
+
+  frame(body: ReactNode): ReactNode {
+    return <CollapsingFrame bar={this} body={body} />
+  }
+}
+
+function CollapsingFrame({ bar, body }: { bar: CollapsingBarBuilder; body: ReactNode }) {
+  const [collapsed, setCollapsed] = useState(false)
+  const barHeight = PlatformFlags.isIOS ? 44 : 56
+  const expanded = Math.max(bar.expandedHeight, barHeight)
+  const toolbarClass = [
+    styles.toolbar,
+    PlatformFlags.isIOS ? styles.ios : '',
+    bar.pinned ? styles.pinned : '',
+    collapsed ? styles.collapsed : '',
+  ]
+  return (
+    <div
+      className={styles.scroller}
+      data-bar="collapsing"
+      /* once the flexible space has scrolled under the bar, the bar takes its own background */
+      onScroll={(e) => setCollapsed(e.currentTarget.scrollTop >= expanded - barHeight)}
+    >
+      <div className={toolbarClass.filter(Boolean).join(' ')} style={{ marginBottom: -barHeight }}>
+        {PageBarBuilder.buildBackButton()}
+        <div className={styles.spacer} />
+        {bar.actions.map((action, i) => <span key={i}>{action}</span>)}
+      </div>
+      <div className={styles.flexible} style={{ height: expanded }}>
+        {bar.flexibleSpace}
+      </div>
+      {body}
+    </div>
+  )
+}

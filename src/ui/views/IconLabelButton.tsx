@@ -1,0 +1,28 @@
+import { FillButton } from './FillButton'
+import styles from './IconLabelButton.module.css'
+
+export interface IconLabelButtonProps {
+  /** Image asset path, e.g. "assets/images/iconLikeN.png". */
+  icon: string
+  label: string
+  onTap: () => void
+  iconWidth: number
+  /** Space to the right of the icon. */
+  gap: number
+  fontSize: number
+}
+
+/** An icon followed by a counter or label, as one press control. */
+export function IconLabelButton({ icon, label, onTap, iconWidth, gap, fontSize }: IconLabelButtonProps) {
+  return (
+    <FillButton padding={0} onTap={onTap}>
+      <span className={styles.row}>
+        <span className={styles.gap} />
+        <img className={styles.icon} src={icon} alt="" style={{ width: iconWidth, marginRight: gap }} />
+        <span className={styles.label} style={{ fontSize }}>
+          {label}
+        </span>
+      </span>
+    </FillButton>
+  )
+}

@@ -1,0 +1,37 @@
+import { staticImageUrl } from '../utils'
+import { CachedImage, type ImageFit } from './CachedImage'
+import { ImagePlaceholder } from './ImagePlaceholder'
+
+export interface NetworkImageBoxProps {
+  width: number
+  height: number
+  /** Relative to the static-file root. */
+  path?: string | null
+  fit?: ImageFit
+  radius?: number
+  circle?: boolean
+}
+
+/** An image from the static-file root in a grey box, optionally rounded or circular. */
+export function NetworkImageBox({ width, height, path, fit, radius, circle }: NetworkImageBoxProps) {
+  const corner = circle ? width / 2 : radius
+  return (
+    <div
+      data-image-box=""
+      style={{
+        width,
+        height,
+        flexShrink: 0,
+        backgroundColor: '#dadde0',
+        overflow: corner === undefined ? undefined : 'hidden',
+        borderRadius: corner,
+      }}
+    >
+      <CachedImage
+        url={staticImageUrl(path)}
+        placeholder={<ImagePlaceholder width={width} height={height} />}
+        fit={fit ?? 'scale-down'}
+      />
+    </div>
+  )
+}

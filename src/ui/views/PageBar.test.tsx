@@ -1,0 +1,82 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, describe, expect, it } from 'vitest'
+import { AppShell } from '../../app/AppShell'
+import { Navigator, type RouteDef } from '../../framework/Navigator'
+import { NavigatorView } from '../../framework/react'
+import { Registry } from '../../framework/Registry'
+import { CollapsingBarBuilder } from './CollapsingBarBuilder'
+import { PageBarBuilder } from './PageBarBuilder'
+import { PageFrame } from './PageFrame'
+
+const routes: RouteDef[] = [
+  { name: '/', build: () => <PageFrame bar={new PageBarBuilder()} body={<p>home</p>} /> },
+  { name: '/detail', build: () => <PageFrame bar={new PageBarBuilder()} body={<p>detail</p>} /> },
+  {
+    name: '/closable',
+    build: () => <PageFrame bar={new PageBarBuilder({ leading: <span>close</span> })} body={<p>closable</p>} />,
+  },
+  {
+    name: '/collapsing',
+    build: () => (
+      <PageFrame
+        bar={CollapsingBarBuilder.create({ expandedHeight: 200, flexibleSpace: <p>banner</p>, actions: [<span key="m">more</span>] })}
+        body={<p>collapsing</p>}
+      />
+    ),
+  },
+]
+
+function mount(first: string) {
+  const navigator = new Navigator(routes, new Registry())
+  void navigator.push(first)
+  render(<NavigatorView navigator={navigator} />)
+  return navigator
+}
+
+const topPage = () => document.querySelector('[data-route-position="top"]')!
+const backButtons = () => topPage().querySelectorAll('[aria-label="back"]')
+
+afterEach(() => {
+  cleanup()
+  AppShell.backImage = ''
+})
+
+describe('page bars', () => {
+  it('the first page has no back control; a pushed page has one that goes back', async () => {
+    const navigator = mount('/')
+    expect(backButtons()).toHaveLength(0)
+    act(() => void navigator.push('/detail'))
+    expect(backButtons()).toHaveLength(1)
+    await act(async () => {
+      fireEvent.click(backButtons()[0])
+      await new Promise((r) => setTimeout(r, 10))
+    })
+    expect(navigator.top?.name).toBe('/')
+  })
+
+  it('a given leading view shows in place of the back control, even on the first page', () => {
+    mount('/closable')
+    expect(screen.getByText('close')).toBeTruthy()
+    expect(backButtons()).toHaveLength(0)
+  })
+
+  it.each([
+    ['', 'the stock arrow', () => topPage().querySelector('[data-icon="back-arrow"]')],
+    ['assets/images/navBlackBack.png', 'the back image', () => topPage().querySelector('img[src="assets/images/navBlackBack.png"]')],
+  ])('with the back image %j the face is %s', (image, _face, find) => {
+    AppShell.backImage = image
+    const navigator = mount('/')
+    act(() => void navigator.push('/detail'))
+    expect(find()).not.toBeNull()
+  })
+
+  it('a collapsing bar carries the back control, the actions and the flexible space', () => {
+    const navigator = mount('/')
+    act(() => void navigator.push('/collapsing'))
+    expect(backButtons()).toHaveLength(1)
+    expect(screen.getByText('more')).toBeTruthy()
+    expect(screen.getByText('banner')).toBeTruthy()
+    expect(screen.getByText('collapsing')).toBeTruthy()
+  })
+})

@@ -1,0 +1,79 @@
+import { observer } from 'mobx-react-lite'
+import type { ReactNode } from 'react'
+import { AppShell } from '../../app/AppShell'
+import { PlatformFlags } from '../../app/PlatformFlags'
+import type { BarBuilder } from './BarBuilder'
+import { FillButton } from './FillButton'
+import { useBackNavigation } from './useBackNavigation'
+import styles from './PageBar.module.css'
+
+export interface PageBarOptions {
+  /** Replaces the back control. */
+  leading?: ReactNode
+  /** Views at the right end of the bar. */
+  actions?: ReactNode[]
+}
+
+/** The plain top bar of a page: the back control (or a given leading view) and the actions, no title. */
+export class PageBarBuilder implements BarBuilder {
+  readonly leading?: ReactNode
+  readonly actions: ReactNode[]
+
+  constructor(options: PageBarOptions = {}) {
+    this.leading = options.leading
+    this.actions = options.actions ?? []
+  }
+
+  /** The leading control of both kinds of bar. */
+  static buildBackButton(leading?: ReactNode): ReactNode {
+    return <BackControl leading={leading} />
+  }
+
+  frame(body: ReactNode): ReactNode {
+    return (
+      <>
+        <PageBar leading={this.leading} actions={this.actions} />
+        {body}
+      </>
+    )
+  }
+}
+
+export function PageBar({ leading, actions }: { leading?: ReactNode; actions: ReactNode[] }) {
+  return (
+    <div className={[styles.bar, PlatformFlags.isIOS ? styles.ios : ''].filter(Boolean).join(' ')} data-bar="page">
+      <div className={styles.leading}>{PageBarBuilder.buildBackButton(leading)}</div>
+      <div className={styles.spacer} />
+      <div className={styles.actions}>{actions.map((action, i) => <span key={i}>{action}</span>)}</div>
+    </div>
+  )
+}
+
+const BackControl = observer(function BackControl({ leading }: { leading?: ReactNode }) {
+  const { canGoBack, goBack } = useBackNavigation()
+  if (leading !== undefined && leading !== null) return <>{leading}</>
+  if (!canGoBack) return null
+  const image = AppShell.backImage
+  const face = image ? <img className={styles.face} src={image} alt="" /> : <BackArrow />
+  if (PlatformFlags.isIOS) {
+    return (
+      <FillButton padding={0} onTap={goBack}>
+        <span aria-label="back">{face}</span>
+      </FillButton>
+    )
+  }
+  return (
+    <button type="button" className={styles.iconButton} aria-label="back" onClick={goBack}>
+      {face}
+    </button>
+  )
+})
+
+/** The stock back arrow, used when no back image is set. */
+function BackArrow() {
+  return (
+    <svg className={styles.arrow} viewBox="0 0 24 24" fill="none" stroke="currentColor" strokeWidth="2" aria-hidden="true" data-icon="back-arrow">
+      <path d="M20 12H5M11 5l-7 7 7 7" strokeLinecap="round" strokeLinejoin="round" />
+    </svg>
+  )
+}

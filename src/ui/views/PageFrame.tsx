@@ -1,0 +1,28 @@
+import type { ReactNode } from 'react'
+import type { BarBuilder } from './BarBuilder'
+import styles from './PageFrame.module.css'
+
+export interface PageFrameProps {
+  /** No bar when absent. */
+  bar?: BarBuilder
+  body: ReactNode
+  bottomBar?: ReactNode
+  floatingButton?: ReactNode
+  className?: string
+}
+
+/** The frame of a page: bar, body, floating button and bottom bar. The body keeps its size when the keyboard opens. */
+export function PageFrame({ bar, body, bottomBar, floatingButton, className }: PageFrameProps) {
+  const content = <div className={styles.body}>{body}</div>
+  return (
+    <div className={[styles.frame, className ?? ''].filter(Boolean).join(' ')}>
+      {bar ? bar.frame(content) : content}
+      {bottomBar !== undefined && bottomBar !== null && <div className={styles.bottom}>{bottomBar}</div>}
+      {floatingButton !== undefined && floatingButton !== null && (
+        <div className={styles.floating} style={{ bottom: 16 }}>
+          {floatingButton}
+        </div>
+      )}
+    </div>
+  )
+}

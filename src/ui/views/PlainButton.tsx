@@ -1,0 +1,24 @@
+import type { ReactNode } from 'react'
+import styles from './PlainButton.module.css'
+
+export interface PlainButtonProps {
+  /** CSS colour; none when absent. */
+  background?: string
+  children: ReactNode
+  onTap: () => void
+  className?: string
+}
+
+/** A text button that darkens to black at 12 % while pressed, with no ripple. */
+export function PlainButton({ background, children, onTap, className }: PlainButtonProps) {
+  return (
+    <button
+      type="button"
+      className={[styles.button, className ?? ''].filter(Boolean).join(' ')}
+      style={{ backgroundColor: background ?? 'transparent' }}
+      onClick={onTap}
+    >
+      {children}
+    </button>
+  )
+}

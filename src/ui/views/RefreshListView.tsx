@@ -1,0 +1,120 @@
+import { InfiniteScroll, PullToRefresh, type PullToRefreshProps } from 'antd-mobile'
+import type { ReactNode } from 'react'
+import type { RefreshFooterState, RefreshHeaderState } from './refreshState'
+import styles from './RefreshListView.module.css'
+
+export const refreshTexts = {
+  headerIdle: '下拉刷新',
+  headerReady: '松开开始刷新数据',
+  headerRefreshing: '刷新中…',
+  headerCompleted: '刷新成功',
+  headerFailed: '刷新失败',
+  footerIdle: '上拉加载',
+  footerReady: '松手开始加载数据',
+  footerLoading: '加载中…',
+  footerNoMore: '没有更多数据了',
+  footerFailed: '加载失败',
+} as const
+
+/** How long the header keeps showing the outcome of a refresh. */
+export const refreshCompletedMs = 600
+
+export interface RefreshListViewProps {
+  /** Owned by the list's controller. */
+  header: RefreshHeaderState
+  footer: RefreshFooterState
+  /** Pulling down is possible only with one. */
+  onRefresh?: () => Promise<unknown>
+  /** Loading at the end of the list is possible only with one. */
+  onLoadMore?: () => Promise<unknown>
+  children: ReactNode
+}
+
+type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0]
+type IconKind = 'down' | 'up' | 'spin' | 'done' | 'fail' | 'end'
+
+/** A scrolling list with pull-to-refresh above it and a load-more line below it. */
+export function RefreshListView({ header, footer, onRefresh, onLoadMore, children }: RefreshListViewProps) {
+  const renderHeader = (status: PullStatus) => {
+    switch (status) {
+      case 'pulling':
+        return <StateLine className={styles.header} icon="down" text={refreshTexts.headerIdle} />
+      case 'canRelease':
+        return <StateLine className={styles.header} icon="up" text={refreshTexts.headerReady} />
+      case 'refreshing':
+        return <StateLine className={styles.header} icon="spin" text={refreshTexts.headerRefreshing} />
+      case 'complete':
+        return header === 'failed' ? (
+          <StateLine className={styles.header} icon="fail" text={refreshTexts.headerFailed} />
+        ) : (
+          <StateLine className={styles.header} icon="done" text={refreshTexts.headerCompleted} />
+        )
+    }
+  }
+
+  /* only an idle footer asks for the next page, so a page under way is never asked for twice */
+  const canLoad = onLoadMore !== undefined && footer === 'idle'
+
+  return (
+    <div className={styles.scroller}>
+      <PullToRefresh
+        disabled={!onRefresh}
+        onRefresh={async () => {
+          await onRefresh?.()
+        }}
+        headHeight={60}
+        threshold={60}
+        completeDelay={refreshCompletedMs}
+        renderText={renderHeader}
+      >
+        {children}
+        {onLoadMore && (
+          <InfiniteScroll hasMore={canLoad} loadMore={async () => void (await onLoadMore())}>
+            {() => <Footer state={footer} onRetry={() => void onLoadMore()} />}
+          </InfiniteScroll>
+        )}
+      </PullToRefresh>
+    </div>
+  )
+}
+
+function Footer({ state, onRetry }: { state: RefreshFooterState; onRetry: () => void }) {
+  switch (state) {
+    case 'idle':
+      return <StateLine className={styles.footer} icon="up" text={refreshTexts.footerIdle} />
+    case 'loading':
+      return <StateLine className={styles.footer} icon="spin" text={refreshTexts.footerLoading} />
+    case 'noMore':
+      return <StateLine className={styles.footer} icon="end" text={refreshTexts.footerNoMore} />
+    case 'failed':
+      /* a failed page waits for a tap instead of retrying by itself */
+      return <StateLine className={`${styles.footer} ${styles.tappable}`} icon="fail" text={refreshTexts.footerFailed} onTap={onRetry} />
+  }
+}
+
+function StateLine({ className, icon, text, onTap }: { className: string; icon: IconKind; text: string; onTap?: () => void }) {
+  return (
+    <div className={`${styles.line} ${className}`} onClick={onTap} data-state-icon={icon}>
+      <StateIcon kind={icon} />
+      <span>{text}</span>
+    </div>
+  )
+}
+
+function StateIcon({ kind }: { kind: IconKind }) {
+  const common = { className: kind === 'spin' ? `${styles.icon} ${styles.spin}` : styles.icon, viewBox: '0 0 16 16', fill: 'none', stroke: 'currentColor', strokeWidth: 1.6, strokeLinecap: 'round' as const, strokeLinejoin: 'round' as const, 'aria-hidden': true }
+  switch (kind) {
+    case 'down':
+      return <svg {...common}><path d="M8 2v12M3 9l5 5 5-5" /></svg>
+    case 'up':
+      return <svg {...common}><path d="M8 14V2M3 7l5-5 5 5" /></svg>
+    case 'spin':
+      return <svg {...common}><path d="M8 1.5a6.5 6.5 0 1 1-6.5 6.5" /></svg>
+    case 'done':
+      return <svg {...common}><path d="M2.5 8.5l3.5 3.5 7.5-8" /></svg>
+    case 'fail':
+      return <svg {...common}><circle cx="8" cy="8" r="6.5" /><path d="M8 4.5v4.5M8 11.5v.01" /></svg>
+    case 'end':
+      return <svg {...common}><path d="M3 8h10" /></svg>
+  }
+}

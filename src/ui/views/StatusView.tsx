@@ -1,0 +1,35 @@
+import { isDarkTheme } from './isDarkTheme'
+import { LoadingView } from './LoadingView'
+import { PlaceholderAssets } from './PlaceholderAssets'
+import styles from './StatusView.module.css'
+
+/** The transport-failure message; it alone takes the network placeholder. */
+export const networkFailureMessage = '网络连接出错，请检查网络连接'
+
+export interface StatusViewProps {
+  /** None or empty while loading. */
+  message?: string | null
+  onRetry: () => void
+}
+
+/** What a page or list shows while it has no content: the spinner, or a placeholder and message to tap for a retry. */
+export function StatusView({ message, onRetry }: StatusViewProps) {
+  if (!message) {
+    return (
+      <div className={styles.fill}>
+        <LoadingView />
+      </div>
+    )
+  }
+  const image = message === networkFailureMessage ? PlaceholderAssets.remoteImage : PlaceholderAssets.emptyImage
+  return (
+    <div className={styles.fill}>
+      {image !== '' && (
+        <img className={styles.image} src={image} alt="" style={{ width: PlaceholderAssets.imageWidth }} onClick={onRetry} />
+      )}
+      <p className={[styles.message, isDarkTheme() ? styles.dark : ''].filter(Boolean).join(' ')} onClick={onRetry}>
+        {message}
+      </p>
+    </div>
+  )
+}

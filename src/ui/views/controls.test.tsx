@@ -1,0 +1,102 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, render } from '@testing-library/react'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { AppTextField } from './AppTextField'
+import { FillButton } from './FillButton'
+import { RippleFillButton } from './RippleFillButton'
+import { TextFieldController } from './TextFieldController'
+
+afterEach(cleanup)
+
+describe('press controls', () => {
+  it('a RippleFillButton without a tap action shows the disabled colour and ignores taps', () => {
+    const { container, rerender } = render(
+      <RippleFillButton width={100} height={40} radius={4}>
+        go
+      </RippleFillButton>,
+    )
+    const box = container.firstElementChild as HTMLElement
+    expect(box.style.backgroundColor.replace(/\s/g, '')).toMatch(/rgb\(000\/12%\)|rgba\(0,0,0,0\.12\)/)
+    expect(container.querySelector('button')!.disabled).toBe(true)
+
+    const onTap = vi.fn()
+    rerender(
+      <RippleFillButton width={100} height={40} radius={4} color="#ff0000" onTap={onTap}>
+        go
+      </RippleFillButton>,
+    )
+    fireEvent.click(container.querySelector('button')!)
+    expect(onTap).toHaveBeenCalledOnce()
+    expect(box.style.backgroundColor.replace(/\s/g, '')).toMatch(/#ff0000|rgb\(255,0,0\)/)
+  })
+
+  it('a FillButton without a tap action is disabled', () => {
+    const { container } = render(<FillButton>x</FillButton>)
+    expect(container.querySelector('button')!.disabled).toBe(true)
+  })
+})
+
+function field(props: Partial<Parameters<typeof AppTextField>[0]> = {}) {
+  const controller = props.controller ?? new TextFieldController()
+  const view = render(
+    <AppTextField
+      padding={0}
+      maxLines={1}
+      controller={controller}
+      obscure={false}
+      placeholder="手机号"
+      clearButtonMode="never"
+      {...props}
+    />,
+  )
+  return { controller, ...view }
+}
+
+describe('AppTextField', () => {
+  it.each([
+    [1, undefined, 'INPUT', 'text'],
+    [10, undefined, 'TEXTAREA', 'text'],
+    [1, 'phone' as const, 'INPUT', 'tel'],
+  ])('with %i lines and keyboard %s draws a %s with input mode %s', (maxLines, keyboardType, tag, mode) => {
+    const { container } = field({ maxLines, keyboardType })
+    const input = container.querySelector('input, textarea')!
+    expect(input.tagName).toBe(tag)
+    expect(input.getAttribute('inputmode')).toBe(mode)
+  })
+
+  it('stops at the maximum length and reports each change', () => {
+    const onChange = vi.fn()
+    const { controller, container } = field({ maxLength: 11, onChange })
+    const input = container.querySelector('input')!
+    fireEvent.change(input, { target: { value: '138001380001' } })
+    expect(controller.text).toBe('13800138000')
+    expect(onChange).toHaveBeenLastCalledWith('13800138000')
+  })
+
+  it('applies the input filters in order', () => {
+    const { controller, container } = field({ filters: [(t) => t.replace(/\D/g, ''), (t) => t.slice(0, 4)] })
+    fireEvent.change(container.querySelector('input')!, { target: { value: 'a1b2c3d4e5' } })
+    expect(controller.text).toBe('1234')
+  })
+
+  it('an obscured field hides the text and refuses copy and cut, but not paste', () => {
+    const { container } = field({ obscure: true, controller: new TextFieldController('secret') })
+    const input = container.querySelector('input')!
+    expect(input.type).toBe('password')
+    expect(fireEvent.copy(input)).toBe(false)
+    expect(fireEvent.cut(input)).toBe(false)
+    expect(fireEvent.paste(input)).toBe(true)
+  })
+
+  it('a plain field allows copy', () => {
+    const { container } = field({ controller: new TextFieldController('text') })
+    expect(fireEvent.copy(container.querySelector('input')!)).toBe(true)
+  })
+
+  it('submits the current text on Enter', () => {
+    const onSubmit = vi.fn()
+    const { container } = field({ controller: new TextFieldController('abc'), onSubmit })
+    fireEvent.keyDown(container.querySelector('input')!, { key: 'Enter' })
+    expect(onSubmit).toHaveBeenCalledWith('abc')
+  })
+})

@@ -1,0 +1,58 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { useState } from 'react'
+import { afterEach, describe, expect, it } from 'vitest'
+import { KeepAlivePage } from './KeepAlivePage'
+import { TabController } from './TabController'
+import { TitleTabBar } from './TitleTabBar'
+
+afterEach(cleanup)
+
+function Counter({ name }: { name: string }) {
+  const [n, setN] = useState(0)
+  return <button onClick={() => setN(n + 1)}>{`${name}: ${n}`}</button>
+}
+
+describe('KeepAlivePage and TitleTabBar', () => {
+  it('builds a tab on first show and keeps its state while another tab shows', () => {
+    const tabs = new TabController(2)
+    function Tabs({ index }: { index: number }) {
+      return (
+        <div>
+          <KeepAlivePage active={index === 0}>
+            <Counter name="a" />
+          </KeepAlivePage>
+          <KeepAlivePage active={index === 1}>
+            <Counter name="b" />
+          </KeepAlivePage>
+        </div>
+      )
+    }
+    const { rerender } = render(
+      <>
+        <TitleTabBar controller={tabs} titles={['关注', '推荐']} />
+        <Tabs index={tabs.index} />
+      </>,
+    )
+    expect(screen.queryByText(/^b:/)).toBeNull()
+    fireEvent.click(screen.getByText('a: 0'))
+    act(() => fireEvent.click(screen.getByText('推荐')))
+    expect(tabs.index).toBe(1)
+    expect(screen.getByText('推荐').closest('[role="tab"]')!.getAttribute('aria-selected')).toBe('true')
+    rerender(
+      <>
+        <TitleTabBar controller={tabs} titles={['关注', '推荐']} />
+        <Tabs index={tabs.index} />
+      </>,
+    )
+    expect(screen.getByText('b: 0')).toBeTruthy()
+    expect(screen.getByText('a: 1').closest('[aria-hidden]')!.getAttribute('aria-hidden')).toBe('true')
+    rerender(
+      <>
+        <TitleTabBar controller={tabs} titles={['关注', '推荐']} />
+        <Tabs index={0} />
+      </>,
+    )
+    expect(screen.getByText('a: 1')).toBeTruthy()
+  })
+})
