@@ -533,8 +533,8 @@ const endpoints: Record<string, Endpoint> = {
       for (const [key, stars] of [['quality', quality], ['match', match], ['identify', identify]] as const) {
         if (stars < 1 || stars > 5) throw new Refusal(Code.badRequest, `参数错误：${key} 应在1-5之间`)
       }
-      const trimmed = content.trim()
-      if (trimmed.length < 10 || trimmed.length > MAX_TEXT) throw new Refusal(Code.failed, '字数限制10-500字')
+      /* The client checks 10 to 500 on the text as typed and sends it trimmed; only blank or too long is refused here. */
+      const trimmed = checkContent(content, '点评内容').trim()
       ctx.store.evaluations.push({
         id: ctx.store.nextId('evaluation'), userId: ctx.me.id, posterId: p.id, score, quality, match, identify, content: trimmed,
         createdAt: ctx.now, featured: false,

@@ -85,7 +85,7 @@ describe('AppStrings', () => {
     }
   })
 
-  it('gives its own text where the registered table lacks the key or differs', async () => {
+  it('a registered table answers for its keys; a key it lacks gives the getter its own text', async () => {
     await AppStrings.load(ZH_CN)
     const partial: MessageTable = { localeName: 'zh_CN', lookup: (k) => (k === 'login' ? 'LOGIN' : undefined) }
     installMessageLookup().addLocale('zh_CN', () => partial)

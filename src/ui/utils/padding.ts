@@ -1,6 +1,6 @@
-import type { CSSProperties } from 'react'
+import { createElement, type ReactElement, type ReactNode } from 'react'
 
-/** An empty margin of `value` logical pixels on all four sides, as the style of the wrapping element. */
-export function paddingAll(value: number): CSSProperties {
-  return { padding: `${value}px` }
+/** The child with an empty margin of `value` logical pixels on all four sides. */
+export function paddingAll(child: ReactNode, value: number): ReactElement {
+  return createElement('div', { style: { padding: `${value}px` } }, child)
 }

@@ -25,6 +25,7 @@ describe('md5Hex', () => {
     ['', ''],
     ['   ', ''],
     ['\u3000\n\t', ''],
+    ['\u0085', ''],
     [null, ''],
     [undefined, ''],
   ])('md5Hex(%j) = %j', (text, digest) => {
@@ -40,6 +41,7 @@ describe('isEmptyValue', () => {
     ['', true],
     [' ', true],
     ['\u3000\u00a0\r\n', true],
+    ['\u0085 \u2028', true],
     ['a', false],
     [' a ', false],
     [[], true],
@@ -68,9 +70,10 @@ describe('addresses and small values', () => {
     expect(staticImageUrl(undefined)).toBeNull()
   })
 
-  it('assetPng names the client image; paddingAll pads all sides', () => {
+  it('assetPng names the client image; paddingAll wraps the child in an even margin', () => {
     expect(assetPng('navBlackBack')).toBe('assets/images/navBlackBack.png')
-    expect(paddingAll(12)).toEqual({ padding: '12px' })
+    const wrapped = paddingAll('文字', 12)
+    expect(wrapped.props).toEqual({ style: { padding: '12px' }, children: '文字' })
   })
 
   it('newUuid gives distinct version-1 UUIDs', () => {
@@ -87,7 +90,9 @@ describe('dates', () => {
     process.env.TZ = 'Asia/Shanghai'
   })
   afterEach(() => {
-    process.env.TZ = savedTz
+    /* Assigning undefined would set the text "undefined". */
+    if (savedTz === undefined) delete process.env.TZ
+    else process.env.TZ = savedTz
   })
 
   it.each([
