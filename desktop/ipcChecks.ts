@@ -56,3 +56,44 @@ export function trayMenu(value: unknown): TrayMenuEntry[] | null {
 export function exitCode(value: unknown): number | null {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 255 ? value : null
 }
+
+/** The scheme and host the main window loads the built client from; a real origin, unlike file://'s "null". */
+export const CLIENT_SCHEME = 'app'
+export const CLIENT_HOST = 'client'
+
+/** The file under `clientRoot` that an app://client/ request names, or null for anything outside it. */
+export function clientFile(clientRoot: string, requestUrl: string): string | null {
+  let url: URL
+  try {
+    url = new URL(requestUrl)
+  } catch {
+    return null
+  }
+  if (url.protocol !== `${CLIENT_SCHEME}:` || url.host !== CLIENT_HOST) return null
+  let relative: string
+  try {
+    relative = decodeURIComponent(url.pathname).replace(/^\/+/, '')
+  } catch {
+    return null
+  }
+  if (relative.includes('\0') || relative.includes('\\')) return null
+  const root = path.resolve(clientRoot)
+  const file = path.resolve(root, relative === '' ? 'index.html' : relative)
+  return file.startsWith(root + path.sep) ? file : null
+}
+
+/** A development address to load the client from: http on the loopback only, else null. */
+export function loopbackClientUrl(value: unknown): URL | null {
+  const url = webAddress(value)
+  return url !== null && url.protocol === 'http:' && (url.hostname === '127.0.0.1' || url.hostname === 'localhost') ? url : null
+}
+
+/** True when `pageUrl` is a page of the client that the main window was given. */
+export function isClientPage(pageUrl: string, clientUrl: URL): boolean {
+  try {
+    const page = new URL(pageUrl)
+    return page.protocol === clientUrl.protocol && page.host === clientUrl.host
+  } catch {
+    return false
+  }
+}

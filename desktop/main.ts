@@ -1,13 +1,74 @@
-import { app, BrowserWindow, ipcMain, Menu, nativeImage, Tray, type IpcMainEvent, type IpcMainInvokeEvent } from 'electron'
+import {
+  app,
+  BrowserWindow,
+  ipcMain,
+  Menu,
+  nativeImage,
+  net,
+  protocol,
+  session,
+  Tray,
+  type IpcMainEvent,
+  type IpcMainInvokeEvent,
+  type WebContents,
+} from 'electron'
+import { stat } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { TrayEventArgs, TrayEventName, TrayMenuEntry } from '../src/platform/desktopBridge'
-import { exitCode, iconFile, trayMenu, webAddress, windowLength } from './ipcChecks'
+import {
+  CLIENT_HOST,
+  CLIENT_SCHEME,
+  clientFile,
+  exitCode,
+  iconFile,
+  isClientPage,
+  loopbackClientUrl,
+  trayMenu,
+  webAddress,
+  windowLength,
+} from './ipcChecks'
 
-/* The built client lives in dist/ beside package.json; the compiled preload sits next to this file. */
-const clientRoot = path.join(app.getAppPath(), 'dist')
-const clientEntry = pathToFileURL(path.join(clientRoot, 'index.html'))
-const preloadFile = path.join(path.dirname(fileURLToPath(import.meta.url)), 'preload.js')
+/* The desktop build puts main.js and preload.cjs in desktop/out/; the built client is dist/ beside package.json. */
+const here = path.dirname(fileURLToPath(import.meta.url))
+const clientRoot = path.resolve(here, '..', '..', 'dist')
+const preloadFile = path.join(here, 'preload.cjs')
+
+/*
+ * The client is served from app://client/, a secure standard origin: a file:// page would send the
+ * origin "null", which a service cannot tell from any sandboxed page and so must refuse. For
+ * development DESKTOP_CLIENT_URL may name a loopback http address that serves the client (the one
+ * `npm start` prints); the page then shares the stand-in service's origin.
+ */
+const devClientUrl = loopbackClientUrl(process.env.DESKTOP_CLIENT_URL)
+if (process.env.DESKTOP_CLIENT_URL && !devClientUrl) {
+  console.warn('DESKTOP_CLIENT_URL ignored: only http addresses on 127.0.0.1 or localhost are loaded')
+}
+const clientUrl = devClientUrl ?? new URL(`${CLIENT_SCHEME}://${CLIENT_HOST}/index.html`)
+
+protocol.registerSchemesAsPrivileged([
+  { scheme: CLIENT_SCHEME, privileges: { standard: true, secure: true, supportFetchAPI: true } },
+])
+
+function serveClient(): void {
+  protocol.handle(CLIENT_SCHEME, async (request) => {
+    const file = clientFile(clientRoot, request.url)
+    const isFile = file !== null && (await stat(file).then((s) => s.isFile(), () => false))
+    if (file === null || !isFile) return new Response('not found', { status: 404 })
+    return net.fetch(pathToFileURL(file).href)
+  })
+}
+
+/* Electron grants every permission by default; pages of the web get only the harmless ones. */
+const WEB_PAGE_PERMISSIONS = new Set<string>(['fullscreen', 'clipboard-sanitized-write'])
+
+function guardPermissions(): void {
+  const fromClient = (contents: WebContents | null) =>
+    contents !== null && mainWindow !== null && contents === mainWindow.webContents && isClientPage(contents.getURL(), clientUrl)
+  const allowed = (contents: WebContents | null, permission: string) => fromClient(contents) || WEB_PAGE_PERMISSIONS.has(permission)
+  session.defaultSession.setPermissionRequestHandler((contents, permission, callback) => callback(allowed(contents, permission)))
+  session.defaultSession.setPermissionCheckHandler((contents, permission) => allowed(contents, permission))
+}
 
 const WIDTH = 390
 const HEIGHT = 844
@@ -46,7 +107,7 @@ function createMainWindow(): BrowserWindow {
     mainWindow = null
     app.quit()
   })
-  void win.loadURL(clientEntry.href)
+  void win.loadURL(clientUrl.href)
   return win
 }
 
@@ -83,7 +144,7 @@ function buildTrayMenu(entries: TrayMenuEntry[]): Menu {
 /** Only the client's own page in the main window may drive the window and tray. */
 function fromMainPage(event: IpcMainInvokeEvent | IpcMainEvent): boolean {
   const frame = event.senderFrame
-  return mainWindow !== null && frame !== null && frame === mainWindow.webContents.mainFrame && frame.url.startsWith(clientEntry.href)
+  return mainWindow !== null && frame !== null && frame === mainWindow.webContents.mainFrame && isClientPage(frame.url, clientUrl)
 }
 
 function handle(channel: string, action: (...args: unknown[]) => unknown): void {
@@ -124,6 +185,8 @@ function registerIpc(): void {
   handle('desktop:setSkipTaskbar', (skip) => {
     if (typeof skip !== 'boolean') throw new Error('setSkipTaskbar: bad flag')
     window().setSkipTaskbar(skip)
+    /* macOS has no taskbar; its button is the Dock icon. */
+    if (process.platform === 'darwin') void (skip ? app.dock?.hide() : app.dock?.show())
   })
   handle('desktop:setTrayIcon', (iconPath) => {
     const file = iconFile(clientRoot, iconPath)
@@ -168,6 +231,8 @@ app.on('web-contents-created', (_event, contents) => {
 })
 
 void app.whenReady().then(() => {
+  serveClient()
+  guardPermissions()
   registerIpc()
   mainWindow = createMainWindow()
 })

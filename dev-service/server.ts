@@ -75,7 +75,8 @@ const CONTENT_TYPES: Record<string, string> = {
 
 /* Answers from other loopback origins (a Vite dev server) may read the api; nobody else. */
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost)(:\d+)?$/
-const LOOPBACK_ORIGIN = /^(https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?|capacitor:\/\/localhost)$/
+/* Loopback pages, the phone web view and the desktop app's own scheme. */
+const LOOPBACK_ORIGIN = /^(https?:\/\/(127\.0\.0\.1|localhost)(:\d+)?|capacitor:\/\/localhost|app:\/\/client)$/
 
 function readBody(req: IncomingMessage): Promise<Buffer | null> {
   return new Promise((resolveBody) => {

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_MEMBER } from '../dev-service/seed.ts'
 import { screenshot, startE2e, type E2eRun } from './support.ts'
 import { signIn, storedUserEntries } from './userRecord.ts'
@@ -8,6 +8,10 @@ let run: E2eRun
 
 beforeAll(async () => {
   run = await startE2e()
+})
+
+afterEach(async () => {
+  await run?.endTest()
 })
 
 afterAll(async () => {

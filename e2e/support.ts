@@ -14,8 +14,24 @@ export interface E2eRun {
   openPage(options?: { localStorage?: Record<string, string>; colorScheme?: 'light' | 'dark' }): Promise<Page>
   /** Sets the stand-in service's faults for its next api requests. */
   control(faults: Record<string, unknown>): Promise<void>
+  /** Closes the pages opened so far and clears the service's faults, so the next test starts clean. */
+  endTest(): Promise<void>
   close(): Promise<void>
 }
+
+/* Headless and off the network: nothing but the loopback stand-in is ever asked for. */
+const CHROMIUM_FLAGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--lang=zh-CN',
+]
+
+/* Chromium's sandbox refuses to start as root (containers, CI); everyone else keeps it. */
+const runningAsRoot = process.getuid?.() === 0
 
 /** The stand-in service serving the built client, and a Chromium to drive it. */
 export async function startE2e(): Promise<E2eRun> {
@@ -23,8 +39,28 @@ export async function startE2e(): Promise<E2eRun> {
   const clientDir = process.env.E2E_CLIENT_DIR ?? path.join(here, 'build')
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the tests through "npm run e2e"')
   const service = await startDevService({ port: 0, clientDir, log: () => {} })
-  const browser = await chromium.launch({ executablePath, args: ['--no-sandbox', '--lang=zh-CN'] })
+  let browser: Browser
+  try {
+    browser = await chromium.launch({
+      executablePath,
+      headless: true,
+      chromiumSandbox: !runningAsRoot,
+      args: runningAsRoot ? [...CHROMIUM_FLAGS, '--no-sandbox'] : CHROMIUM_FLAGS,
+    })
+  } catch (e) {
+    await service.close()
+    throw e
+  }
   const contexts: BrowserContext[] = []
+
+  async function control(faults: Record<string, unknown>): Promise<void> {
+    const answer = await fetch(`${service.url}__control`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(faults),
+    })
+    if (!answer.ok) throw new Error(`__control answered ${answer.status}`)
+  }
 
   return {
     service,
@@ -50,16 +86,13 @@ export async function startE2e(): Promise<E2eRun> {
       page.setDefaultTimeout(10000)
       return page
     },
-    async control(faults) {
-      const answer = await fetch(`${service.url}__control`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify(faults),
-      })
-      if (!answer.ok) throw new Error(`__control answered ${answer.status}`)
+    control,
+    async endTest() {
+      for (const context of contexts.splice(0)) await context.close().catch(() => {})
+      await control({ reset: true })
     },
     async close() {
-      for (const context of contexts) await context.close().catch(() => {})
+      for (const context of contexts.splice(0)) await context.close().catch(() => {})
       await browser.close().catch(() => {})
       await service.close()
     },

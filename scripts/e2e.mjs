@@ -16,10 +16,12 @@ function findChromium() {
     if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist`)
     return configured
   }
+  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)
   for (const name of ['chromium', 'chromium-browser']) {
-    const found = spawnSync('which', [name], { encoding: 'utf8' })
-    const file = found.status === 0 ? found.stdout.trim() : ''
-    if (file) return file
+    for (const dir of dirs) {
+      const file = path.join(dir, name)
+      if (existsSync(file) && statSync(file).isFile()) return file
+    }
   }
   throw new Error('Chromium not found: put chromium or chromium-browser on PATH, or set CHROMIUM_PATH')
 }

@@ -10,6 +10,7 @@ import { setStatusBar } from '../platform/statusBar'
 import { setSystemBack, type SystemBackLayer } from '../platform/systemBack'
 import { setWeChat } from '../platform/wechat'
 import { PrefsStore } from '../store/PrefsStore'
+import { SecurePrefs } from '../store/SecurePrefs'
 import { UserController } from '../store/UserController'
 import { AppRootController } from './AppRootController'
 import { main } from './AppMain'
@@ -78,10 +79,13 @@ describe('main', () => {
     exits = 0
     await act(() => main([], { container }))
     const { navigator } = appKit()
+    await act(async () => void navigator.push('/settings'))
+    /* a page above the main one just closes */
+    await act(async () => backPress())
+    await vi.waitFor(() => expect(stack()).toEqual(['/']))
+    /* the main page refuses the first press and allows a second one right after it */
     await act(async () => backPress())
     expect([stack(), exits]).toEqual([['/'], 0])
-    /* the main page's own back handler decides; here it lets the page close */
-    navigator.setBackHandler(navigator.top!, () => true)
     await act(async () => backPress())
     await vi.waitFor(() => expect(exits).toBe(1))
     expect(stack()).toEqual([])
@@ -111,11 +115,15 @@ describe('main', () => {
         setDesktopHost(host)
       },
     ],
+    [
+      'the stored user cannot be read',
+      () => vi.spyOn(SecurePrefs, 'loadUserRecord').mockRejectedValue(new Error('record unreadable')),
+    ],
   ])('when %s it shows the failure as text instead of a blank screen', async (_case, breakIt) => {
     breakIt()
     await act(() => main([], { container }))
     const failure = container.querySelector('[data-startup-failure]')
-    expect(failure?.textContent).toMatch(/^应用启动失败\n(store closed|no window manager)$/)
+    expect(failure?.textContent).toMatch(/^应用启动失败\n(store closed|no window manager|record unreadable)$/)
     expect(container.querySelector('[data-navigator]')).toBeNull()
   })
 

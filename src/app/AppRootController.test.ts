@@ -74,3 +74,16 @@ describe('tray events on a desktop', () => {
     expect(host.listeners.count).toBe(0)
   })
 })
+
+describe('system back on the main page', () => {
+  it.each([
+    ['0.5 s apart', [0, 500], [false, true]],
+    ['exactly 1 s apart', [0, 1000], [false, true]],
+    ['1.5 s apart, however many', [0, 1500, 3000, 4500], [false, false, false, false]],
+    ['after a refused late press, a quick one', [0, 1500, 2000], [false, false, true]],
+  ])('presses %s leave the app: %j', (_case, times, expected) => {
+    const controller = new AppRootController()
+    expect(times.map((t) => controller.onBackPressed(10_000 + t))).toEqual(expected)
+  })
+})
+

@@ -15,6 +15,16 @@ export class AppRootController implements TrayListener {
     if (PlatformFlags.isDesktop) desktopHost().removeTrayListener(this)
   }
 
+  /**
+   * The system back on the main page: true (the main route closes and the app is left) only within
+   * one second of a refused press, exactly one second included; otherwise the press is remembered.
+   */
+  onBackPressed(now: number = Date.now()): boolean {
+    if (this.lastBackPress !== null && now - this.lastBackPress <= 1000) return true
+    this.lastBackPress = now
+    return false
+  }
+
   onTrayEvent(name: TrayEventName, args: TrayEventArgs): void {
     switch (name) {
       case 'onTrayIconMouseDown':

@@ -1,3 +1,4 @@
+import { logError } from '../ui/log'
 import { WEB_WINDOW_SWITCH, type DesktopBridge, type TrayMenuEntry as BridgeMenuEntry } from './desktopBridge'
 import {
   TrayListeners,
@@ -34,7 +35,11 @@ export class ElectronDesktopHost implements DesktopHost {
   }
 
   whenReadyToShow(setUp: () => Promise<void>): void {
-    void this.bridge.whenReadyToShow().then(setUp)
+    /* A refused ready signal would leave the window hidden for good; say why. */
+    void this.bridge
+      .whenReadyToShow()
+      .then(setUp)
+      .catch((e: unknown) => logError(`Main window not shown: ${String(e)}`))
   }
 
   async setTitleBarStyle(style: TitleBarStyle): Promise<void> {
