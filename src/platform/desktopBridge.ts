@@ -1,3 +1,5 @@
+import type { TrayEventArgs, TrayEventName } from './desktopHost'
+
 /**
  * What the Electron preload script exposes to the page as `window.desktopBridge`. Shared by the
  * preload (desktop/) and the renderer's host.
@@ -6,18 +8,7 @@
 /** One entry of the tray menu; `id` is what a menu click reports back. */
 export type TrayMenuEntry = { type: 'separator'; id: number } | { type: 'item'; id: number; key: string; label: string }
 
-/** Tray events as the main process reports them, by the names the app handles. */
-export type TrayEventName =
-  | 'onTrayIconMouseDown'
-  | 'onTrayIconMouseUp'
-  | 'onTrayIconRightMouseDown'
-  | 'onTrayIconRightMouseUp'
-  | 'onTrayMenuItemClick'
-
-export interface TrayEventArgs {
-  /** The id of the clicked menu entry, for "onTrayMenuItemClick". */
-  menuItemId?: number
-}
+export type { TrayEventArgs, TrayEventName }
 
 export type TrayEventListener = (name: TrayEventName, args: TrayEventArgs) => void
 
