@@ -90,6 +90,22 @@ describe('ImageCache', () => {
     expect(imageRequests() - before).toBe(1)
   })
 
+  it('drops the bytes of an expired entry even when fetching it again fails', async () => {
+    let offline = false
+    const flaky: typeof fetch = async (input, init) => {
+      if (offline) throw new TypeError('Failed to fetch')
+      return fetch(input, init)
+    }
+    const { open, clock, bytes } = setup({ fetch: flaky })
+    const cache = await open()
+    await cache.load(img('x', 10))
+    clock.t += 30 * day + 1
+    offline = true
+    expect(await cache.load(img('x', 10))).toEqual({ kind: 'direct', url: img('x', 10) })
+    expect(cache.entries.keys()).toEqual([])
+    expect(bytes.blobs.size).toBe(0)
+  })
+
   it('fetches again when the stored bytes were cleared behind its back', async () => {
     const { open, bytes } = setup()
     const cache = await open()

@@ -70,8 +70,8 @@ export class ImageCache {
   }
 
   private async loadOnce(url: string): Promise<ImageSource> {
-    const now = this.now()
-    const hit = this.index.lookup(url, now)
+    const known = this.index.read(url) !== null
+    const hit = known && this.index.lookup(url, this.now())
     if (hit) {
       const blob = await this.readBytes(url)
       if (blob) {
@@ -80,6 +80,9 @@ export class ImageCache {
       }
       /* bytes gone (storage cleared by the system): forget the entry and fetch again */
       this.index.remove(url)
+    } else if (known) {
+      /* expired: the lookup dropped the row, so drop the bytes too, or a failed refetch would orphan them */
+      await this.deps.bytes.delete(url).catch(() => undefined)
     }
     const blob = await this.fetchBytes(url)
     if (!blob) {

@@ -1,6 +1,6 @@
 import { DatePickerView, PickerView, Popup } from 'antd-mobile'
 import { useState, type ReactNode } from 'react'
-import { createRoot } from 'react-dom/client'
+import { mountBodyLayer } from '../views/bodyLayer'
 import { FillButton } from '../views/FillButton'
 import { pushDismissible } from '../views/dismissStack'
 import styles from './BottomSheet.module.css'
@@ -38,24 +38,18 @@ function Sheet<T>({ visible, initial, wheel, onClose }: SheetProps<T>) {
 
 /** Opens a sheet on the document and settles with the confirmed value, or none when dismissed. */
 function openSheet<T>(initial: T, wheel: SheetProps<T>['wheel']): Promise<T | null> {
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  const root = createRoot(host)
+  const layer = mountBodyLayer()
   return new Promise((resolve) => {
     let settled = false
     const render = (visible: boolean) =>
-      root.render(<Sheet visible={visible} initial={initial} wheel={wheel} onClose={finish} />)
+      layer.render(<Sheet visible={visible} initial={initial} wheel={wheel} onClose={finish} />)
     function finish(result: T | null) {
       if (settled) return
       settled = true
       removeLayer()
       render(false)
       resolve(result)
-      /* let the closing animation run before the host goes */
-      setTimeout(() => {
-        root.unmount()
-        host.remove()
-      }, 400)
+      layer.remove(400)
     }
     const removeLayer = pushDismissible(() => finish(null))
     render(true)

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, screen } from '@testing-library/react'
+import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { showAppAlertDialog } from './AppAlertDialog'
-import { dismissTopmost, dismissibleCount } from './dismissStack'
+import { AppAlertDialog, showAppAlertDialog } from './AppAlertDialog'
+import { dismissTopmost, dismissibleCount, pushDismissible } from './dismissStack'
 
 afterEach(async () => {
   while (dismissTopmost()) {
@@ -51,5 +51,26 @@ describe('showAppAlertDialog', () => {
     await closed
     expect(onSetting).not.toHaveBeenCalled()
     expect(dismissibleCount()).toBe(0)
+  })
+})
+
+describe('AppAlertDialog', () => {
+  it('keeps its place under a later sheet when its page redraws with a new close handler', async () => {
+    const closedDialog = vi.fn()
+    const closedSheet = vi.fn()
+    const page = (n: number) => (
+      <AppAlertDialog title={`t${n}`} content="c" actions={[]} visible onClose={() => closedDialog(n)} />
+    )
+    const { rerender } = render(page(1))
+    const removeSheet = pushDismissible(closedSheet)
+    rerender(page(2))
+    expect(dismissibleCount()).toBe(2)
+    act(() => void dismissTopmost())
+    expect(closedSheet).toHaveBeenCalledOnce()
+    expect(closedDialog).not.toHaveBeenCalled()
+    act(() => void dismissTopmost())
+    /* the latest handler runs */
+    expect(closedDialog).toHaveBeenCalledWith(2)
+    removeSheet()
   })
 })

@@ -1,8 +1,8 @@
 import { Dialog } from 'antd-mobile'
-import { useEffect, type ReactNode } from 'react'
-import { createRoot } from 'react-dom/client'
+import type { ReactNode } from 'react'
 import type { AppDialogAction } from './AppDialogAction'
-import { pushDismissible } from './dismissStack'
+import { mountBodyLayer } from './bodyLayer'
+import { useDismissible } from './useDismissible'
 import styles from './AppAlertDialog.module.css'
 
 export interface AppAlertDialogProps {
@@ -16,10 +16,11 @@ export interface AppAlertDialogProps {
 
 /** An iOS-style alert: title, the content 10 below it, and the actions side by side in order. */
 export function AppAlertDialog({ title, content, actions, visible, onClose }: AppAlertDialogProps) {
-  useEffect(() => (visible ? pushDismissible(onClose) : undefined), [visible, onClose])
+  useDismissible(visible, onClose)
   return (
     <Dialog
       visible={visible}
+      bodyClassName={styles.body}
       title={<div className={styles.title}>{title}</div>}
       content={<div className={styles.content}>{content}</div>}
       closeOnAction={false}
@@ -42,22 +43,16 @@ export function AppAlertDialog({ title, content, actions, visible, onClose }: Ap
 
 /** Shows an alert over the current page; completes when it has closed. */
 export function showAppAlertDialog(dialog: Pick<AppAlertDialogProps, 'title' | 'content' | 'actions'>): Promise<void> {
-  const host = document.createElement('div')
-  document.body.appendChild(host)
-  const root = createRoot(host)
+  const layer = mountBodyLayer()
   return new Promise((resolve) => {
     let closed = false
     const close = () => {
       if (closed) return
       closed = true
-      root.render(<AppAlertDialog {...dialog} visible={false} onClose={() => undefined} />)
-      /* let the closing animation run before the host goes */
-      setTimeout(() => {
-        root.unmount()
-        host.remove()
-      }, 300)
+      layer.render(<AppAlertDialog {...dialog} visible={false} onClose={() => undefined} />)
+      layer.remove(300)
       resolve()
     }
-    root.render(<AppAlertDialog {...dialog} visible onClose={close} />)
+    layer.render(<AppAlertDialog {...dialog} visible onClose={close} />)
   })
 }

@@ -18,11 +18,7 @@ export function PageFrame({ bar, body, bottomBar, floatingButton, className }: P
     <div className={[styles.frame, className ?? ''].filter(Boolean).join(' ')}>
       {bar ? bar.frame(content) : content}
       {bottomBar !== undefined && bottomBar !== null && <div className={styles.bottom}>{bottomBar}</div>}
-      {floatingButton !== undefined && floatingButton !== null && (
-        <div className={styles.floating} style={{ bottom: 16 }}>
-          {floatingButton}
-        </div>
-      )}
+      {floatingButton !== undefined && floatingButton !== null && <div className={styles.floating}>{floatingButton}</div>}
     </div>
   )
 }

@@ -32,25 +32,30 @@ export interface RefreshListViewProps {
 
 type PullStatus = Parameters<NonNullable<PullToRefreshProps['renderText']>>[0]
 type IconKind = 'down' | 'up' | 'spin' | 'done' | 'fail' | 'end'
+type LineFace = { icon: IconKind; text: string }
+
+const pullFaces: Record<Exclude<PullStatus, 'complete'>, LineFace> = {
+  pulling: { icon: 'down', text: refreshTexts.headerIdle },
+  canRelease: { icon: 'up', text: refreshTexts.headerReady },
+  refreshing: { icon: 'spin', text: refreshTexts.headerRefreshing },
+}
+
+const footerFaces: Record<RefreshFooterState, LineFace> = {
+  idle: { icon: 'up', text: refreshTexts.footerIdle },
+  loading: { icon: 'spin', text: refreshTexts.footerLoading },
+  noMore: { icon: 'end', text: refreshTexts.footerNoMore },
+  failed: { icon: 'fail', text: refreshTexts.footerFailed },
+}
 
 /** A scrolling list with pull-to-refresh above it and a load-more line below it. */
 export function RefreshListView({ header, footer, onRefresh, onLoadMore, children }: RefreshListViewProps) {
-  const renderHeader = (status: PullStatus) => {
-    switch (status) {
-      case 'pulling':
-        return <StateLine className={styles.header} icon="down" text={refreshTexts.headerIdle} />
-      case 'canRelease':
-        return <StateLine className={styles.header} icon="up" text={refreshTexts.headerReady} />
-      case 'refreshing':
-        return <StateLine className={styles.header} icon="spin" text={refreshTexts.headerRefreshing} />
-      case 'complete':
-        return header === 'failed' ? (
-          <StateLine className={styles.header} icon="fail" text={refreshTexts.headerFailed} />
-        ) : (
-          <StateLine className={styles.header} icon="done" text={refreshTexts.headerCompleted} />
-        )
-    }
-  }
+  /* the outcome of a refresh is the controller's; the pull states are the gesture's */
+  const headerFace = (status: PullStatus): LineFace =>
+    status !== 'complete'
+      ? pullFaces[status]
+      : header === 'failed'
+        ? { icon: 'fail', text: refreshTexts.headerFailed }
+        : { icon: 'done', text: refreshTexts.headerCompleted }
 
   /* only an idle footer asks for the next page, so a page under way is never asked for twice */
   const canLoad = onLoadMore !== undefined && footer === 'idle'
@@ -65,31 +70,24 @@ export function RefreshListView({ header, footer, onRefresh, onLoadMore, childre
         headHeight={60}
         threshold={60}
         completeDelay={refreshCompletedMs}
-        renderText={renderHeader}
+        renderText={(status) => <StateLine className={styles.header} {...headerFace(status)} />}
       >
         {children}
         {onLoadMore && (
           <InfiniteScroll hasMore={canLoad} loadMore={async () => void (await onLoadMore())}>
-            {() => <Footer state={footer} onRetry={() => void onLoadMore()} />}
+            {() => (
+              <StateLine
+                /* a failed page waits for a tap instead of retrying by itself */
+                className={footer === 'failed' ? `${styles.footer} ${styles.tappable}` : styles.footer}
+                {...footerFaces[footer]}
+                onTap={footer === 'failed' ? () => void onLoadMore() : undefined}
+              />
+            )}
           </InfiniteScroll>
         )}
       </PullToRefresh>
     </div>
   )
-}
-
-function Footer({ state, onRetry }: { state: RefreshFooterState; onRetry: () => void }) {
-  switch (state) {
-    case 'idle':
-      return <StateLine className={styles.footer} icon="up" text={refreshTexts.footerIdle} />
-    case 'loading':
-      return <StateLine className={styles.footer} icon="spin" text={refreshTexts.footerLoading} />
-    case 'noMore':
-      return <StateLine className={styles.footer} icon="end" text={refreshTexts.footerNoMore} />
-    case 'failed':
-      /* a failed page waits for a tap instead of retrying by itself */
-      return <StateLine className={`${styles.footer} ${styles.tappable}`} icon="fail" text={refreshTexts.footerFailed} onTap={onRetry} />
-  }
 }
 
 function StateLine({ className, icon, text, onTap }: { className: string; icon: IconKind; text: string; onTap?: () => void }) {

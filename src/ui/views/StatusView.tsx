@@ -1,10 +1,11 @@
+import { networkFailureMessage } from '../../service/api-transport'
 import { isDarkTheme } from './isDarkTheme'
 import { LoadingView } from './LoadingView'
 import { PlaceholderAssets } from './PlaceholderAssets'
 import styles from './StatusView.module.css'
 
-/** The transport-failure message; it alone takes the network placeholder. */
-export const networkFailureMessage = '网络连接出错，请检查网络连接'
+/* the transport-failure message alone takes the network placeholder */
+export { networkFailureMessage }
 
 export interface StatusViewProps {
   /** None or empty while loading. */

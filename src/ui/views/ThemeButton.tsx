@@ -14,7 +14,7 @@ export interface ThemeButtonProps {
 /** The main action of a page: white label on the theme colour. */
 export function ThemeButton({ label, margin, width, height, onTap }: ThemeButtonProps) {
   return (
-    <div style={{ margin, display: 'inline-block' }}>
+    <div className={styles.outer} style={{ margin }}>
       <RippleFillButton width={width} height={height} radius={4} onTap={onTap}>
         <span className={styles.label}>{label}</span>
       </RippleFillButton>

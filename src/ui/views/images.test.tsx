@@ -27,6 +27,13 @@ afterEach(() => {
 
 const placeholder = <ImagePlaceholder width={40} height={40} />
 
+const firstImage = (container: HTMLElement) =>
+  waitFor(() => {
+    const found = container.querySelector('img')
+    if (!found) throw new Error('no image yet')
+    return found
+  })
+
 describe('CachedImage', () => {
   it.each([undefined, null, ''])('with the address %j shows the placeholder alone and asks nobody', async (url) => {
     const load = fakeCache((u) => ({ kind: 'direct', url: u }))
@@ -40,11 +47,7 @@ describe('CachedImage', () => {
   it('draws cached bytes and drops the placeholder once the image has loaded', async () => {
     fakeCache(() => ({ kind: 'bytes', blob: new Blob(['x'], { type: 'image/png' }) }))
     const { container } = render(<CachedImage url="http://127.0.0.1/a.png" placeholder={placeholder} fit="cover" />)
-    const img = await waitFor(() => {
-      const found = container.querySelector('img')
-      if (!found) throw new Error('no image yet')
-      return found
-    })
+    const img = await firstImage(container)
     expect(img.getAttribute('src')).toBe('blob:cached')
     expect(img.style.objectFit).toBe('cover')
     expect(container.querySelector('[data-placeholder]')).not.toBeNull()
@@ -55,11 +58,7 @@ describe('CachedImage', () => {
   it('falls back to the address itself, and keeps the placeholder when that fails', async () => {
     fakeCache((url) => ({ kind: 'direct', url }))
     const { container } = render(<CachedImage url="http://127.0.0.1/b.png" placeholder={placeholder} fit="fill" />)
-    const img = await waitFor(() => {
-      const found = container.querySelector('img')
-      if (!found) throw new Error('no image yet')
-      return found
-    })
+    const img = await firstImage(container)
     expect(img.getAttribute('src')).toBe('http://127.0.0.1/b.png')
     fireEvent.error(img)
     expect(container.querySelector('img')).toBeNull()
@@ -82,45 +81,73 @@ describe('NetworkImageBox', () => {
 
 describe('BannerCarousel', () => {
   const items = (n: number) => Array.from({ length: n }, (_, i) => <span key={i}>item {i}</span>)
+  const carousel = (props: Partial<Parameters<typeof BannerCarousel>[0]> & { count: number }) => (
+    <BannerCarousel items={items(props.count)} width={300} height={100} direction="horizontal" dots onTap={() => undefined} {...props} />
+  )
+  const at = (x: number) => ({ pointerId: 1, pointerType: 'touch', isPrimary: true, buttons: 1, clientX: x, clientY: 50 })
+
+  afterEach(() => vi.useRealTimers())
 
   it('with one item shows no dots and does not play', () => {
-    const { container } = render(
-      <BannerCarousel items={items(1)} width={300} height={100} direction="horizontal" dots onTap={() => undefined} />,
-    )
+    vi.useFakeTimers()
+    const onPageChange = vi.fn()
+    const { container } = render(carousel({ count: 1, onPageChange }))
     expect(container.querySelector('[data-dots]')).toBeNull()
     expect(container.querySelector('[data-carousel]')!.getAttribute('data-autoplay')).toBe('off')
+    act(() => void vi.advanceTimersByTime(20_000))
+    expect(onPageChange).not.toHaveBeenCalled()
   })
 
-  it('with two items shows the dots and plays until dragged; a tap reports the index', () => {
+  it.each([
+    [undefined, 4000],
+    [5000, 5000],
+  ])('with two items and the delay %s it turns a page every %i ms and loops', (autoplayDelayMs, every) => {
+    vi.useFakeTimers()
+    const onPageChange = vi.fn()
+    const { container } = render(carousel({ count: 2, autoplayDelayMs, onPageChange }))
+    act(() => void vi.advanceTimersByTime(every - 1))
+    expect(onPageChange).not.toHaveBeenCalled()
+    act(() => void vi.advanceTimersByTime(1))
+    expect(onPageChange).toHaveBeenLastCalledWith(1)
+    act(() => void vi.advanceTimersByTime(every))
+    expect(onPageChange).toHaveBeenLastCalledWith(0)
+    act(() => void vi.advanceTimersByTime(every))
+    expect(onPageChange).toHaveBeenLastCalledWith(1)
+    expect(container.querySelectorAll('[data-dots] span')[1].className).toMatch(/current/)
+  })
+
+  it('a tap reports the index and keeps it playing; a drag turns the page and stops it for good', () => {
+    vi.useFakeTimers()
     const onTap = vi.fn()
-    const { container, getAllByText } = render(
-      <BannerCarousel items={items(2)} width={300} height={100} direction="horizontal" dots onTap={onTap} />,
-    )
-    expect(container.querySelectorAll('[data-dots] span')).toHaveLength(2)
-    const carousel = container.querySelector('[data-carousel]')!
-    expect(carousel.getAttribute('data-autoplay')).toBe('on')
-    fireEvent.click(getAllByText('item 1')[0])
+    const onPageChange = vi.fn()
+    const { container, getAllByText } = render(carousel({ count: 3, onTap, onPageChange }))
+    const box = container.querySelector('[data-carousel]')!
+    const second = getAllByText('item 1')[0]
+    fireEvent.pointerDown(second, at(100))
+    fireEvent.pointerUp(second, at(101))
+    fireEvent.click(second)
     expect(onTap).toHaveBeenCalledWith(1)
-    fireEvent.touchStart(carousel)
-    expect(carousel.getAttribute('data-autoplay')).toBe('off')
+    expect(box.getAttribute('data-autoplay')).toBe('on')
+
+    act(() => {
+      fireEvent.pointerDown(second, at(200))
+      fireEvent.pointerMove(second, at(150))
+      fireEvent.pointerMove(second, at(100))
+      fireEvent.pointerUp(second, at(100))
+      fireEvent.click(second)
+    })
+    expect(onTap).toHaveBeenCalledOnce()
+    expect(onPageChange).toHaveBeenLastCalledWith(1)
+    expect(box.getAttribute('data-autoplay')).toBe('off')
+    onPageChange.mockClear()
+    act(() => void vi.advanceTimersByTime(20_000))
+    expect(onPageChange).not.toHaveBeenCalled()
   })
 
   it('without the dots flag shows no dots, but a given pagination always shows', () => {
-    const { container, rerender, getByText } = render(
-      <BannerCarousel items={items(3)} width={300} height={100} direction="horizontal" dots={false} onTap={() => undefined} />,
-    )
+    const { container, rerender, getByText } = render(carousel({ count: 3, dots: false }))
     expect(container.querySelector('[data-dots]')).toBeNull()
-    rerender(
-      <BannerCarousel
-        items={items(3)}
-        width={300}
-        height={100}
-        direction="horizontal"
-        dots={false}
-        pagination={(total, current) => <b>{`${current + 1}/${total}`}</b>}
-        onTap={() => undefined}
-      />,
-    )
+    rerender(carousel({ count: 3, dots: false, pagination: (total, current) => <b>{`${current + 1}/${total}`}</b> }))
     expect(getByText('1/3')).toBeTruthy()
   })
 })
@@ -140,6 +167,7 @@ describe('BannerImages', () => {
     await waitFor(() => expect(load).toHaveBeenCalledWith('https://example.test/banner.png'))
     const sources = [...container.querySelectorAll('img')].map((img) => img.getAttribute('src'))
     expect(sources).toContain('assets/images/placeholder_empty.png')
-    expect(load).toHaveBeenCalledTimes(1)
+    /* the looping track draws the web image twice; the asset never goes through the cache */
+    expect(load.mock.calls.every(([url]) => url === 'https://example.test/banner.png')).toBe(true)
   })
 })

@@ -1,0 +1,12 @@
+import { useEffect, useRef } from 'react'
+import { pushDismissible } from './dismissStack'
+
+/**
+ * Lets the system back close a dialog or sheet while it is visible. Registered once per opening,
+ * so a redraw with a new `onClose` keeps the layer's place under sheets opened after it.
+ */
+export function useDismissible(visible: boolean, onClose: () => void): void {
+  const close = useRef(onClose)
+  close.current = onClose
+  useEffect(() => (visible ? pushDismissible(() => close.current()) : undefined), [visible])
+}
