@@ -1,6 +1,7 @@
 import { Settings } from '../src/app/settings.ts'
 import { User } from '../src/models/User.ts'
-import { PrefsStore, type StandardPrefs } from '../src/store/PrefsStore.ts'
+import { PrefsStore } from '../src/store/PrefsStore.ts'
+import { memoryPrefs } from '../src/store/memoryPrefs.ts'
 import { SecurePrefs } from '../src/store/SecurePrefs.ts'
 
 /** Signs the demo member in at the stand-in service and yields the user record and its token. */
@@ -22,20 +23,9 @@ export async function signIn(serviceUrl: string, mobile: string, password: strin
  * under the preference plugin's key prefix.
  */
 export async function storedUserEntries(user: User): Promise<Record<string, string>> {
-  const memory = new Map<string, string>()
-  const standard: StandardPrefs = {
-    async get({ key }) {
-      return { value: memory.get(key) ?? null }
-    },
-    async set({ key, value }) {
-      memory.set(key, value)
-    },
-    async remove({ key }) {
-      memory.delete(key)
-    },
-  }
+  const standard = memoryPrefs()
   await PrefsStore.init({ standard })
   SecurePrefs.cipherKeyText = Settings.prefsCipherKey
   if (!(await SecurePrefs.saveUserRecord(user.toJson()))) throw new Error('record not stored')
-  return Object.fromEntries([...memory].map(([key, value]) => [PrefsStore.prefixedPrefsKey(key), value]))
+  return Object.fromEntries([...standard.entries].map(([key, value]) => [PrefsStore.prefixedPrefsKey(key), value]))
 }
