@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import { HistorySystemBack } from './systemBack'
 
 function popTo(state: unknown): void {
@@ -29,5 +29,14 @@ describe('browser system back', () => {
     popTo({ 'app-back-guard': true })
     expect(presses).toBe(0)
     stop()
+  })
+
+  it('leaves by closing the window, else by stepping back past the page and its guard entry', () => {
+    const close = vi.spyOn(window, 'close').mockImplementation(() => {})
+    const go = vi.spyOn(history, 'go').mockImplementation(() => {})
+    new HistorySystemBack(window).exitApp()
+    expect(close).toHaveBeenCalledOnce()
+    expect(go).toHaveBeenCalledWith(-2)
+    vi.restoreAllMocks()
   })
 })

@@ -42,8 +42,11 @@ export class HistorySystemBack implements SystemBackLayer {
     return () => this.win.removeEventListener('popstate', onPop)
   }
 
+  /* Browsers refuse close() for a tab the page did not open; then step back past the app's page and
+     its guard entry, to wherever the member came from. */
   exitApp(): void {
     this.win.close()
+    this.win.history.go(-2)
   }
 }
 
