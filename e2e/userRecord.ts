@@ -1,7 +1,7 @@
 import { Settings } from '../src/app/settings.ts'
 import { User } from '../src/models/User.ts'
 import { PrefsStore } from '../src/store/PrefsStore.ts'
-import { memoryPrefs } from '../src/store/memoryPrefs.ts'
+import { memoryPrefs } from '../src/test/memoryPrefs.ts'
 import { SecurePrefs } from '../src/store/SecurePrefs.ts'
 
 /** Signs the demo member in at the stand-in service and yields the user record and its token. */

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { RecordingDesktopHost, setDesktopHost } from '../platform/desktopHost'
+import { setDesktopHost } from '../platform/desktopHost.ts'
+import { RecordingDesktopHost } from '../test/RecordingDesktopHost.ts'
 import { AppRootController } from './AppRootController'
 import { setPlatformForTests } from './PlatformFlags'
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { BrowserDesktopHost, desktopHost, RecordingDesktopHost, setDesktopHost, type TrayListener } from './desktopHost.ts'
+import { BrowserDesktopHost, desktopHost, setDesktopHost, type TrayListener } from './desktopHost.ts'
+import { RecordingDesktopHost } from '../test/RecordingDesktopHost.ts'
 
 afterEach(() => {
   vi.restoreAllMocks()

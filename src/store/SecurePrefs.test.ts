@@ -1,6 +1,6 @@
 import { createCipheriv } from 'node:crypto'
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { memoryPrefs, type MemoryPrefs } from './memoryPrefs.ts'
+import { memoryPrefs, type MemoryPrefs } from '../test/memoryPrefs.ts'
 import { PrefsStore } from './PrefsStore.ts'
 import { SecurePrefs, StoredValueError } from './SecurePrefs.ts'
 import { setPlatformForTests } from '../app/PlatformFlags.ts'

@@ -1,4 +1,4 @@
-import type { StandardPrefs } from './PrefsStore.ts'
+import type { StandardPrefs } from '../store/PrefsStore.ts'
 
 /** The standard preference store over a plain map, for tests that need no platform store. */
 export interface MemoryPrefs extends StandardPrefs {
