@@ -1,7 +1,7 @@
 /*
  * Compiles the Electron main process (ES module) and the preload script (CommonJS: a sandboxed
  * preload cannot be an ES module) into desktop/out/. The client itself is `npm run build` (dist/).
- * Run as `npm run desktop:build`, then `npx electron desktop/out/main.js`.
+ * Run by this package's `npm run build` and `npm start`.
  */
 import { build, type BuildOptions, type Metafile } from 'esbuild'
 import path from 'node:path'
@@ -35,7 +35,7 @@ export async function buildDesktop(outDir = path.join(here, 'out')): Promise<Des
   const mainFile = path.join(outDir, 'main.js')
   const preloadFile = path.join(outDir, 'preload.cjs')
   const [main, preload] = await Promise.all([
-    /* .js under a "type": "module" package: Electron loads it as an ES module. */
+    /* .js under this "type": "module" package: Electron loads it as an ES module. */
     build({ ...common, entryPoints: [path.join(here, 'main.ts')], format: 'esm', outfile: mainFile }),
     build({ ...common, entryPoints: [path.join(here, 'preload.ts')], format: 'cjs', outfile: preloadFile }),
   ])
