@@ -6,10 +6,11 @@ import { AppRoutes } from '../src/app/AppRoutes.tsx'
 import { WebPageOpener } from '../src/app/openers.ts'
 import { Settings } from '../src/app/settings.ts'
 import { appKit } from '../src/framework/context.ts'
-import type { RouteDef } from '../src/framework/Navigator.ts'
+import { defineRoute, type RouteDef } from '../src/framework/Navigator.ts'
+import type { AppContext } from '../src/ui/appContext.tsx'
 import { useNavigator } from '../src/framework/react.tsx'
 import { PageFrame } from '../src/ui/views/PageFrame.tsx'
-import { HarnessListPage } from './harnessList.tsx'
+import { harnessListRoute } from './harnessList.tsx'
 
 function HarnessHome() {
   const navigator = useNavigator()
@@ -32,10 +33,10 @@ function HarnessHome() {
   )
 }
 
-const routes: RouteDef[] = [
-  { name: '/', build: () => <HarnessHome /> },
+const routes: RouteDef<any, AppContext>[] = [
+  defineRoute('/', () => <HarnessHome />),
   ...AppRoutes.pages.filter((route) => route.name !== '/'),
-  { name: '/e2e/list', build: () => <HarnessListPage /> },
+  harnessListRoute,
 ]
 
 void main([], { routes }).then(() => {

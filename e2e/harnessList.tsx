@@ -1,15 +1,17 @@
 import { observer } from 'mobx-react-lite'
-import { useController } from '../src/framework/react.tsx'
+import { defineRoute } from '../src/framework/Navigator.ts'
 import type { Poster } from '../src/models/Poster.ts'
 import { PosterApi } from '../src/service/PosterApi.ts'
+import type { AppContext } from '../src/ui/appContext.tsx'
 import { BaseListController } from '../src/ui/controllers/BaseListController.ts'
+import { ListRows } from '../src/ui/views/PagedList.tsx'
 import { PageBarBuilder } from '../src/ui/views/PageBarBuilder.tsx'
 import { PageFrame } from '../src/ui/views/PageFrame.tsx'
 
 /* A member id the stand-in service has no posters for: every page comes back empty. */
 const MEMBER_WITHOUT_POSTERS = 987654
 
-class HarnessListController extends BaseListController<Poster> {
+export class HarnessListController extends BaseListController<Poster> {
   override async loadPage(page: number): Promise<void> {
     const result = await new PosterApi().list(page, { userId: MEMBER_WITHOUT_POSTERS })
     this.applyPage(result, page)
@@ -19,8 +21,7 @@ class HarnessListController extends BaseListController<Poster> {
 const bar = new PageBarBuilder()
 
 /** A paged list over the stand-in service, as the app's lists are built. */
-export const HarnessListPage = observer(function HarnessListPage() {
-  const controller = useController(() => new HarnessListController())
+export const HarnessListPage = observer(function HarnessListPage({ controller }: { controller: HarnessListController }) {
   return (
     <PageFrame
       bar={bar}
@@ -28,9 +29,7 @@ export const HarnessListPage = observer(function HarnessListPage() {
         <div data-harness-list="" style={{ height: '100%' }}>
           {controller.buildListView((posters) => (
             <ul>
-              {posters.map((poster) => (
-                <li key={poster.id}>{poster.content}</li>
-              ))}
+              <ListRows items={posters} itemKey={(poster) => poster.id ?? 0} renderItem={(poster) => <li>{poster.content}</li>} />
             </ul>
           ))}
         </div>
@@ -38,3 +37,9 @@ export const HarnessListPage = observer(function HarnessListPage() {
     />
   )
 })
+
+type HarnessParams = { '/e2e/list': undefined }
+
+export const harnessListRoute = defineRoute<HarnessParams, AppContext, '/e2e/list'>('/e2e/list', ({ scope }) => (
+  <HarnessListPage controller={scope.put(new HarnessListController())} />
+))

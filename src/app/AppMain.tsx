@@ -1,15 +1,15 @@
 import { createRoot } from 'react-dom/client'
-import { setAppKit } from '../framework/context.ts'
-import { Navigator, type RouteDef } from '../framework/Navigator.ts'
+import { Navigator } from '../framework/Navigator.ts'
 import { Registry } from '../framework/Registry.ts'
 import { setDesktopHost } from '../platform/desktopHost.ts'
 import { electronBridge, ElectronDesktopHost, startClaimedByWebWindow } from '../platform/electronDesktopHost.ts'
 import { orientation } from '../platform/orientation.ts'
 import { statusBar } from '../platform/statusBar.ts'
+import { createAppContext, type AppNavigator } from '../ui/appContext.tsx'
 import { logWarning } from '../ui/log.ts'
 import { AppEntry } from './AppRoot.tsx'
 import { AppInit } from './AppInit.ts'
-import { AppRoutes } from './AppRoutes.tsx'
+import { AppRoutes, type AppRouteDef } from './AppRoutes.tsx'
 import { AppShell } from './AppShell.ts'
 import { PlatformFlags } from './PlatformFlags.ts'
 
@@ -17,7 +17,7 @@ export interface MainOptions {
   /** The element React draws into; #root by default. */
   container?: HTMLElement
   /** The route table; the app's own by default (the end-to-end harness mounts its own). */
-  routes?: readonly RouteDef[]
+  routes?: readonly AppRouteDef[]
 }
 
 /** The start-up that failed is shown as plain text, not a blank screen. */
@@ -40,8 +40,8 @@ export async function main(args: readonly string[], options: MainOptions = {}): 
   if (PlatformFlags.isDesktop && startClaimedByWebWindow(args)) return
 
   const registry = new Registry()
-  const navigator = new Navigator(options.routes ?? AppRoutes.pages, registry, AppShell.logWriter)
-  setAppKit({ registry, navigator })
+  const navigator: AppNavigator = new Navigator(options.routes ?? AppRoutes.pages, registry, AppShell.logWriter)
+  const app = createAppContext(registry, navigator)
 
   try {
     await AppShell.init()
@@ -55,7 +55,7 @@ export async function main(args: readonly string[], options: MainOptions = {}): 
 
   /* "/" is the start page and stays at the bottom of the stack. */
   void navigator.push('/')
-  createRoot(container).render(<AppEntry />)
+  createRoot(container).render(<AppEntry app={app} />)
 
   if (PlatformFlags.isAndroid) {
     void orientation()

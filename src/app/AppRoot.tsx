@@ -2,11 +2,11 @@ import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { observer } from 'mobx-react-lite'
 import { useEffect, useRef, useState, type ReactNode } from 'react'
-import { appKit } from '../framework/context.ts'
 import type { Navigator } from '../framework/Navigator.ts'
 import { NavigatorView } from '../framework/react.tsx'
 import { systemBack } from '../platform/systemBack.ts'
 import { textZoom } from '../platform/textZoom.ts'
+import { AppProvider, useApp, type AppContext } from '../ui/appContext.tsx'
 import { logWarning } from '../ui/log.ts'
 import { OverlayHost } from '../ui/overlay.tsx'
 import { applyPxVariable, ScreenMetrics } from '../ui/screen.ts'
@@ -18,13 +18,17 @@ import { installUnfocusOnTap } from './unfocusOnTap.ts'
 import styles from './AppRoot.module.css'
 
 /** The root that start-up hands to React. */
-export function AppEntry() {
-  return <RootApp />
+export function AppEntry({ app }: { app: AppContext }) {
+  return (
+    <AppProvider app={app}>
+      <RootApp />
+    </AppProvider>
+  )
 }
 
 /** The frame of the whole app: theme, Chinese texts of antd-mobile, the shell, the overlay and the navigator. */
 export function RootApp() {
-  const { navigator } = appKit()
+  const { navigator } = useApp()
 
   /* The system back first closes the topmost dialog or sheet, then goes back one page; when that
      closed the last page (the main page allowed it), the app is left. */

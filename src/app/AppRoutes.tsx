@@ -1,45 +1,53 @@
 import type { RouteDef } from '../framework/Navigator.ts'
+import { appRoute, type AppContext, type RouteName } from '../ui/appContext.tsx'
 import { InterimPage } from './InterimPage.tsx'
 import { LoginGuard } from './LoginGuard.ts'
-import { MainTabPage } from './MainTabPage.tsx'
+import { mainRoute } from './MainTabPage.tsx'
 import { WebViewPage } from './WebViewPage.tsx'
+import { WebViewPageController } from './WebViewPageController.ts'
 
-function interim(name: string): RouteDef {
-  return { name, build: () => <InterimPage route={name} /> }
+export type AppRouteDef = RouteDef<any, AppContext>
+
+function interim(name: RouteName): AppRouteDef {
+  return appRoute(name, () => <InterimPage route={name} />)
 }
 
+const webViewRoute = appRoute('/webView', ({ params, scope }) => (
+  <WebViewPage controller={scope.put(new WebViewPageController())} initialURL={params.initialURL} />
+))
+
 /*
- * Every page's route, "/" first. Arguments travel as one map with the push; the keys each route reads
- * are noted beside it. A page registers its controller when first built and the registry deletes it
- * when the route leaves the stack.
+ * Every page's route, "/" first. Each builder runs when its route is pushed: it registers the page's
+ * controllers in the route's scope (deleted when the route leaves the stack) and returns the page.
+ * The arguments each route reads are typed in `RouteParams`.
  */
-function buildPages(): readonly RouteDef[] {
+function buildPages(): readonly AppRouteDef[] {
   return Object.freeze([
-    { name: '/', build: () => <MainTabPage /> },
+    mainRoute,
     interim('/login'),
-    interim('/register'), // rest: boolean = false (true opens the password reset)
-    interim('/account'), // model: User (else the signed-in member)
-    { ...interim('/posterAdd'), middlewares: [LoginGuard] }, // clothesEvaluate: boolean = false
-    interim('/posterDetails'), // model: Poster, force: boolean = true, price: number = 0, controllers: list controllers = []
-    interim('/photo_view'), // list: PosterImage[], index: number (both required)
+    interim('/register'),
+    interim('/account'),
+    { ...interim('/posterAdd'), middlewares: [LoginGuard] },
+    interim('/posterDetails'),
+    interim('/photo_view'),
     interim('/settings'),
     interim('/profile'),
-    interim('/editText'), // title: string (required)
-    interim('/crop'), // file: the picked image file (required)
+    interim('/editText'),
+    interim('/crop'),
     interim('/follow'),
     interim('/clothesOrderList'),
     interim('/clothesEvaluationRecordsList'),
     interim('/aboutUs'),
     interim('/messageList'),
-    { name: '/webView', build: () => <WebViewPage /> }, // initialURL: string
+    webViewRoute,
   ])
 }
 
-let pages: readonly RouteDef[] | null = null
+let pages: readonly AppRouteDef[] | null = null
 
 export const AppRoutes = {
   /** The route table handed to the navigator; built at its first use. */
-  get pages(): readonly RouteDef[] {
+  get pages(): readonly AppRouteDef[] {
     pages ??= buildPages()
     return pages
   },

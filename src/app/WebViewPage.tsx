@@ -1,9 +1,9 @@
+import { observer } from 'mobx-react-lite'
 import { useCallback, type SyntheticEvent } from 'react'
-import { useController, useRouteEntry } from '../framework/react.tsx'
 import { logDebug } from '../ui/log.ts'
 import { PageBarBuilder } from '../ui/views/PageBarBuilder.tsx'
 import { PageFrame } from '../ui/views/PageFrame.tsx'
-import { WebViewPageController } from './WebViewPageController.ts'
+import type { WebViewPageController } from './WebViewPageController.ts'
 import styles from './WebViewPage.module.css'
 
 /** The address when it is an http or https address; anything else (scripts, files, app pages) is not loaded. */
@@ -28,13 +28,25 @@ function loadedPage(frame: HTMLIFrameElement, fallback: string): { address: stri
   }
 }
 
+/*
+ * Scripts run, but a page of the app's own origin must not also get that origin: with both it could
+ * reach into the app and lift its own sandbox.
+ */
+export function sandboxFor(address: string, appOrigin: string = globalThis.location?.origin ?? ''): string {
+  const sameOrigin = new URL(address).origin === appOrigin
+  return sameOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms'
+}
+
 const bar = new PageBarBuilder()
 
+export interface WebViewPageProps {
+  controller: WebViewPageController
+  initialURL: string | undefined
+}
+
 /** The page of "/webView": a bar with only the back control, and the web page of "initialURL" below it. */
-export function WebViewPage() {
-  useController(() => new WebViewPageController())
-  const entry = useRouteEntry()
-  const address = loadableAddress(entry?.arguments?.initialURL)
+export const WebViewPage = observer(function WebViewPage({ initialURL }: WebViewPageProps) {
+  const address = loadableAddress(initialURL)
 
   const onLoad = useCallback(
     (event: SyntheticEvent<HTMLIFrameElement>) => {
@@ -56,7 +68,7 @@ export function WebViewPage() {
             className={styles.web}
             src={address}
             title=""
-            sandbox="allow-scripts allow-same-origin allow-forms"
+            sandbox={sandboxFor(address)}
             allow=""
             onLoad={onLoad}
             data-web-view=""
@@ -65,4 +77,4 @@ export function WebViewPage() {
       }
     />
   )
-}
+})

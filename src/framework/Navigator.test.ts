@@ -40,7 +40,7 @@ describe('push and its result', () => {
     const args = { model }
     void navigator.push('/a', { arguments: args })
     expect(navigator.top?.arguments).toBe(args)
-    expect(navigator.top?.arguments?.model).toBe(model)
+    expect((navigator.top?.arguments as typeof args).model).toBe(model)
     void navigator.push('/b')
     expect(navigator.top?.arguments).toBeUndefined()
   })

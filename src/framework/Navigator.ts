@@ -3,16 +3,35 @@ import type { ReactNode } from 'react'
 import type { LogWriter, Registry } from './Registry.ts'
 
 /** The one argument map of a push; its values are shared with the pusher, not copied. */
-export type RouteArguments = Record<string, unknown>
+export type RouteArguments = object
+
+/** Each route name mapped to the argument map its page reads (undefined: none). */
+export type RouteParamMap = { [name: string]: RouteArguments | undefined }
 
 /** One page on the stack. */
-export interface RouteEntry {
+export interface RouteEntry<A = RouteArguments | undefined> {
   readonly id: number
   readonly name: string
   /** Exactly the map given with the push; undefined when none was given. */
-  readonly arguments: RouteArguments | undefined
+  readonly arguments: A
+  /** The page its route built when it was pushed. */
+  readonly page: ReactNode
   /** Completes the push of this entry; the first call wins. */
   settle(result?: unknown): void
+}
+
+/** Where a route's builder registers its page's controllers: they are deleted when the route leaves the stack. */
+export interface ControllerScope {
+  put<T extends object>(controller: T, tag?: string): T
+}
+
+/** What a route's builder gets when its route is pushed. */
+export interface RouteBuild<A, C> {
+  readonly entry: RouteEntry<A>
+  readonly params: A
+  readonly scope: ControllerScope
+  /** The context the navigator was given (the app's). */
+  readonly app: C
 }
 
 /** A step that runs on every push of its route and may send the push elsewhere. */
@@ -21,17 +40,40 @@ export interface RouteMiddleware {
   redirect(name: string): string | null
 }
 
-export interface RouteDef {
+/**
+ * One route of the table. `build` runs when the route is pushed, outside any render: it registers the
+ * page's controllers in `scope` and returns the page, which the navigator keeps on the entry.
+ */
+export interface RouteDef<A = any, C = any> {
   readonly name: string
-  build(entry: RouteEntry): ReactNode
+  build(context: RouteBuild<A, C>): ReactNode
   readonly middlewares?: readonly RouteMiddleware[]
 }
 
-export interface PushOptions {
-  arguments?: RouteArguments
+/** A route of the table of `P`, its builder typed by its own arguments. */
+export type RouteOf<P extends RouteParamMap, C> = {
+  [N in keyof P & string]: RouteDef<P[N], C> & { readonly name: N }
+}[keyof P & string]
+
+/** Declares a route whose builder reads the arguments of `name` in `P`. */
+export function defineRoute<P extends RouteParamMap, C, N extends keyof P & string>(
+  name: N,
+  build: (context: RouteBuild<P[N], C>) => ReactNode,
+  middlewares?: readonly RouteMiddleware[],
+): RouteDef<P[N], C> & { readonly name: N } {
+  return middlewares ? { name, build, middlewares } : { name, build }
+}
+
+export interface PushOptions<A = RouteArguments | undefined> {
+  arguments?: A
   /** On by default: a push of the route already on top is ignored and completes with none. */
   preventDuplicates?: boolean
 }
+
+/* Routes whose arguments may be left out take the options optionally; the others must be given them. */
+type PushArgs<A> = undefined extends A
+  ? [options?: PushOptions<A>]
+  : [options: PushOptions<A> & { arguments: A }]
 
 /** Asked before the page is closed by a back request; false keeps the page. */
 export type BackHandler = () => boolean | Promise<boolean>
@@ -41,11 +83,14 @@ export type BackHandler = () => boolean | Promise<boolean>
  * closed with (none when it leaves the stack any other way). When a route leaves the stack, the
  * controllers registered within it are deleted from the registry.
  */
-export class Navigator {
+export class Navigator<P extends RouteParamMap = RouteParamMap, C = unknown> {
   /** Whether navigation lines go to the log writer. */
   logging = true
 
   readonly registry: Registry | null
+
+  /** Handed to every route builder; start-up sets the app's context once it is built. */
+  context: C | undefined = undefined
 
   private readonly stack = observable.array<RouteEntry>([], { deep: false })
   private readonly routes = new Map<string, RouteDef>()
@@ -53,7 +98,7 @@ export class Navigator {
   private writer: LogWriter | null
   private nextId = 1
 
-  constructor(routes: readonly RouteDef[] = [], registry: Registry | null = null, logWriter: LogWriter | null = null) {
+  constructor(routes: readonly RouteDef<any, C>[] = [], registry: Registry | null = null, logWriter: LogWriter | null = null) {
     for (const route of routes) this.routes.set(route.name, route)
     this.registry = registry
     this.writer = logWriter
@@ -91,7 +136,7 @@ export class Navigator {
   }
 
   /** Shows the route (or the one its middlewares redirect to) on top; completes with its result. */
-  push(name: string, options: PushOptions = {}): Promise<unknown> {
+  push<N extends keyof P & string>(name: N, ...[options = {}]: PushArgs<P[N]>): Promise<unknown> {
     const target = this.redirected(name)
     if ((options.preventDuplicates ?? true) && this.top?.name === target) {
       this.log(`Push of ${target} ignored: it is already on top`)
@@ -121,7 +166,7 @@ export class Navigator {
   }
 
   /** Puts the route in place of the top one, which completes with none. */
-  replace(name: string, options: PushOptions = {}): Promise<unknown> {
+  replace<N extends keyof P & string>(name: N, ...[options = {}]: PushArgs<P[N]>): Promise<unknown> {
     const target = this.redirected(name)
     const old = this.top
     if (old) this.drop([old], undefined)
@@ -131,7 +176,7 @@ export class Navigator {
   }
 
   /** Leaves only the route on the stack; every other route completes with none. */
-  offAllTo(name: string, options: Omit<PushOptions, 'preventDuplicates'> = {}): Promise<unknown> {
+  offAllTo<N extends keyof P & string>(name: N, ...[options = {}]: PushArgs<P[N]>): Promise<unknown> {
     const target = this.redirected(name)
     /* Top first, so the controllers go in the reverse order of their pages; before the new page is
        built, so it does not find the old page's controllers. */
@@ -183,24 +228,46 @@ export class Navigator {
     args: RouteArguments | undefined,
     how: string,
   ): { entry: RouteEntry; done: Promise<unknown> } {
-    if (this.routes.size > 0 && !this.routes.has(name)) {
+    const route = this.routes.get(name)
+    if (this.routes.size > 0 && !route) {
       this.log(`Route ${name} is not in the route table (${how}); its page stays empty`, true)
     }
     let resolve!: (value: unknown) => void
     const done = new Promise<unknown>((r) => (resolve = r))
     let settled = false
-    const entry: RouteEntry = Object.freeze({
-      id: this.nextId++,
+    const id = this.nextId++
+    const entry: { -readonly [K in keyof RouteEntry]: RouteEntry[K] } = {
+      id,
       name,
       arguments: args,
+      page: null,
       settle(result?: unknown) {
         if (settled) return
         settled = true
         resolve(result)
       },
-    })
+    }
+    if (route) entry.page = this.build(route, entry, id)
+    Object.freeze(entry)
     this.stack.push(entry)
     return { entry, done }
+  }
+
+  /* Runs inside the push's action, before the entry is on the stack: what the page registers is
+     recorded against the entry, and onInit never runs inside a render. */
+  private build(route: RouteDef, entry: RouteEntry, id: number): ReactNode {
+    const registry = this.registry
+    const scope: ControllerScope = {
+      put: (controller, tag) => (registry ? registry.put(controller, tag, id) : controller),
+    }
+    try {
+      return route.build({ entry, params: entry.arguments, scope, app: this.context })
+    } catch (e) {
+      /* A page that cannot be built must not break the push that the caller awaits. */
+      this.log(`Building the page of ${entry.name} failed: ${String(e)}`, true)
+      registry?.deleteScope(id)
+      return null
+    }
   }
 
   private drop(removed: readonly RouteEntry[], result: unknown): void {

@@ -1,10 +1,10 @@
-import { Navigator } from './Navigator.ts'
-import { Registry } from './Registry.ts'
+import type { Navigator } from './Navigator.ts'
+import type { Registry } from './Registry.ts'
 
 /** The running app's registry and navigator. */
 export interface AppKit {
   readonly registry: Registry
-  readonly navigator: Navigator
+  readonly navigator: Navigator<any, any>
 }
 
 let current: AppKit | null = null
@@ -14,14 +14,8 @@ export function setAppKit(kit: AppKit | null): void {
   current = kit
 }
 
-/**
- * The installed kit. Without one (a view rendered on its own in a test), a fresh empty kit is
- * installed so nothing finds controllers of another run.
- */
+/** The installed kit; asking before start-up (or a test) installed one is a programming error. */
 export function appKit(): AppKit {
-  if (!current) {
-    const registry = new Registry()
-    current = { registry, navigator: new Navigator([], registry) }
-  }
+  if (!current) throw new Error('No app kit is installed: start-up or createTestApp() installs one')
   return current
 }

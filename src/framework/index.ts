@@ -1,8 +1,13 @@
 export { appKit, setAppKit, type AppKit } from './context.ts'
 export { afterFrame } from './frame.ts'
 export {
+  defineRoute,
   Navigator,
   type BackHandler,
+  type ControllerScope,
+  type RouteBuild,
+  type RouteOf,
+  type RouteParamMap,
   type PushOptions,
   type RouteArguments,
   type RouteDef,

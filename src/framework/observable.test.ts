@@ -19,14 +19,13 @@ describe('alwaysBox', () => {
 })
 
 describe('app kit', () => {
-  it('gives the installed instances, and a fresh kit after a reset', () => {
+  it('gives the installed instances, and fails loudly when none is installed', () => {
     const registry = new Registry()
     const navigator = new Navigator([], registry)
     setAppKit({ registry, navigator })
     expect(appKit().registry).toBe(registry)
     expect(appKit().navigator).toBe(navigator)
     setAppKit(null)
-    expect(appKit().registry).not.toBe(registry)
-    expect(appKit()).toBe(appKit())
+    expect(() => appKit()).toThrow(/No app kit is installed/)
   })
 })

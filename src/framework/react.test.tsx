@@ -3,8 +3,9 @@ import { act, cleanup, render, screen } from '@testing-library/react'
 import { makeAutoObservable } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { afterEach, describe, expect, it } from 'vitest'
-import { Navigator, type RouteDef } from './Navigator.ts'
-import { NavigatorView, useBackHandler, useController, useRouteEntry } from './react.tsx'
+import { setAppKit } from './context.ts'
+import { defineRoute, Navigator } from './Navigator.ts'
+import { NavigatorView, useBackHandler, useController } from './react.tsx'
 import { Registry } from './Registry.ts'
 
 const events: string[] = []
@@ -29,28 +30,35 @@ class CounterController {
 }
 
 const seen = new Set<CounterController>()
+let built = 0
 
-const CounterPage = observer(function CounterPage() {
-  const entry = useRouteEntry()
-  const label = String(entry?.arguments?.label ?? entry?.name)
-  const controller = useController(() => new CounterController(label), label)
+const CounterPage = observer(function CounterPage({ controller }: { controller: CounterController }) {
   seen.add(controller)
   useBackHandler(() => controller.count > 0)
   return (
     <button type="button" onClick={() => controller.increment()}>
-      {label}: {controller.count}
+      {controller.label}: {controller.count}
     </button>
   )
 })
 
-const routes: RouteDef[] = [
-  { name: '/', build: () => <CounterPage /> },
-  { name: '/detail', build: () => <CounterPage /> },
+type Params = { '/': undefined; '/detail': { label: string } }
+
+const routes = [
+  defineRoute<Params, unknown, '/'>('/', ({ scope }) => {
+    built++
+    return <CounterPage controller={scope.put(new CounterController('/'), '/')} />
+  }),
+  defineRoute<Params, unknown, '/detail'>('/detail', ({ params, scope }) => {
+    built++
+    return <CounterPage controller={scope.put(new CounterController(params.label), params.label)} />
+  }),
 ]
 
 function mount() {
   const registry = new Registry()
-  const navigator = new Navigator(routes, registry)
+  const navigator = new Navigator<Params>(routes, registry)
+  setAppKit({ registry, navigator })
   void navigator.push('/')
   const view = render(<NavigatorView navigator={navigator} />)
   return { registry, navigator, view }
@@ -63,9 +71,26 @@ afterEach(() => {
   cleanup()
   events.length = 0
   seen.clear()
+  built = 0
+  setAppKit(null)
 })
 
-describe('NavigatorView and useController', () => {
+describe('NavigatorView and route builders', () => {
+  it('builds the page at push time: its controller exists before any render, and no other is made', async () => {
+    const registry = new Registry()
+    const navigator = new Navigator<Params>(routes, registry)
+    void navigator.push('/detail', { arguments: { label: 'd' } })
+    expect(events).toEqual(['init d'])
+    const controller = registry.find(CounterController, 'd')
+    render(<NavigatorView navigator={navigator} />)
+    render(<NavigatorView navigator={navigator} />)
+    expect([...seen]).toEqual([controller])
+    expect(built).toBe(1)
+    act(() => void navigator.pop())
+    expect(events).toContain('close d')
+    expect(registry.isRegistered(CounterController, 'd')).toBe(false)
+  })
+
   it('registers once per route and keeps the instance across renders', async () => {
     const { registry } = mount()
     expect(events).toEqual(['init /'])
@@ -114,5 +139,32 @@ describe('NavigatorView and useController', () => {
     await act(async () => void (closed = await navigator.back()))
     expect(closed).toBe(true)
     expect(navigator.top?.name).toBe('/')
+  })
+})
+
+describe('useController', () => {
+  const Part = observer(function Part({ tag }: { tag: string }) {
+    const controller = useController(CounterController, tag, () => new CounterController(tag))
+    return <span>{controller.label}</span>
+  })
+
+  it('makes a controller only when none is registered, and a changed tag deletes the old one', () => {
+    const { registry, navigator } = mount()
+    const existing = registry.put(new CounterController('kept'), 'a')
+    const view = render(<Part tag="a" />)
+    expect(screen.getByText('kept')).toBeTruthy()
+    view.rerender(<Part tag="b" />)
+    const made = registry.find(CounterController, 'b')
+    view.rerender(<Part tag="c" />)
+    expect(registry.isRegistered(CounterController, 'b')).toBe(false)
+    expect(events).toContain('close b')
+    /* a registration this view only found stays */
+    expect(registry.find(CounterController, 'a')).toBe(existing)
+    expect(made.label).toBe('b')
+    /* made outside any page: it belongs to the route on top and goes with it */
+    act(() => void navigator.push('/detail', { arguments: { label: 'd' } }))
+    render(<Part tag="sheet" />)
+    act(() => void navigator.pop())
+    expect(registry.isRegistered(CounterController, 'sheet')).toBe(false)
   })
 })

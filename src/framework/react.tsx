@@ -1,8 +1,9 @@
+import { untracked } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { createContext, memo, useContext, useEffect, useMemo, useRef, type ReactNode } from 'react'
+import { createContext, memo, useContext, useEffect, useRef } from 'react'
 import { appKit } from './context.ts'
 import type { BackHandler, Navigator, RouteEntry } from './Navigator.ts'
-import type { Registry } from './Registry.ts'
+import type { ControllerClass, Registry } from './Registry.ts'
 import styles from './NavigatorView.module.css'
 
 /** The route entry whose page is being drawn; null outside the navigator's pages. */
@@ -26,16 +27,28 @@ export function useRegistry(): Registry {
 }
 
 /**
- * Registers the controller once per route and returns the same instance on every render. A view
- * rebuilt later finds the controller registered before (the registry keeps it); the controller is
- * deleted when the page's route leaves the stack.
+ * The controller registered under `Class` and `tag`; `create` runs only when none is registered, and
+ * what it makes belongs to the route of the page drawing this (outside any page, such as a sheet
+ * mounted in a root of its own, to the route on top, which opened it). A changed tag deletes the
+ * registration this view made under the old one.
  */
-export function useController<T extends object>(create: () => T, tag?: string): T {
+export function useController<T extends object>(Class: ControllerClass<T>, tag: string | undefined, create: () => T): T {
+  const navigator = useNavigator()
   const registry = useRegistry()
   const entry = useRouteEntry()
-  const held = useRef<{ tag: string | undefined; controller: T } | null>(null)
-  if (held.current === null || held.current.tag !== tag) {
-    held.current = { tag, controller: registry.put(create(), tag, entry?.id) }
+  const held = useRef<{ tag: string | undefined; controller: T; made: boolean } | null>(null)
+  if (held.current !== null && held.current.tag !== tag) {
+    const old = held.current
+    if (old.made && registry.findOrNull(Class, old.tag) === old.controller) registry.delete(Class, old.tag)
+    held.current = null
+  }
+  const registered = registry.findOrNull(Class, tag)
+  if (registered !== null) {
+    if (held.current?.controller !== registered) held.current = { tag, controller: registered, made: false }
+  } else {
+    /* Untracked: a view must not redraw (and register again) because the stack changed. */
+    const scope = entry?.id ?? untracked(() => navigator.top?.id)
+    held.current = { tag, controller: registry.put(create(), tag, scope), made: true }
   }
   return held.current.controller
 }
@@ -74,7 +87,6 @@ export const NavigatorView = observer(function NavigatorView({ navigator, classN
         {entries.map((entry, index) => (
           <RouteSlot
             key={entry.id}
-            navigator={navigator}
             entry={entry}
             isTop={index === last}
             className={entryClassName}
@@ -86,15 +98,13 @@ export const NavigatorView = observer(function NavigatorView({ navigator, classN
 })
 
 interface RouteSlotProps {
-  navigator: Navigator
   entry: RouteEntry
   isTop: boolean
   className?: string
 }
 
-const RouteSlot = memo(function RouteSlot({ navigator, entry, isTop, className }: RouteSlotProps) {
-  /* Built once per entry: a page that moves below the top keeps its element and its state. */
-  const page: ReactNode = useMemo(() => navigator.route(entry.name)?.build(entry) ?? null, [navigator, entry])
+const RouteSlot = memo(function RouteSlot({ entry, isTop, className }: RouteSlotProps) {
+  /* The page was built when its route was pushed; below the top it keeps its element and its state. */
   return (
     <div
       className={[styles.entry, isTop ? undefined : styles.below, className].filter(Boolean).join(' ')}
@@ -104,7 +114,7 @@ const RouteSlot = memo(function RouteSlot({ navigator, entry, isTop, className }
       aria-hidden={isTop ? undefined : true}
       inert={!isTop}
     >
-      <RouteScope.Provider value={entry}>{page}</RouteScope.Provider>
+      <RouteScope.Provider value={entry}>{entry.page}</RouteScope.Provider>
     </div>
   )
 })

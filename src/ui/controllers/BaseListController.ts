@@ -1,13 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx'
-import { observer } from 'mobx-react-lite'
 import { createElement, type ReactNode } from 'react'
 import { afterFrame } from '../../framework/frame.ts'
 import { ApiClient } from '../../service/api-client.ts'
 import type { ApiResult } from '../../service/api-result.ts'
 import { showToast } from '../overlay.tsx'
 import type { RefreshFooterState, RefreshHeaderState } from '../views/refreshState.ts'
-import { RefreshListView } from '../views/RefreshListView.tsx'
-import { StatusView } from '../views/StatusView.tsx'
+import { PagedList } from '../views/PagedList.tsx'
 import { emptyListMessage, LoadStatus } from './LoadStatus.ts'
 import { StateController } from './StateController.ts'
 
@@ -29,7 +27,6 @@ export class BaseListController<T> extends StateController<T[]> {
 
   constructor() {
     super()
-    this.autoLoad = true
     makeObservable(this, {
       header: observable,
       footer: observable,
@@ -51,9 +48,9 @@ export class BaseListController<T> extends StateController<T[]> {
     return Promise.resolve()
   }
 
+  /* A list loads its first page through loadPage, never through load. */
   override onInit(): void {
     void this.loadPage(this.page)
-    super.onInit()
   }
 
   refreshFirstPage(): Promise<void> {
@@ -144,10 +141,7 @@ export class BaseListController<T> extends StateController<T[]> {
    * (spinner, "暂无内容" or the failure, tap to retry). Load-more is offered only while a list exists.
    */
   buildListView(builder: (list: T[]) => ReactNode): ReactNode {
-    return createElement(ListViewBody, {
-      controller: this as BaseListController<unknown>,
-      builder: builder as (list: unknown[]) => ReactNode,
-    })
+    return createElement(PagedList<T>, { controller: this, builder })
   }
 }
 
@@ -161,23 +155,3 @@ function pageCount(value: unknown): number {
   const text = String(value).trim()
   return /^[+-]?\d+$/.test(text) ? Number.parseInt(text, 10) : 0
 }
-
-interface ListViewBodyProps {
-  controller: BaseListController<unknown>
-  builder: (list: unknown[]) => ReactNode
-}
-
-const ListViewBody = observer(function ListViewBody({ controller, builder }: ListViewBodyProps) {
-  const { value, status, header, footer } = controller
-  const content =
-    value != null && value.length > 0
-      ? builder(value)
-      : createElement(StatusView, { message: LoadStatus.messageOf(status), onRetry: () => void controller.retry() })
-  return createElement(RefreshListView, {
-    header,
-    footer,
-    onRefresh: () => controller.refreshFirstPage(),
-    onLoadMore: value != null ? () => controller.loadNextPage() : undefined,
-    children: content,
-  })
-})

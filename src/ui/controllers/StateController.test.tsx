@@ -12,7 +12,6 @@ class DetailLike extends StateController<{ title: string }> {
   loads = 0
   constructor(readonly force: boolean) {
     super()
-    this.autoLoad = true
   }
   override async load(): Promise<void> {
     this.loads++
@@ -26,8 +25,9 @@ class DetailLike extends StateController<{ title: string }> {
 }
 
 class LoadsAtRegistration extends DetailLike {
-  protected override get loadsOnInit(): boolean {
-    return true
+  constructor() {
+    super(false)
+    this.autoLoad = true
   }
 }
 
@@ -37,7 +37,7 @@ describe('onInit', () => {
   it.each([
     { kind: 'forced detail', make: () => new DetailLike(true), loads: 1 },
     { kind: 'detail not forced', make: () => new DetailLike(false), loads: 0 },
-    { kind: 'a controller that asks to load at registration', make: () => new LoadsAtRegistration(false), loads: 1 },
+    { kind: 'a controller that asks to load at registration', make: () => new LoadsAtRegistration(), loads: 1 },
   ])('$kind loads $loads time(s) on registration', ({ make, loads }) => {
     const controller = new Registry(() => {}).put(make())
     expect(controller.loads).toBe(loads)

@@ -1,9 +1,7 @@
 import { action, computed, makeObservable, observableRef } from 'mobx'
-import { observer } from 'mobx-react-lite'
 import { createElement, type ReactNode } from 'react'
 import { alwaysBox } from '../../framework/observable.ts'
-import { isEmptyValue } from '../utils/isEmptyValue.ts'
-import { StatusView } from '../views/StatusView.tsx'
+import { StateView } from '../views/StateView.tsx'
 import { LoadStatus } from './LoadStatus.ts'
 
 /**
@@ -15,7 +13,7 @@ export class StateController<V> {
   private readonly valueBox = alwaysBox<V | null>(null)
   private statusValue: LoadStatus = LoadStatus.loading
 
-  /** Set by the constructors of the controllers that load on their own once registered. */
+  /** Whether registration calls `load`: set by the controllers whose value simply loads once registered. */
   autoLoad = false
 
   constructor() {
@@ -45,19 +43,8 @@ export class StateController<V> {
     return Promise.resolve()
   }
 
-  /**
-   * Whether registration calls `load`. Off by default, and deliberately not tied to `autoLoad`: the
-   * paged lists load through `loadPage` from their own onInit, and the poster detail controller
-   * calls `load` itself only when opened with "force". Calling `load` here as well would load them
-   * twice (and load a poster that was not to be loaded). A controller whose value should simply be
-   * loaded at registration overrides this.
-   */
-  protected get loadsOnInit(): boolean {
-    return false
-  }
-
   onInit(): void {
-    if (this.loadsOnInit) void this.load()
+    if (this.autoLoad) void this.load()
   }
 
   /** Drops the value, shows the spinner and loads again. */
@@ -71,17 +58,6 @@ export class StateController<V> {
    * loading, the error's message with a retry).
    */
   buildStateView(builder: (value: V) => ReactNode): ReactNode {
-    return createElement(StateViewBody, { controller: this as StateController<unknown>, builder: builder as (v: unknown) => ReactNode })
+    return createElement(StateView<V>, { controller: this, builder })
   }
 }
-
-interface StateViewBodyProps {
-  controller: StateController<unknown>
-  builder: (value: unknown) => ReactNode
-}
-
-const StateViewBody = observer(function StateViewBody({ controller, builder }: StateViewBodyProps) {
-  const { value, status } = controller
-  if (status.kind === 'success' && !isEmptyValue(value)) return builder(value)
-  return createElement(StatusView, { message: LoadStatus.messageOf(status), onRetry: () => void controller.reload() })
-})
