@@ -3,6 +3,7 @@ import { User } from '../models/User.ts'
 import { desktopHost } from '../platform/desktopHost.ts'
 import { registerWeChatApp, weChat } from '../platform/wechat.ts'
 import { ApiClient } from '../service/api-client.ts'
+import { HiddenPosters } from '../store/HiddenPosters.ts'
 import { SecurePrefs } from '../store/SecurePrefs.ts'
 import { UserController } from '../store/UserController.ts'
 import { applyLoadingStyle } from '../ui/overlay.tsx'
@@ -27,6 +28,8 @@ export class AppInit {
       )
     }
     SecurePrefs.cipherKeyText = Settings.prefsCipherKey
+    /* Before any list loads: hidden posters are filtered from the first page on. */
+    await HiddenPosters.load()
     const { registry } = appKit()
     await registry.putAsync(AppInit.createUserController, undefined, UserController)
     ApiClient.configure()
