@@ -5,6 +5,7 @@ import path from 'node:path'
 import { runInNewContext } from 'node:vm'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { buildDesktop, type DesktopBuild } from './build'
+import { startArgumentsSwitch } from './startArguments'
 
 let outDir: string
 let built: DesktopBuild
@@ -50,11 +51,13 @@ describe('desktop build', () => {
       },
       module,
       module.exports,
-      { platform: 'win32', argv: ['electron'] },
+      /* A renderer's own command line, with the app's arguments handed down by the main process. */
+      { platform: 'win32', argv: ['electron.exe', '--type=renderer', '--lang=zh-CN', startArgumentsSwitch(['--web-view-window', 'a b'])] },
     )
     expect(required).toEqual(['electron'])
     const bridge = exposed.desktopBridge
     expect(bridge.platform).toBe('win32')
+    expect(bridge.startArguments).toEqual(['--web-view-window', 'a b'])
     await bridge.setSize(390, 844)
     bridge.exit(0)
     expect(invoked).toEqual([

@@ -1,6 +1,20 @@
 import path from 'node:path'
 import { describe, expect, it } from 'vitest'
-import { clientFile, exitCode, iconFile, isClientPage, loopbackClientUrl, trayMenu, webAddress, windowLength } from './ipcChecks'
+import {
+  clientFile,
+  clientGrants,
+  exitCode,
+  iconFile,
+  isClientPage,
+  loopbackClientUrl,
+  mayNavigate,
+  trayMenu,
+  webAddress,
+  webPageGrants,
+  windowLength,
+  type WindowKind,
+} from './ipcChecks'
+import { readStartArguments, startArgumentsSwitch } from './startArguments'
 
 describe('IPC argument checks', () => {
   it.each([
@@ -73,5 +87,79 @@ describe('IPC argument checks', () => {
     const dev = new URL('http://127.0.0.1:8787/')
     expect(isClientPage('http://127.0.0.1:8787/index.html', dev)).toBe(true)
     expect(isClientPage('http://127.0.0.1:9999/', dev)).toBe(false)
+  })
+})
+
+describe('permissions', () => {
+  const app = new URL('app://client/index.html')
+  const dev = new URL('http://127.0.0.1:8787/')
+  /* [permission, asking frame, top frame?, in the main window?, client address, granted] */
+  it.each([
+    ['clipboard-sanitized-write', 'app://client/index.html', true, true, app, true],
+    ['fullscreen', 'app://client', true, true, app, true],
+    ['clipboard-sanitized-write', 'http://127.0.0.1:8787/', true, true, dev, true],
+    /* nothing beyond what the client uses, even for the client */
+    ['media', 'app://client/index.html', true, true, app, false],
+    ['notifications', 'app://client/index.html', true, true, app, false],
+    ['openExternal', 'app://client/index.html', true, true, app, false],
+    /* an in-app web page embedded in the client, even one served from the client's origin */
+    ['clipboard-sanitized-write', 'https://example.com/', false, true, app, false],
+    ['fullscreen', 'http://127.0.0.1:8787/protocol/user', false, true, dev, false],
+    /* another origin in the top frame, another window, or no address given */
+    ['fullscreen', 'https://example.com/', true, true, app, false],
+    ['fullscreen', 'http://127.0.0.1:9999/', true, true, dev, false],
+    ['fullscreen', 'app://client/index.html', true, false, app, false],
+    ['fullscreen', undefined, true, true, app, false],
+  ] as const)('client session: %s asked by %s (top %s, main window %s) granted: %s', (permission, requestingUrl, isMainFrame, inMain, client, granted) => {
+    expect(clientGrants({ permission, requestingUrl, isMainFrame }, inMain, client)).toBe(granted)
+  })
+
+  it('gives web-view windows only the harmless pair, in any frame', () => {
+    const ask = (permission: string, isMainFrame = true) => webPageGrants({ permission, requestingUrl: 'https://example.com/', isMainFrame })
+    expect([ask('fullscreen'), ask('clipboard-sanitized-write', false)]).toEqual([true, true])
+    expect(['media', 'geolocation', 'notifications', 'clipboard-read', 'openExternal', 'fileSystem'].map((p) => ask(p))).toEqual(
+      [false, false, false, false, false, false],
+    )
+  })
+})
+
+describe('navigation', () => {
+  /* [window, target, top frame?, allowed]: the same rule for links, scripts and redirects */
+  it.each([
+    ['client', 'https://example.com/', true, false],
+    ['client', 'app://client/index.html', true, false],
+    ['client', 'https://example.com/page', false, true],
+    ['client', 'http://127.0.0.1:8787/protocol/user', false, true],
+    ['client', 'about:blank', false, true],
+    ['client', 'file:///etc/passwd', false, false],
+    ['client', 'data:text/html,<script>1</script>', false, false],
+    ['web', 'https://example.com/next', true, true],
+    ['web', 'http://example.com/next', true, true],
+    ['web', 'about:blank', true, false],
+    ['web', 'about:srcdoc', false, true],
+    ['web', 'app://client/index.html', true, false],
+    ['web', 'app://client/index.html', false, false],
+    ['web', 'file:///etc/passwd', true, false],
+    ['web', 'javascript:alert(1)', false, false],
+  ] as [WindowKind, string, boolean, boolean][])('%s window to %s (top %s) allowed: %s', (kind, target, isMainFrame, allowed) => {
+    expect(mayNavigate(kind, target, isMainFrame)).toBe(allowed)
+  })
+})
+
+describe('start arguments', () => {
+  it('reach the page as the main process gave them, whatever they hold', () => {
+    const args = ['--web-view-window', 'https://example.com/?a=1&b=2', 'with space', '"quoted"', '晴栀', '--app-start-arguments=["x"]']
+    expect(readStartArguments(['electron', '--type=renderer', startArgumentsSwitch(args)])).toEqual(args)
+    expect(readStartArguments(['electron', '--type=renderer', startArgumentsSwitch([])])).toEqual([])
+  })
+
+  it.each([
+    [['electron', '--type=renderer']],
+    [['--app-start-arguments=%E0%A4%A']],
+    [['--app-start-arguments=not-json']],
+    [[`--app-start-arguments=${encodeURIComponent('{"0":"a"}')}`]],
+    [[`--app-start-arguments=${encodeURIComponent('["a",1]')}`]],
+  ])('are empty when the switch is missing or damaged: %j', (argv) => {
+    expect(readStartArguments(argv)).toEqual([])
   })
 })

@@ -97,3 +97,51 @@ export function isClientPage(pageUrl: string, clientUrl: URL): boolean {
     return false
   }
 }
+
+/** What the client's own page may use: copying text and full screen. Nothing that reaches the device. */
+export const CLIENT_PERMISSIONS: ReadonlySet<string> = new Set(['clipboard-sanitized-write', 'fullscreen'])
+/** What pages of the web may use in their windows; the same harmless pair. */
+export const WEB_PAGE_PERMISSIONS: ReadonlySet<string> = new Set(['clipboard-sanitized-write', 'fullscreen'])
+
+/** A permission request or check, as the session handlers receive it. */
+export interface PermissionAsk {
+  permission: string
+  /** The address (or origin) of the frame that asks; Electron leaves it out for some cross-origin frames. */
+  requestingUrl: string | undefined
+  isMainFrame: boolean
+}
+
+/**
+ * The client's session grants a permission only to the client's page, at its own origin, in the main
+ * window's top frame; a frame embedded in it (an in-app web page) gets nothing.
+ */
+export function clientGrants(ask: PermissionAsk, inMainWindow: boolean, clientUrl: URL): boolean {
+  return (
+    inMainWindow &&
+    ask.isMainFrame &&
+    ask.requestingUrl !== undefined &&
+    isClientPage(ask.requestingUrl, clientUrl) &&
+    CLIENT_PERMISSIONS.has(ask.permission)
+  )
+}
+
+/** The web-view windows' session, apart from the client's, grants only the harmless pair. */
+export function webPageGrants(ask: PermissionAsk): boolean {
+  return WEB_PAGE_PERMISSIONS.has(ask.permission)
+}
+
+export type WindowKind = 'client' | 'web'
+
+/* Frames that a page builds itself start at these. */
+const EMPTY_FRAME = new Set(['about:blank', 'about:srcdoc'])
+
+/**
+ * Whether a frame of a window may go to `target`, on a link, a script or a server redirect alike.
+ * The main window's top frame stays on the page it was given; its frames (the in-app web page) and
+ * web-view windows show web pages.
+ */
+export function mayNavigate(kind: WindowKind, target: string, isMainFrame: boolean): boolean {
+  if (kind === 'client' && isMainFrame) return false
+  if (webAddress(target) !== null) return true
+  return !isMainFrame && EMPTY_FRAME.has(target)
+}

@@ -20,14 +20,20 @@ import {
   CLIENT_HOST,
   CLIENT_SCHEME,
   clientFile,
+  clientGrants,
   exitCode,
   iconFile,
   isClientPage,
   loopbackClientUrl,
+  mayNavigate,
   trayMenu,
   webAddress,
+  webPageGrants,
   windowLength,
+  type PermissionAsk,
+  type WindowKind,
 } from './ipcChecks'
+import { startArgumentsSwitch } from './startArguments'
 
 /* The desktop build puts main.js and preload.cjs in desktop/out/; the built client is dist/ beside package.json. */
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -59,15 +65,42 @@ function serveClient(): void {
   })
 }
 
-/* Electron grants every permission by default; pages of the web get only the harmless ones. */
-const WEB_PAGE_PERMISSIONS = new Set<string>(['fullscreen', 'clipboard-sanitized-write'])
+/* Web-view windows get a session of their own: no share in the client's storage, cookies or app:// files. */
+const WEB_VIEW_PARTITION = 'web-view-windows'
 
+/* Electron grants every permission by default. */
 function guardPermissions(): void {
-  const fromClient = (contents: WebContents | null) =>
-    contents !== null && mainWindow !== null && contents === mainWindow.webContents && isClientPage(contents.getURL(), clientUrl)
-  const allowed = (contents: WebContents | null, permission: string) => fromClient(contents) || WEB_PAGE_PERMISSIONS.has(permission)
-  session.defaultSession.setPermissionRequestHandler((contents, permission, callback) => callback(allowed(contents, permission)))
-  session.defaultSession.setPermissionCheckHandler((contents, permission) => allowed(contents, permission))
+  const inMainWindow = (contents: WebContents | null) =>
+    contents !== null && mainWindow !== null && contents === mainWindow.webContents
+  session.defaultSession.setPermissionRequestHandler((contents, permission, callback, details) =>
+    callback(clientGrants({ permission, requestingUrl: details.requestingUrl, isMainFrame: details.isMainFrame }, inMainWindow(contents), clientUrl)),
+  )
+  session.defaultSession.setPermissionCheckHandler((contents, permission, origin, details) =>
+    clientGrants({ permission, requestingUrl: details.requestingUrl ?? origin, isMainFrame: details.isMainFrame }, inMainWindow(contents), clientUrl),
+  )
+  const web = session.fromPartition(WEB_VIEW_PARTITION)
+  const webAsk = (permission: string, details: { requestingUrl?: string; isMainFrame: boolean }): PermissionAsk => ({
+    permission,
+    requestingUrl: details.requestingUrl,
+    isMainFrame: details.isMainFrame,
+  })
+  web.setPermissionRequestHandler((_contents, permission, callback, details) => callback(webPageGrants(webAsk(permission, details))))
+  web.setPermissionCheckHandler((_contents, permission, _origin, details) => webPageGrants(webAsk(permission, details)))
+}
+
+/* Links, scripts and server redirects in any frame, all checked alike. */
+function limitNavigation(contents: WebContents, kind: WindowKind): void {
+  const guard = (event: { url: string; isMainFrame: boolean; preventDefault(): void }) => {
+    if (!mayNavigate(kind, event.url, event.isMainFrame)) event.preventDefault()
+  }
+  contents.on('will-navigate', guard)
+  contents.on('will-frame-navigate', guard)
+  contents.on('will-redirect', guard)
+}
+
+/* The arguments after the executable (and, when started as `electron .`, after the app's folder). */
+function appArguments(): string[] {
+  return process.argv.slice(process.defaultApp ? 2 : 1)
 }
 
 const WIDTH = 390
@@ -97,11 +130,12 @@ function createMainWindow(): BrowserWindow {
       nodeIntegration: false,
       sandbox: true,
       webSecurity: true,
+      additionalArguments: [startArgumentsSwitch(appArguments())],
     },
   })
   win.once('ready-to-show', () => markReady())
   /* The main window only ever shows the client; web pages get windows of their own. */
-  win.webContents.on('will-navigate', (event) => event.preventDefault())
+  limitNavigation(win.webContents, 'client')
   win.webContents.setWindowOpenHandler(() => ({ action: 'deny' }))
   win.on('closed', () => {
     mainWindow = null
@@ -113,12 +147,10 @@ function createMainWindow(): BrowserWindow {
 
 function openWebWindow(url: URL): void {
   const win = new BrowserWindow({
-    webPreferences: { contextIsolation: true, nodeIntegration: false, sandbox: true, webSecurity: true },
+    webPreferences: { contextIsolation: true, nodeIntegration: false, sandbox: true, webSecurity: true, partition: WEB_VIEW_PARTITION },
   })
   /* Links stay in this window, and only web addresses are followed. */
-  win.webContents.on('will-navigate', (event, target) => {
-    if (!webAddress(target)) event.preventDefault()
-  })
+  limitNavigation(win.webContents, 'web')
   win.webContents.setWindowOpenHandler(({ url: target }) => {
     const next = webAddress(target)
     if (next) void win.loadURL(next.href)

@@ -1,10 +1,12 @@
 import { contextBridge, ipcRenderer, type IpcRendererEvent } from 'electron'
 import type { DesktopBridge, TrayEventArgs, TrayEventName, TrayMenuEntry } from '../src/platform/desktopBridge'
+import { readStartArguments } from './startArguments'
 
 /* Runs sandboxed with context isolation: the page gets these functions and nothing of Node or IPC itself. */
 const bridge: DesktopBridge = {
   platform: process.platform,
-  startArguments: [...process.argv],
+  /* What the app was started with, as the main process handed it over; process.argv is Chromium's. */
+  startArguments: readStartArguments(process.argv),
   whenReadyToShow: () => ipcRenderer.invoke('desktop:whenReadyToShow'),
   hideTitleBar: () => ipcRenderer.invoke('desktop:hideTitleBar'),
   setSize: (width: number, height: number) => ipcRenderer.invoke('desktop:setSize', width, height),
