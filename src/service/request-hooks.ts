@@ -1,4 +1,4 @@
-import { goToRoot, LoginPageOpener } from '../app/openers.ts'
+import { goToRoot, LoginPageOpener } from '../platform/openers.ts'
 import { PlatformFlags } from '../app/PlatformFlags.ts'
 import { appKit } from '../framework/context.ts'
 /* The one import of the user state on the request road. It closes a cycle (the user state

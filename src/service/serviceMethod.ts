@@ -3,7 +3,7 @@
  * models, the login gate of the actions that need a member, and the file part
  * of an upload.
  */
-import { LoginPageOpener } from '../app/openers.ts'
+import { LoginPageOpener } from '../platform/openers.ts'
 import type { JsonMap } from '../models/json-read.ts'
 import { ApiClient } from './api-client.ts'
 import type { ApiResult } from './api-result.ts'

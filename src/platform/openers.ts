@@ -1,7 +1,7 @@
 import { appKit } from '../framework/context.ts'
-import { desktopHost } from '../platform/desktopHost.ts'
+import { desktopHost } from './desktopHost.ts'
 import { logWarning } from '../ui/log.ts'
-import { PlatformFlags } from './PlatformFlags.ts'
+import { PlatformFlags } from '../app/PlatformFlags.ts'
 
 /** Replaces the whole navigation stack with a new main page. */
 export function goToRoot(): void {
