@@ -1,8 +1,27 @@
-import { defineConfig } from 'vite'
+import { defineConfig, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
+import { contentSecurityPolicy } from './src/app/contentPolicy.ts'
+
+/* Built pages carry the client's policy; the dev server's own inline scripts would not pass it. */
+function contentPolicy(): Plugin {
+  let policy = ''
+  return {
+    name: 'content-policy',
+    apply: 'build',
+    configResolved(config) {
+      policy = contentSecurityPolicy(config.env)
+    },
+    /* Right after the charset, which must stay within the first 1024 bytes; before any script. */
+    transformIndexHtml(html, { filename }) {
+      const charset = /<meta charset="[^"]*"\s*\/?>/i
+      if (!charset.test(html)) throw new Error(`${filename}: no <meta charset> to put the content policy after`)
+      return html.replace(charset, (tag) => `${tag}\n    <meta http-equiv="Content-Security-Policy" content="${policy}" />`)
+    },
+  }
+}
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), contentPolicy()],
   base: './',
   build: { outDir: 'dist', sourcemap: true },
 })
