@@ -5,7 +5,7 @@
  */
 import { runInAction } from 'mobx'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { Settings } from '../src/app/settings.ts'
+import { Settings } from '../src/core/settings.ts'
 import { Navigator } from '../src/framework/Navigator.ts'
 import { Registry } from '../src/framework/Registry.ts'
 import { setAppKit } from '../src/framework/context.ts'
@@ -22,9 +22,9 @@ import {
   User,
   WeChatPayParams,
 } from '../src/models/index.ts'
-import type { JsonMap } from '../src/models/json-read.ts'
-import { ApiClient } from '../src/service/api-client.ts'
-import type { ApiResult } from '../src/service/api-result.ts'
+import type { JsonMap } from '../src/models/jsonRead.ts'
+import { ApiClient } from '../src/service/ApiClient.ts'
+import type { ApiResult } from '../src/service/ApiResult.ts'
 import { ConfigApi } from '../src/service/ConfigApi.ts'
 import { EvaluationApi } from '../src/service/EvaluationApi.ts'
 import { MessageApi } from '../src/service/MessageApi.ts'

@@ -1,4 +1,4 @@
-import { Settings } from '../src/app/settings.ts'
+import { Settings } from '../src/core/settings.ts'
 import { User } from '../src/models/User.ts'
 import { PrefsStore } from '../src/store/PrefsStore.ts'
 import { memoryPrefs } from '../src/test/memoryPrefs.ts'

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app'
-import { PlatformFlags } from './PlatformFlags.ts'
+import { PlatformFlags } from '../core/PlatformFlags.ts'
 import { isNativeRuntime } from '../platform/runtime.ts'
 
 /** The platform's package information of the running application. */

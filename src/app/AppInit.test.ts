@@ -10,13 +10,13 @@ import { PrefsStore, type RawPrefs, type StandardPrefs } from '../store/PrefsSto
 import { SecurePrefs } from '../store/SecurePrefs'
 import { UserController } from '../store/UserController'
 import { sendJson, startServer } from '../test/loopback'
-import { setLogSink, type LogLevel } from '../ui/log'
+import { setLogSink, type LogLevel } from '../core/log'
 import { PlaceholderAssets } from '../ui/views/PlaceholderAssets'
 import { AppInit } from './AppInit'
 import { AppShell } from './AppShell'
 import { AppTheme } from './AppTheme'
-import { setDebugForTests, setPlatformForTests, type PlatformKind } from './PlatformFlags'
-import { Settings } from './settings'
+import { setDebugForTests, setPlatformForTests, type PlatformKind } from '../core/PlatformFlags'
+import { Settings } from '../core/settings'
 
 /* antd-mobile's CommonJS build loads its style sheets, which Node cannot; the binding is not under test here. */
 vi.mock('antd-mobile', () => ({ unstableSetRender: vi.fn() }))

@@ -15,7 +15,7 @@ import { SecurePrefs } from '../store/SecurePrefs'
 import { UserController } from '../store/UserController'
 import { AppRootController } from './AppRootController'
 import { main } from './AppMain'
-import { setPlatformForTests, type PlatformKind } from './PlatformFlags'
+import { setPlatformForTests, type PlatformKind } from '../core/PlatformFlags'
 
 let container: HTMLElement
 let backPress: () => void

@@ -6,12 +6,12 @@ import { electronBridge, ElectronDesktopHost, startClaimedByWebWindow } from '..
 import { orientation } from '../platform/orientation.ts'
 import { statusBar } from '../platform/statusBar.ts'
 import { createAppContext, type AppNavigator } from '../ui/appContext.tsx'
-import { logWarning } from '../ui/log.ts'
+import { logWarning } from '../core/log.ts'
 import { AppEntry } from './AppRoot.tsx'
 import { AppInit } from './AppInit.ts'
 import { AppRoutes, type AppRouteDef } from './AppRoutes.tsx'
 import { AppShell } from './AppShell.ts'
-import { PlatformFlags } from './PlatformFlags.ts'
+import { PlatformFlags } from '../core/PlatformFlags.ts'
 
 export interface MainOptions {
   /** The element React draws into; #root by default. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setDesktopHost } from '../platform/desktopHost.ts'
 import { RecordingDesktopHost } from '../test/RecordingDesktopHost.ts'
 import { AppRootController } from './AppRootController'
-import { setPlatformForTests } from './PlatformFlags'
+import { setPlatformForTests } from '../core/PlatformFlags'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 

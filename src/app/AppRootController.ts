@@ -1,5 +1,5 @@
 import { desktopHost, type TrayEventArgs, type TrayEventName, type TrayListener } from '../platform/desktopHost.ts'
-import { PlatformFlags } from './PlatformFlags.ts'
+import { PlatformFlags } from '../core/PlatformFlags.ts'
 
 /** The controller of the main page; on desktops it also listens to the tray. */
 export class AppRootController implements TrayListener {

@@ -2,9 +2,9 @@ import { unstableSetRender } from 'antd-mobile'
 import { createRoot, type Root } from 'react-dom/client'
 import { appKit } from '../framework/context.ts'
 import { PrefsStore } from '../store/PrefsStore.ts'
-import { logInfo, logWriterForFramework } from '../ui/log.ts'
+import { logInfo, logWriterForFramework } from '../core/log.ts'
 import { AppIdentityHolder } from './AppInfo.ts'
-import { PlatformFlags } from './PlatformFlags.ts'
+import { PlatformFlags } from '../core/PlatformFlags.ts'
 
 let toolkitBound = false
 

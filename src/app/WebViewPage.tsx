@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import { useCallback, type SyntheticEvent } from 'react'
-import { logDebug } from '../ui/log.ts'
+import { logDebug } from '../core/log.ts'
 import { PageBarBuilder } from '../ui/views/PageBarBuilder.tsx'
 import { PageFrame } from '../ui/views/PageFrame.tsx'
 import type { WebViewPageController } from './WebViewPageController.ts'

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useState, type ReactNode } from 'react'
 import { AppStrings, ZH_CN, type AppLocale } from './AppStrings.ts'
 import { AppStringsDelegate } from './AppStringsDelegate.ts'
-import { logWarning } from '../ui/log.ts'
+import { logWarning } from '../core/log.ts'
 
 const AppStringsContext = createContext<AppStrings | null>(null)
 

@@ -1,4 +1,4 @@
-import { readInt, readText, requireObject, type JsonMap, type ModelInit } from './json-read.ts'
+import { readInt, readText, requireObject, type JsonMap, type ModelInit } from './jsonRead.ts'
 
 /** An image above the evaluation list. */
 export class Banner {

@@ -9,7 +9,7 @@ import {
   writeModel,
   type JsonMap,
   type ModelInit,
-} from './json-read.ts'
+} from './jsonRead.ts'
 
 /** A comment on a poster. */
 export class Comment {

@@ -8,7 +8,7 @@ import {
   writeModel,
   type JsonMap,
   type ModelInit,
-} from './json-read.ts'
+} from './jsonRead.ts'
 
 /** One evaluator's rating of a poster, or the panel's result. */
 export class Evaluation {

@@ -8,7 +8,7 @@ import {
   writeModel,
   type JsonMap,
   type ModelInit,
-} from './json-read.ts'
+} from './jsonRead.ts'
 
 /** One row of a follow or fan list. */
 export class FollowRelation {

@@ -8,7 +8,7 @@ import {
   writeModel,
   type JsonMap,
   type ModelInit,
-} from './json-read.ts'
+} from './jsonRead.ts'
 
 /** A message to the member. */
 export class Message {

@@ -9,7 +9,7 @@ import {
   writeModel,
   type JsonMap,
   type ModelInit,
-} from './json-read.ts'
+} from './jsonRead.ts'
 
 /** The order of an evaluation. */
 export class Order {

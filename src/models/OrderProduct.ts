@@ -1,4 +1,4 @@
-import { readDouble, readInt, readText, requireObject, type JsonMap, type ModelInit } from './json-read.ts'
+import { readDouble, readInt, readText, requireObject, type JsonMap, type ModelInit } from './jsonRead.ts'
 
 /** The product of an order. */
 export class OrderProduct {

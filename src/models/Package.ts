@@ -1,4 +1,4 @@
-import { readBool, readDouble, readInt, readText, requireObject, type JsonMap, type ModelInit } from './json-read.ts'
+import { readBool, readDouble, readInt, readText, requireObject, type JsonMap, type ModelInit } from './jsonRead.ts'
 
 /** One evaluation package or coupon. */
 export class Package {

@@ -6,7 +6,7 @@ import {
   writeModelList,
   type JsonMap,
   type ModelInit,
-} from './json-read.ts'
+} from './jsonRead.ts'
 
 /** The packages and coupons an evaluation can be bought with. */
 export class PackageConfig {

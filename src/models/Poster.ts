@@ -15,7 +15,7 @@ import {
   writeModelList,
   type JsonMap,
   type ModelInit,
-} from './json-read.ts'
+} from './jsonRead.ts'
 
 /** A post with photos and text, ordinary or for evaluation. */
 export class Poster {

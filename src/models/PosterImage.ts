@@ -1,4 +1,4 @@
-import { readInt, readText, requireObject, type JsonMap, type ModelInit } from './json-read.ts'
+import { readInt, readText, requireObject, type JsonMap, type ModelInit } from './jsonRead.ts'
 
 /** One image of a poster. */
 export class PosterImage {

@@ -1,4 +1,4 @@
-import { readBool, readInt, readText, requireObject, type JsonMap, type ModelInit } from './json-read.ts'
+import { readBool, readInt, readText, requireObject, type JsonMap, type ModelInit } from './jsonRead.ts'
 
 /** A member: the signed-in member's own record and every embedded member. */
 export class User {

@@ -1,4 +1,4 @@
-import { readInt, readText, requireObject, type JsonMap, type ModelInit } from './json-read.ts'
+import { readInt, readText, requireObject, type JsonMap, type ModelInit } from './jsonRead.ts'
 
 /** The parameters of one WeChat payment, as the service prepares them. */
 export class WeChatPayParams {

@@ -23,4 +23,4 @@ export {
   readText,
   type JsonMap,
   type ModelInit,
-} from './json-read.ts'
+} from './jsonRead.ts'

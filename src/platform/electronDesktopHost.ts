@@ -1,4 +1,4 @@
-import { logError } from '../ui/log'
+import { logError } from '../core/log'
 import { WEB_WINDOW_SWITCH, type DesktopBridge, type TrayMenuEntry as BridgeMenuEntry } from './desktopBridge'
 import {
   TrayListeners,

@@ -4,9 +4,9 @@ import { Registry } from '../framework/Registry.ts'
 import { setAppKit } from '../framework/context.ts'
 import { setDesktopHost } from './desktopHost.ts'
 import { RecordingDesktopHost } from '../test/RecordingDesktopHost.ts'
-import { setDebugForTests, setPlatformForTests } from '../app/PlatformFlags.ts'
+import { setDebugForTests, setPlatformForTests } from '../core/PlatformFlags.ts'
 import { goToRoot, LoginPageOpener, WebPageOpener } from './openers.ts'
-import { setLogSink } from '../ui/log.ts'
+import { setLogSink } from '../core/log.ts'
 
 let navigator: Navigator
 let host: RecordingDesktopHost

@@ -1,7 +1,7 @@
 import { appKit } from '../framework/context.ts'
 import { desktopHost } from './desktopHost.ts'
-import { logWarning } from '../ui/log.ts'
-import { PlatformFlags } from '../app/PlatformFlags.ts'
+import { logWarning } from '../core/log.ts'
+import { PlatformFlags } from '../core/PlatformFlags.ts'
 
 /** Replaces the whole navigation stack with a new main page. */
 export function goToRoot(): void {

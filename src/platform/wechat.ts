@@ -1,5 +1,5 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
-import { Settings } from '../app/settings'
+import { Settings } from '../core/settings'
 import { electronBridge } from './electronDesktopHost'
 import { isNativeRuntime } from './runtime'
 

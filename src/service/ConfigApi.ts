@@ -1,7 +1,7 @@
 import { Banner } from '../models/Banner.ts'
 import { PackageConfig } from '../models/PackageConfig.ts'
-import { ApiClient } from './api-client.ts'
-import type { ApiResult } from './api-result.ts'
+import { ApiClient } from './ApiClient.ts'
+import type { ApiResult } from './ApiResult.ts'
 import { apiPath, withModels } from './serviceMethod.ts'
 
 const group = '/config/'

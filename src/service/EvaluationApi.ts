@@ -1,7 +1,7 @@
 import { Evaluation } from '../models/Evaluation.ts'
 import { Poster } from '../models/Poster.ts'
-import { ApiClient } from './api-client.ts'
-import type { ApiResult } from './api-result.ts'
+import { ApiClient } from './ApiClient.ts'
+import type { ApiResult } from './ApiResult.ts'
 import { apiPath, withModels } from './serviceMethod.ts'
 
 const group = '/eval/'

@@ -1,6 +1,6 @@
 import { Message } from '../models/Message.ts'
-import { ApiClient } from './api-client.ts'
-import type { ApiResult } from './api-result.ts'
+import { ApiClient } from './ApiClient.ts'
+import type { ApiResult } from './ApiResult.ts'
 import { apiPath, withModels } from './serviceMethod.ts'
 
 const listPath = () => apiPath('/message/', 'list')

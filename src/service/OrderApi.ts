@@ -1,7 +1,7 @@
 import { Order } from '../models/Order.ts'
 import { WeChatPayParams } from '../models/WeChatPayParams.ts'
-import { ApiClient } from './api-client.ts'
-import type { ApiResult } from './api-result.ts'
+import { ApiClient } from './ApiClient.ts'
+import type { ApiResult } from './ApiResult.ts'
 import { apiPath, withModels } from './serviceMethod.ts'
 
 const group = '/order/'

@@ -1,8 +1,8 @@
 import { Comment } from '../models/Comment.ts'
 import { Poster } from '../models/Poster.ts'
 import type { PosterImage } from '../models/PosterImage.ts'
-import { ApiClient } from './api-client.ts'
-import type { ApiResult } from './api-result.ts'
+import { ApiClient } from './ApiClient.ts'
+import type { ApiResult } from './ApiResult.ts'
 import { apiPath, loginGated, UploadFiles, withModels } from './serviceMethod.ts'
 
 const group = '/poster/'

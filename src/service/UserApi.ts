@@ -1,8 +1,8 @@
 import { FollowRelation } from '../models/FollowRelation.ts'
 import { Poster } from '../models/Poster.ts'
 import { User } from '../models/User.ts'
-import { ApiClient } from './api-client.ts'
-import type { ApiResult } from './api-result.ts'
+import { ApiClient } from './ApiClient.ts'
+import type { ApiResult } from './ApiResult.ts'
 import { apiPath, currentToken, loginGated, UploadFiles, withModels } from './serviceMethod.ts'
 
 const group = '/user/'

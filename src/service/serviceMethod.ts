@@ -4,11 +4,11 @@
  * of an upload.
  */
 import { LoginPageOpener } from '../platform/openers.ts'
-import type { JsonMap } from '../models/json-read.ts'
-import { ApiClient } from './api-client.ts'
-import type { ApiResult } from './api-result.ts'
-import { MultipartFile } from './api-transport.ts'
-import { RequestHooks } from './request-hooks.ts'
+import type { JsonMap } from '../models/jsonRead.ts'
+import { ApiClient } from './ApiClient.ts'
+import type { ApiResult } from './ApiResult.ts'
+import { MultipartFile } from './ApiTransport.ts'
+import { RequestHooks } from './RequestHooks.ts'
 
 /** Prefix + group + name; the doubled slash after the prefix is collapsed when the address is joined. */
 export function apiPath(group: string, name: string): string {

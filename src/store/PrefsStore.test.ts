@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
-import { setPlatformForTests } from '../app/PlatformFlags.ts'
+import { setPlatformForTests } from '../core/PlatformFlags.ts'
 import { PrefsStore, storageRawPrefs, type RawPrefs } from './PrefsStore.ts'
 
 async function openAs(kind: 'android' | 'windows'): Promise<void> {

@@ -1,5 +1,5 @@
 import { Preferences } from '@capacitor/preferences'
-import { PlatformFlags } from '../app/PlatformFlags.ts'
+import { PlatformFlags } from '../core/PlatformFlags.ts'
 
 /** The standard preference store as its plugin offers it: the plugin puts its own prefix in front of each key. */
 export interface StandardPrefs {

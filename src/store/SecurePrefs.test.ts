@@ -3,7 +3,7 @@ import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { memoryPrefs, type MemoryPrefs } from '../test/memoryPrefs.ts'
 import { PrefsStore } from './PrefsStore.ts'
 import { SecurePrefs, StoredValueError } from './SecurePrefs.ts'
-import { setPlatformForTests } from '../app/PlatformFlags.ts'
+import { setPlatformForTests } from '../core/PlatformFlags.ts'
 
 const testKey = 'k3yTextFor7ests0'
 

@@ -1,6 +1,6 @@
 import { ecb } from '@noble/ciphers/aes.js'
-import { Settings } from '../app/settings.ts'
-import { md5Hex } from '../ui/utils/md5.ts'
+import { Settings } from '../core/settings.ts'
+import { md5Hex } from '../core/md5.ts'
 import { PrefsStore } from './PrefsStore.ts'
 
 /** A stored value that is not valid Base64, does not decipher, or (the user record) is not a JSON object. */

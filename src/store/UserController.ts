@@ -1,9 +1,9 @@
 import { runInAction, type IObservableValue } from 'mobx'
 import { alwaysBox } from '../framework/observable.ts'
-import { JsonTypeError } from '../models/json-read.ts'
+import { JsonTypeError } from '../models/jsonRead.ts'
 import { User } from '../models/User.ts'
 import { UserApi } from '../service/UserApi.ts'
-import { logWarning } from '../ui/log.ts'
+import { logWarning } from '../core/log.ts'
 import { PrefsStore } from './PrefsStore.ts'
 import { SecurePrefs, StoredValueError } from './SecurePrefs.ts'
 

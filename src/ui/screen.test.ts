@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { setDebugForTests, setPlatformForTests, type PlatformKind } from '../app/PlatformFlags.ts'
+import { setDebugForTests, setPlatformForTests, type PlatformKind } from '../core/PlatformFlags.ts'
 import { applyPxVariable, px, pxOfInt, readMediaData, resetScreenForTests, ScreenAdapt, ScreenMetrics } from './screen.ts'
 
 /* happy-dom's own control of the viewport. */

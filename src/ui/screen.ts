@@ -1,4 +1,4 @@
-import { PlatformFlags } from '../app/PlatformFlags.ts'
+import { PlatformFlags } from '../core/PlatformFlags.ts'
 
 /** The screen values of the first shell build, in logical pixels. */
 export interface MediaData {

@@ -2,8 +2,8 @@
 /* happy-dom: the list view module draws with antd-mobile, which loads only in a browser-like environment. */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
-import { ApiClient } from '../../service/api-client.ts'
-import { ApiResult } from '../../service/api-result.ts'
+import { ApiClient } from '../../service/ApiClient.ts'
+import { ApiResult } from '../../service/ApiResult.ts'
 import { overlayState } from '../overlay.tsx'
 import { BaseListController, type ListChangeStep } from './BaseListController.ts'
 import { emptyListMessage, LoadStatus } from './LoadStatus.ts'

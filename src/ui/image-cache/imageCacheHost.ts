@@ -2,7 +2,7 @@ import initSqlJs from 'sql.js'
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url'
 import { ImageCache } from './ImageCache'
 import { CacheStorageByteStore, IndexedDbBlobStore } from './browserStores'
-import { logWarning } from '../log'
+import { logWarning } from '../../core/log'
 
 let installed: Promise<ImageCache | null> | null = null
 

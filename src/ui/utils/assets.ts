@@ -1,4 +1,4 @@
-import { Settings } from '../../app/settings.ts'
+import { Settings } from '../../core/settings.ts'
 
 /** The address of an image path of the service: the static-file root followed by the path. */
 export function staticImageUrl(path: string | null | undefined): string | null {

@@ -1,5 +1,5 @@
-export { md5Hex } from './md5.ts'
-export { isEmptyValue } from './isEmptyValue.ts'
+export { md5Hex } from '../../core/md5.ts'
+export { isEmptyValue } from '../../core/isEmptyValue.ts'
 export { staticImageUrl, assetPng } from './assets.ts'
 export { paddingAll } from './padding.ts'
 export { newUuid } from './uuid.ts'

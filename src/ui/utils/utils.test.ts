@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { Settings } from '../../app/settings.ts'
+import { Settings } from '../../core/settings.ts'
 import {
   assetPng,
   CountdownTimer,

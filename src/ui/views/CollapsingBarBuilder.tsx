@@ -1,5 +1,5 @@
 import { useState, type ReactNode } from 'react'
-import { PlatformFlags } from '../../app/PlatformFlags'
+import { PlatformFlags } from '../../core/PlatformFlags'
 import type { BarBuilder } from './BarBuilder'
 import { PageBarBuilder } from './PageBarBuilder'
 import styles from './CollapsingBar.module.css'

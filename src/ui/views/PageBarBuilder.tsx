@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import type { ReactNode } from 'react'
 import { AppShell } from '../../app/AppShell'
-import { PlatformFlags } from '../../app/PlatformFlags'
+import { PlatformFlags } from '../../core/PlatformFlags'
 import type { BarBuilder } from './BarBuilder'
 import { FillButton } from './FillButton'
 import { useBackNavigation } from './useBackNavigation'

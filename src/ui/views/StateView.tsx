@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite'
 import type { ReactNode } from 'react'
 import type { StateController } from '../controllers/StateController.ts'
 import { LoadStatus } from '../controllers/LoadStatus.ts'
-import { isEmptyValue } from '../utils/isEmptyValue.ts'
+import { isEmptyValue } from '../../core/isEmptyValue.ts'
 import { StatusView } from './StatusView.tsx'
 
 export interface StateViewProps<V> {

@@ -1,4 +1,4 @@
-import { networkFailureMessage } from '../../service/api-transport'
+import { networkFailureMessage } from '../../service/ApiTransport'
 import { isDarkTheme } from './isDarkTheme'
 import { LoadingView } from './LoadingView'
 import { PlaceholderAssets } from './PlaceholderAssets'

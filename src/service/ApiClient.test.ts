@@ -1,10 +1,10 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { Settings } from '../app/settings.ts'
+import { Settings } from '../core/settings.ts'
 import { sendJson, startServer, type LoopbackServer } from '../test/loopback.ts'
-import { ApiClient } from './api-client.ts'
-import { ApiErrorKind, type ApiResult } from './api-result.ts'
-import { ApiConfig, ApiTransport, type ApiRequest } from './api-transport.ts'
-import { RequestHooks } from './request-hooks.ts'
+import { ApiClient } from './ApiClient.ts'
+import { ApiErrorKind, type ApiResult } from './ApiResult.ts'
+import { ApiConfig, ApiTransport, type ApiRequest } from './ApiTransport.ts'
+import { RequestHooks } from './RequestHooks.ts'
 
 /* The overlay is recorded, not drawn: what matters is the order of the calls. */
 const calls = vi.hoisted(() => [] as string[])
@@ -117,13 +117,13 @@ describe('ApiClient', () => {
 
 describe('the request road', () => {
   /* Its modules import each other in a cycle, so each one must load as the first. */
-  it.each(['./api-client.ts', './request-hooks.ts', './serviceMethod.ts', './UserApi.ts', '../store/UserController.ts'])(
+  it.each(['./ApiClient.ts', './RequestHooks.ts', './serviceMethod.ts', './UserApi.ts', '../store/UserController.ts'])(
     'loads and configures when %s is imported first',
     async (entry) => {
       vi.resetModules()
       await import(entry)
-      const fresh = await import('./api-client.ts')
-      const hooks = await import('./request-hooks.ts')
+      const fresh = await import('./ApiClient.ts')
+      const hooks = await import('./RequestHooks.ts')
       fresh.ApiClient.configure()
       expect(fresh.ApiClient.sharedTransport?.hook).toBe(hooks.RequestHooks.onRequest)
       expect(fresh.ApiClient.resultHook).toBe(hooks.RequestHooks.onApiResult)

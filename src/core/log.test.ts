@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { setDebugForTests } from '../app/PlatformFlags.ts'
+import { setDebugForTests } from './PlatformFlags.ts'
 import { logDebug, logError, logInfo, logWarning, logWriterForFramework, setLogSink, writeLog, type LogLevel } from './log.ts'
 
 type Line = { level: LogLevel; message: string; stack?: string }

@@ -1,6 +1,6 @@
-import { logInfo, logWarning } from '../ui/log.ts'
-import { bodyText, requestOptionsText, responseBanner } from './api-log.ts'
-import type { ApiResponse } from './api-transport.ts'
+import { logInfo, logWarning } from '../core/log.ts'
+import { bodyText, requestOptionsText, responseBanner } from './apiLog.ts'
+import type { ApiResponse } from './ApiTransport.ts'
 
 /** Why a request failed on the way; the member names are logged as they stand. */
 export enum ApiErrorKind {

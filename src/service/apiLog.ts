@@ -1,4 +1,4 @@
-import type { ApiRequest } from './api-transport.ts'
+import type { ApiRequest } from './ApiTransport.ts'
 
 /* The three secrets are written masked, so a log still shows that they were sent. */
 const secretMask = '******'

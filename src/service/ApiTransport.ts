@@ -1,4 +1,4 @@
-import { ApiErrorKind, ApiResult } from './api-result.ts'
+import { ApiErrorKind, ApiResult } from './ApiResult.ts'
 
 export type ApiMethod = 'GET' | 'POST'
 

@@ -1,4 +1,4 @@
-import { PlatformFlags } from '../app/PlatformFlags.ts'
+import { PlatformFlags } from './PlatformFlags.ts'
 
 export type LogLevel = 'INFO' | 'DEBUG' | 'WARNING' | 'ERROR'
 

@@ -1,9 +1,9 @@
-import { Settings } from '../app/settings.ts'
+import { Settings } from '../core/settings.ts'
 import { hideLoading, showLoading as showLoadingOverlay } from '../ui/overlay.tsx'
-import { logWarning } from '../ui/log.ts'
-import { ApiErrorKind, ApiResult } from './api-result.ts'
-import { ApiConfig, ApiTransport, networkFailureMessage, type ApiMethod, type ApiQuery } from './api-transport.ts'
-import { RequestHooks } from './request-hooks.ts'
+import { logWarning } from '../core/log.ts'
+import { ApiErrorKind, ApiResult } from './ApiResult.ts'
+import { ApiConfig, ApiTransport, networkFailureMessage, type ApiMethod, type ApiQuery } from './ApiTransport.ts'
+import { RequestHooks } from './RequestHooks.ts'
 
 export type ResultHook = (result: ApiResult<unknown>, handleExpiry: boolean) => ApiResult<unknown>
 

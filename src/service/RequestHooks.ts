@@ -1,15 +1,15 @@
 import { goToRoot, LoginPageOpener } from '../platform/openers.ts'
-import { PlatformFlags } from '../app/PlatformFlags.ts'
+import { PlatformFlags } from '../core/PlatformFlags.ts'
 import { appKit } from '../framework/context.ts'
 /* The one import of the user state on the request road. It closes a cycle (the user state
    refreshes through UserApi, which sends through ApiClient, which installs these hooks); that is
    safe while no module of the road uses an import at its top level, only inside functions. */
 import { UserController } from '../store/UserController.ts'
-import { logInfo } from '../ui/log.ts'
+import { logInfo } from '../core/log.ts'
 import { showToast } from '../ui/overlay.tsx'
-import { requestLogText } from './api-log.ts'
-import { ApiResult } from './api-result.ts'
-import type { ApiRequest } from './api-transport.ts'
+import { requestLogText } from './apiLog.ts'
+import { ApiResult } from './ApiResult.ts'
+import type { ApiRequest } from './ApiTransport.ts'
 
 const authTokenHeader = 'auth-token'
 const expiredSignInCode = '401'
