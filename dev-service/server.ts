@@ -6,13 +6,14 @@
  *   /protocol/user, /protocol/privacy, /intro/evaler   the web pages
  *   POST /__control     fault switches for the next api requests
  *   POST /__wechat/pay  the WeChat stand-in's payment report
- *   anything else       the built client's files, when a client folder is given
+ *   anything else       the built client's files, when a client folder is given (brotli or gzip when asked)
  */
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
 import { Code, handleApi, reportPayment, type Answer } from './api.ts'
+import { CompressedFiles, isCompressible, pickEncoding } from './compression.ts'
 import { jsonText } from './json.ts'
 import { webPages } from './pages.ts'
 import { drawPicture } from './png.ts'
@@ -124,6 +125,7 @@ export async function startDevService({ port = 0, clientDir, log = (line) => con
   let faults = noFaults()
   let origin = ''
   const root = clientDir !== undefined ? resolve(clientDir) : null
+  const compressed = new CompressedFiles()
 
   /**
    * POST /__control sets the faults of the next api requests (each call replaces the last):
@@ -244,7 +246,7 @@ export async function startDevService({ port = 0, clientDir, log = (line) => con
     send(res, 200, 'image/png', png, { 'cache-control': 'public, max-age=3600' })
   }
 
-  async function clientFile(res: ServerResponse, path: string): Promise<void> {
+  async function clientFile(req: IncomingMessage, res: ServerResponse, path: string): Promise<void> {
     if (root === null) return send(res, 404, 'text/plain; charset=utf-8', 'not found')
     let decoded: string
     try {
@@ -255,15 +257,26 @@ export async function startDevService({ port = 0, clientDir, log = (line) => con
     if (decoded.includes('\0')) return send(res, 400, 'text/plain; charset=utf-8', 'bad path')
     const file = resolve(root, `.${decoded === '/' ? '/index.html' : decoded}`)
     if (file !== root && !file.startsWith(root + sep)) return send(res, 404, 'text/plain; charset=utf-8', 'not found')
+    let target: string
+    let data: Buffer
+    let mtimeMs: number
     try {
       const info = await stat(file)
-      const target = info.isDirectory() ? resolve(file, 'index.html') : file
-      const data = await readFile(target)
-      const type = CONTENT_TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream'
-      send(res, 200, type, data, { 'cache-control': 'no-cache' })
+      target = info.isDirectory() ? resolve(file, 'index.html') : file
+      const targetInfo = target === file ? info : await stat(target)
+      data = await readFile(target)
+      mtimeMs = targetInfo.mtimeMs
     } catch {
-      send(res, 404, 'text/plain; charset=utf-8', 'not found')
+      return send(res, 404, 'text/plain; charset=utf-8', 'not found')
     }
+    const type = CONTENT_TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream'
+    if (!isCompressible(type, data.length)) return send(res, 200, type, data, { 'cache-control': 'no-cache' })
+    /* The answer depends on Accept-Encoding, and on Origin when CORS headers were set above. */
+    const vary = [res.getHeader('vary'), 'accept-encoding'].filter((v) => v !== undefined).join(', ')
+    const encoding = pickEncoding(req.headers['accept-encoding'])
+    if (encoding === null) return send(res, 200, type, data, { 'cache-control': 'no-cache', vary })
+    const body = await compressed.get(target, encoding, data, mtimeMs)
+    send(res, 200, type, body, { 'cache-control': 'no-cache', vary, 'content-encoding': encoding })
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -299,7 +312,7 @@ export async function startDevService({ port = 0, clientDir, log = (line) => con
     if (path.startsWith(STATIC_PREFIX)) return staticFile(res, path.slice(STATIC_PREFIX.length))
     const page = Object.hasOwn(webPages, path) ? webPages[path] : undefined
     if (page !== undefined) return send(res, 200, 'text/html; charset=utf-8', page)
-    return clientFile(res, path)
+    return clientFile(req, res, path)
   }
 
   const server = createServer((req, res) => {
