@@ -1,3 +1,4 @@
+import { makeObservable, observableRef, type AnnotationsMap } from 'mobx'
 import { OrderProduct } from './OrderProduct.ts'
 import {
   readAny,
@@ -10,6 +11,9 @@ import {
   type JsonMap,
   type ModelInit,
 } from './jsonRead.ts'
+
+/* The order list marks a row paid or cancelled in place after the payment answer. */
+const inPlace: AnnotationsMap<Order, never> = { status: observableRef }
 
 /** The order of an evaluation. */
 export class Order {
@@ -29,6 +33,7 @@ export class Order {
 
   constructor(init: ModelInit<Order> = {}) {
     Object.assign(this, init)
+    makeObservable(this, inPlace)
   }
 
   static fromJson(json: JsonMap): Order {

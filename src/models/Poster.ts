@@ -1,3 +1,4 @@
+import { makeObservable, observableRef, type AnnotationsMap } from 'mobx'
 import { Evaluation } from './Evaluation.ts'
 import { Order } from './Order.ts'
 import { PosterImage } from './PosterImage.ts'
@@ -16,6 +17,19 @@ import {
   type JsonMap,
   type ModelInit,
 } from './jsonRead.ts'
+
+/*
+ * The fields that pages change in place on a shared poster: a like or collect from any list or the
+ * detail page, and the payment parameters fetched for an unpaid evaluation. Everything else changes
+ * only by reading the poster anew. Refs, since each value is replaced, never mutated.
+ */
+const inPlace: AnnotationsMap<Poster, never> = {
+  likeCount: observableRef,
+  collectCount: observableRef,
+  collected: observableRef,
+  liked: observableRef,
+  paymentInfo: observableRef,
+}
 
 /** A post with photos and text, ordinary or for evaluation. */
 export class Poster {
@@ -47,6 +61,7 @@ export class Poster {
 
   constructor(init: ModelInit<Poster> = {}) {
     Object.assign(this, init)
+    makeObservable(this, inPlace)
   }
 
   static fromJson(json: JsonMap): Poster {

@@ -1,4 +1,21 @@
+import { makeObservable, observableRef, type AnnotationsMap } from 'mobx'
 import { readBool, readInt, readText, requireObject, type JsonMap, type ModelInit } from './jsonRead.ts'
+
+/*
+ * Changed in place: the follow flag (author header, account page) and the values the profile
+ * editors write into the signed-in member before sending it.
+ */
+const inPlace: AnnotationsMap<User, never> = {
+  name: observableRef,
+  avatar: observableRef,
+  sex: observableRef,
+  birthday: observableRef,
+  province: observableRef,
+  city: observableRef,
+  district: observableRef,
+  sign: observableRef,
+  followed: observableRef,
+}
 
 /** A member: the signed-in member's own record and every embedded member. */
 export class User {
@@ -24,6 +41,7 @@ export class User {
 
   constructor(init: ModelInit<User> = {}) {
     Object.assign(this, init)
+    makeObservable(this, inPlace)
   }
 
   static fromJson(json: JsonMap): User {

@@ -114,15 +114,16 @@ describe('saveUser', () => {
   it('notifies observers on every save, the same object included', async () => {
     const users = await started()
     const seen: (string | undefined)[] = []
-    /* Runs the way an observer page redraws: on every notification of the box. */
-    const stop = autorun(() => seen.push(users.user.name))
+    /* Runs the way an observer page redraws: on every notification of the box. The member number is
+       not observable on the model, so only the box can announce its change. */
+    const stop = autorun(() => seen.push(users.user.qzId))
     const user = member()
     await users.saveUser(user)
-    user.name = '改名'
+    user.qzId = '100008'
     await users.saveUser(user)
     stop()
-    expect(seen).toEqual([undefined, '阿青', '改名'])
-    expect(await SecurePrefs.loadUserRecord()).toMatchObject({ name: '改名', token: 'tok-8' })
+    expect(seen).toEqual([undefined, undefined, '100008'])
+    expect(await SecurePrefs.loadUserRecord()).toMatchObject({ qzId: '100008', token: 'tok-8' })
   })
 
   it('sets the member even when the store refuses the record', async () => {
