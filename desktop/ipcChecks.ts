@@ -145,3 +145,12 @@ export function mayNavigate(kind: WindowKind, target: string, isMainFrame: boole
   if (webAddress(target) !== null) return true
   return !isMainFrame && EMPTY_FRAME.has(target)
 }
+
+/** The open dialog's options as the page sent them: a label, plain extensions, and whether several files may be chosen. */
+export function openFilesOptions(value: unknown): { label: string; extensions: string[]; multiple: boolean } | null {
+  if (typeof value !== 'object' || value === null) return null
+  const { label, extensions, multiple } = value as Record<string, unknown>
+  if (typeof label !== 'string' || typeof multiple !== 'boolean' || !Array.isArray(extensions)) return null
+  if (!extensions.every((e) => typeof e === 'string' && /^[a-z0-9]{1,8}$/i.test(e))) return null
+  return { label, extensions: extensions as string[], multiple }
+}

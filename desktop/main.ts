@@ -1,6 +1,7 @@
 import {
   app,
   BrowserWindow,
+  dialog,
   ipcMain,
   Menu,
   nativeImage,
@@ -12,7 +13,7 @@ import {
   type IpcMainInvokeEvent,
   type WebContents,
 } from 'electron'
-import { stat } from 'node:fs/promises'
+import { readFile, stat } from 'node:fs/promises'
 import path from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { TrayEventArgs, TrayEventName, TrayMenuEntry } from '../src/platform/desktopBridge'
@@ -26,6 +27,7 @@ import {
   isClientPage,
   loopbackClientUrl,
   mayNavigate,
+  openFilesOptions,
   trayMenu,
   webAddress,
   webPageGrants,
@@ -198,6 +200,9 @@ function window(): BrowserWindow {
   return mainWindow
 }
 
+/* Files the member chose in an open dialog of this run. */
+const pickedFiles = new Set<string>()
+
 function registerIpc(): void {
   handle('desktop:whenReadyToShow', () => readyToShow)
   handle('desktop:hideTitleBar', () => {
@@ -251,6 +256,22 @@ function registerIpc(): void {
     const url = webAddress(value)
     if (!url) throw new Error('openWebWindow: only http and https addresses open')
     openWebWindow(url)
+  })
+  handle('desktop:openFiles', async (value) => {
+    const options = openFilesOptions(value)
+    if (!options) throw new Error('openFiles: bad options')
+    const result = await dialog.showOpenDialog(window(), {
+      properties: options.multiple ? ['openFile', 'multiSelections'] : ['openFile'],
+      filters: [{ name: options.label, extensions: options.extensions }],
+    })
+    if (result.canceled) return []
+    for (const file of result.filePaths) pickedFiles.add(file)
+    return result.filePaths
+  })
+  /* The page reads only what the member chose in the dialog: no path from the page opens anything else. */
+  handle('desktop:readPickedFile', async (value) => {
+    if (typeof value !== 'string' || !pickedFiles.has(value)) throw new Error('readPickedFile: not a picked file')
+    return new Uint8Array(await readFile(value))
   })
   ipcMain.on('desktop:exit', (event, value: unknown) => {
     const code = exitCode(value)

@@ -20,6 +20,8 @@ const bridge: DesktopBridge = {
   popUpTrayMenu: () => ipcRenderer.invoke('desktop:popUpTrayMenu'),
   openWebWindow: (url: string) => ipcRenderer.invoke('desktop:openWebWindow', url),
   exit: (code: number) => ipcRenderer.send('desktop:exit', code),
+  openFiles: (options) => ipcRenderer.invoke('desktop:openFiles', options),
+  readPickedFile: (path: string) => ipcRenderer.invoke('desktop:readPickedFile', path),
   onTrayEvent(listener) {
     const handler = (_event: IpcRendererEvent, name: TrayEventName, args: TrayEventArgs) => listener(name, args)
     ipcRenderer.on('desktop:trayEvent', handler)

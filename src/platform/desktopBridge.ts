@@ -41,4 +41,8 @@ export interface DesktopBridge {
   /** Ends the process with the exit code. */
   exit(code: number): void
   onTrayEvent(listener: TrayEventListener): () => void
+  /** The open dialog; yields the chosen paths, none when cancelled. */
+  openFiles(options: { label: string; extensions: string[]; multiple: boolean }): Promise<string[]>
+  /** The bytes of a file chosen in the open dialog of this run; any other path is refused. */
+  readPickedFile(path: string): Promise<Uint8Array<ArrayBuffer>>
 }

@@ -2,6 +2,7 @@ import {
   TrayListeners,
   TrayMenuBook,
   type DesktopHost,
+  type OpenFilesOptions,
   type TitleBarStyle,
   type TrayEventArgs,
   type TrayEventName,
@@ -126,5 +127,21 @@ export class RecordingDesktopHost implements DesktopHost {
   exitApp(code: number): void {
     this.record('exitApp', code)
     this.exitCode = code
+  }
+
+  /** What the next open dialog yields. */
+  nextPick: string[] = []
+  /** The bytes each picked path reads as. */
+  readonly files = new Map<string, Blob>()
+
+  async openFiles(options: OpenFilesOptions): Promise<string[]> {
+    this.record('openFiles', options)
+    return this.nextPick
+  }
+
+  async readPickedFile(path: string): Promise<Blob> {
+    const file = this.files.get(path)
+    if (!file) throw new Error(`not picked: ${path}`)
+    return file
   }
 }
