@@ -64,6 +64,17 @@ export interface DesktopHost {
   openWebWindow(url: string): Promise<void>
   /** Ends the process at once. */
   exitApp(code: number): void
+  /** The open dialog for files of the given types; yields the chosen paths in order, none when cancelled. */
+  openFiles(options: OpenFilesOptions): Promise<string[]>
+  /** The bytes of a file the member chose in the open dialog; other paths are refused. */
+  readPickedFile(path: string): Promise<Blob>
+}
+
+export interface OpenFilesOptions {
+  /** The dialog's label of the type group. */
+  label: string
+  extensions: readonly string[]
+  multiple: boolean
 }
 
 /** Numbers tray menu entries and finds them again by id; shared by the implementations. */
@@ -158,6 +169,31 @@ export class BrowserDesktopHost implements DesktopHost {
 
   exitApp(): void {
     globalThis.window?.close()
+  }
+
+  /* A file input: the picks become blob: addresses, which the page reads itself. */
+  openFiles(options: OpenFilesOptions): Promise<string[]> {
+    const doc = globalThis.document
+    if (!doc) return Promise.resolve([])
+    return new Promise((resolve) => {
+      const input = doc.createElement('input')
+      input.type = 'file'
+      input.accept = options.extensions.length > 0 ? 'image/*' : ''
+      input.multiple = options.multiple
+      input.style.display = 'none'
+      const done = (paths: string[]) => {
+        input.remove()
+        resolve(paths)
+      }
+      input.addEventListener('change', () => done(Array.from(input.files ?? [], (file) => URL.createObjectURL(file))))
+      input.addEventListener('cancel', () => done([]))
+      doc.body.append(input)
+      input.click()
+    })
+  }
+
+  async readPickedFile(path: string): Promise<Blob> {
+    throw new Error(`A browser reads no file paths: ${path}`)
   }
 }
 

@@ -29,6 +29,11 @@ function fakeBridge() {
     popUpTrayMenu: op('popUpTrayMenu'),
     openWebWindow: op('openWebWindow'),
     exit: (code) => void calls.push(['exit', code]),
+    openFiles: async (options) => {
+      calls.push(['openFiles', options])
+      return ['C:\\photos\\a.png']
+    },
+    readPickedFile: async () => new Uint8Array([1, 2, 3]),
     onTrayEvent(listener) {
       trayListener = listener
       return () => (trayListener = null)

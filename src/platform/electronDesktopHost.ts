@@ -4,6 +4,7 @@ import {
   TrayListeners,
   TrayMenuBook,
   type DesktopHost,
+  type OpenFilesOptions,
   type TitleBarStyle,
   type TrayListener,
   type TrayMenuEntry,
@@ -112,6 +113,14 @@ export class ElectronDesktopHost implements DesktopHost {
 
   exitApp(code: number): void {
     this.bridge.exit(code)
+  }
+
+  openFiles(options: OpenFilesOptions): Promise<string[]> {
+    return this.bridge.openFiles({ label: options.label, extensions: [...options.extensions], multiple: options.multiple })
+  }
+
+  async readPickedFile(path: string): Promise<Blob> {
+    return new Blob([await this.bridge.readPickedFile(path)])
   }
 }
 
