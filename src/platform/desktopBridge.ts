@@ -18,7 +18,7 @@ export const WEB_WINDOW_SWITCH = '--web-view-window'
 export interface DesktopBridge {
   /** Node's process.platform ("win32", "darwin", "linux"), which tells the platform flags the system. */
   readonly platform: string
-  /** The process's command line, for telling apart the start of a web-view window. */
+  /** The arguments the app was started with (handed down by the main process), for telling apart the start of a web-view window. */
   readonly startArguments: readonly string[]
   /** Resolves once the main window has painted and can be shown. */
   whenReadyToShow(): Promise<void>
