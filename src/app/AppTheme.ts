@@ -1,13 +1,6 @@
 import type { CSSProperties } from 'react'
+import { cssColor } from '../ui/utils/cssColor.ts'
 import './AppTheme.css'
-
-/** An ARGB colour (0xAARRGGBB) as a CSS colour. */
-export function cssColor(argb: number): string {
-  const a = Math.floor(argb / 0x1000000) & 0xff
-  const rgb = argb & 0xffffff
-  const hex = rgb.toString(16).padStart(6, '0')
-  return a === 0xff ? `#${hex}` : `#${hex}${a.toString(16).padStart(2, '0')}`
-}
 
 /** A text style as an inline CSS style; font sizes are logical pixels. */
 export type TextStyle = Pick<CSSProperties, 'color' | 'fontSize' | 'fontWeight' | 'lineHeight'>

@@ -8,7 +8,6 @@ import { setLogSink, type LogLevel } from '../core/log'
 import { AppRoutes } from './AppRoutes'
 import { setDebugForTests } from '../core/PlatformFlags'
 import { WebViewPageController } from './WebViewPageController'
-import { loadableAddress } from './WebViewPage'
 
 afterEach(() => {
   setDebugForTests(null)
@@ -41,18 +40,6 @@ describe('the route table', () => {
 })
 
 describe('the in-app web page', () => {
-  it.each([
-    ['https://example.com/protocol/user', 'https://example.com/protocol/user'],
-    ['http://127.0.0.1:8787/intro/evaler', 'http://127.0.0.1:8787/intro/evaler'],
-    ['javascript:alert(1)', null],
-    ['file:///etc/hosts', null],
-    ['/protocol/user', null],
-    [undefined, null],
-    [42, null],
-  ])('loads %j as %j', (value, expected) => {
-    expect(loadableAddress(value)).toBe(expected)
-  })
-
   function openWebPage(initialURL: unknown) {
     const registry = new Registry(() => {})
     const navigator = new Navigator(AppRoutes.pages, registry)

@@ -1,21 +1,11 @@
 import { observer } from 'mobx-react-lite'
 import { useCallback, type SyntheticEvent } from 'react'
 import { logDebug } from '../core/log.ts'
+import { webAddress } from '../core/webAddress.ts'
 import { PageBarBuilder } from '../ui/views/PageBarBuilder.tsx'
 import { PageFrame } from '../ui/views/PageFrame.tsx'
 import type { WebViewPageController } from './WebViewPageController.ts'
 import styles from './WebViewPage.module.css'
-
-/** The address when it is an http or https address; anything else (scripts, files, app pages) is not loaded. */
-export function loadableAddress(value: unknown): string | null {
-  if (typeof value !== 'string') return null
-  try {
-    const url = new URL(value)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
-  } catch {
-    return null
-  }
-}
 
 /* Another origin's page keeps its address and title to itself; then the first address and "" are logged. */
 function loadedPage(frame: HTMLIFrameElement, fallback: string): { address: string; title: string } {
@@ -46,7 +36,7 @@ export interface WebViewPageProps {
 
 /** The page of "/webView": a bar with only the back control, and the web page of "initialURL" below it. */
 export const WebViewPage = observer(function WebViewPage({ initialURL }: WebViewPageProps) {
-  const address = loadableAddress(initialURL)
+  const address = webAddress(initialURL)?.href ?? null
 
   const onLoad = useCallback(
     (event: SyntheticEvent<HTMLIFrameElement>) => {

@@ -2,6 +2,7 @@ import { appKit } from '../framework/context.ts'
 import { desktopHost } from './desktopHost.ts'
 import { logWarning } from '../core/log.ts'
 import { PlatformFlags } from '../core/PlatformFlags.ts'
+import { webAddress } from '../core/webAddress.ts'
 
 /** Replaces the whole navigation stack with a new main page. */
 export function goToRoot(): void {
@@ -17,22 +18,11 @@ export const LoginPageOpener = {
   },
 }
 
-/* Addresses can come from the service (banner links): only web pages may open,
-   never a script or local address that would run with the app's rights. */
-function webAddress(address: string): string | null {
-  let url: URL
-  try {
-    url = new URL(address)
-  } catch {
-    return null
-  }
-  return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : null
-}
-
 /** Opens a page of the web: in the app on phones, in a web-view window of its own on desktops. */
 export const WebPageOpener = {
   async open(address: string): Promise<void> {
-    const url = webAddress(address)
+    /* Banner links come from the service: only web pages open. */
+    const url = webAddress(address)?.href
     if (url == null) {
       logWarning(`Not opening "${address}": only http and https addresses open`)
       return

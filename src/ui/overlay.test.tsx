@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { cssColor, hideLoading, OverlayHost, overlayState, setLoadingStyle, defaultLoadingStyle, showLoading, showToast } from './overlay.tsx'
+import { hideLoading, OverlayHost, overlayState, setLoadingStyle, defaultLoadingStyle, showLoading, showToast } from './overlay.tsx'
 
 beforeEach(() => {
   vi.useFakeTimers()
@@ -90,9 +90,8 @@ describe('OverlayHost', () => {
     render(<OverlayHost />)
     act(() => showToast('x'))
     const layer = screen.getByTestId('overlay')
-    expect(layer.style.getPropertyValue('--overlay-box-bg')).toBe('rgba(33, 34, 35, 0.902)')
+    expect(layer.style.getPropertyValue('--overlay-box-bg')).toBe('#212223e6')
     expect(layer.style.getPropertyValue('--overlay-spinner-size')).toBe('30px')
     expect(layer.style.getPropertyValue('--overlay-fade')).toBe('200ms')
-    expect(cssColor(0xffffffff)).toBe('rgba(255, 255, 255, 1)')
   })
 })

@@ -1,6 +1,7 @@
 import { action, computed, makeObservable, observableRef } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import type { CSSProperties, ReactNode } from 'react'
+import { cssColor } from './utils/cssColor.ts'
 import styles from './overlay.module.css'
 
 /** The one app-wide look of the toast and the spinner. Lengths in logical pixels, colours as 0xAARRGGBB. */
@@ -149,15 +150,6 @@ export function setLoadingStyle(style: LoadingStyle): void {
 /** Applies the app's own overlay look. */
 export function applyLoadingStyle(): void {
   setLoadingStyle(defaultLoadingStyle)
-}
-
-/** 0xAARRGGBB as a CSS colour. */
-export function cssColor(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255
-  const r = (argb >>> 16) & 0xff
-  const g = (argb >>> 8) & 0xff
-  const b = argb & 0xff
-  return `rgba(${r}, ${g}, ${b}, ${Number(a.toFixed(3))})`
 }
 
 function styleVariables(style: LoadingStyle): CSSProperties {

@@ -3,6 +3,7 @@ import { Settings } from '../../core/settings.ts'
 import {
   assetPng,
   CountdownTimer,
+  cssColor,
   dateFromSeconds,
   DelayUtil,
   epochSeconds,
@@ -81,6 +82,17 @@ describe('addresses and small values', () => {
     const b = newUuid()
     expect(a).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/)
     expect(a).not.toBe(b)
+  })
+
+  it.each([
+    [0xff00bcbc, '#00bcbc'],
+    [0xe6212223, '#212223e6'],
+    [0x00000000, '#00000000'],
+    [0x0a0b0c0d, '#0b0c0d0a'],
+    /* A colour built with bit operations arrives as a negative number. */
+    [(0xff << 24) | 0xbcbc, '#00bcbc'],
+  ])('cssColor(%i) is %s', (argb, css) => {
+    expect(cssColor(argb)).toBe(css)
   })
 })
 
