@@ -1,0 +1,342 @@
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx'
+import { logDebug, logWarning } from '../../core/log.ts'
+import type { RouteEntry } from '../../framework/Navigator.ts'
+import type { Comment } from '../../models/Comment.ts'
+import type { Evaluation } from '../../models/Evaluation.ts'
+import type { Poster } from '../../models/Poster.ts'
+import type { WeChatPayParams } from '../../models/WeChatPayParams.ts'
+import type { ApiResult } from '../../service/ApiResult.ts'
+import { EvaluationApi } from '../../service/EvaluationApi.ts'
+import { OrderApi } from '../../service/OrderApi.ts'
+import { PosterApi } from '../../service/PosterApi.ts'
+import { HiddenPosters } from '../../store/HiddenPosters.ts'
+import type { AppContext, RouteParams } from '../../ui/appContext.tsx'
+import { BaseListController } from '../../ui/controllers/BaseListController.ts'
+import { LoadStatus } from '../../ui/controllers/LoadStatus.ts'
+import { StateController } from '../../ui/controllers/StateController.ts'
+import { AppStrings } from '../../l10n/AppStrings.ts'
+import { CountdownTimer } from '../../ui/utils/CountdownTimer.ts'
+import { epochSeconds, nowSeconds } from '../../ui/utils/dates.ts'
+import { DelayUtil } from '../../ui/utils/DelayUtil.ts'
+import { TextFieldController } from '../../ui/views/TextFieldController.ts'
+import { dropPosterFrom } from './posterLists.ts'
+import { parseServiceDate } from './posterDates.ts'
+
+/** Seconds an unpaid evaluation poster may wait for its payment. */
+export const payWindowSeconds = 600
+
+/** A pending wait for one payment's outcome; cancelling it drops the outcome. */
+export interface PendingPayResult {
+  cancel(): void
+}
+
+/** The WeChat payment steps the detail page uses: hand the parameters over, then wait for the outcome. */
+export interface PaySteps {
+  startPay(params: WeChatPayParams): void
+  listenPayResult(orderId: number, onResult: (success: boolean) => void): PendingPayResult
+}
+
+/** Where a deleted or hidden poster is also removed: found by the controller, outside the route's list. */
+export interface PosterListLookup {
+  /** The signed-in member's own grids ("0" posters, "1" collections), when registered. */
+  ownGrids(app: AppContext): readonly BaseListController<Poster>[]
+  /** Whether the controller is a home feed list (only those drop a hidden poster). */
+  isFeedList(controller: object): controller is BaseListController<Poster>
+}
+
+export interface PosterDetailDeps {
+  pay: PaySteps
+  lists: PosterListLookup
+}
+
+const reportDoneText = '举报成功，\n我们会在24小时内处理！'
+const deletedText = '删除成功'
+const blockedText = '屏蔽成功'
+
+/** Order states of an evaluation poster's `orderInfo`. */
+const OrderStatus = { window: 1, awaiting: 2, paid: 3 } as const
+
+/** One opened poster: its reloads, comments or featured evaluations, payment window, payment and actions. */
+export class PosterDetailController extends StateController<Poster> {
+  imageIndex = 0
+  readonly commentInput = new TextFieldController()
+  force = true
+  price = 0
+  payRemaining = 0
+  payTimer: CountdownTimer | null = null
+  comments: Comment[] = []
+  featuredEvaluations: Evaluation[] = []
+
+  private readonly params: RouteParams['/posterDetails']
+  private readonly app: AppContext
+  private readonly entry: RouteEntry | null
+  private readonly deps: PosterDetailDeps
+  private payListener: PendingPayResult | null = null
+  private closed = false
+
+  constructor(params: RouteParams['/posterDetails'], app: AppContext, entry: RouteEntry | null, deps: PosterDetailDeps) {
+    super()
+    this.params = params
+    this.app = app
+    this.entry = entry
+    this.deps = deps
+    makeObservable<PosterDetailController, 'stopPayCountdown'>(this, {
+      imageIndex: observable,
+      payRemaining: observable,
+      payTimer: observableRef,
+      comments: observableRef,
+      featuredEvaluations: observableRef,
+      setImageIndex: action,
+      onCountdownTick: action,
+      startPayCountdown: action,
+      stopPayCountdown: action,
+    })
+  }
+
+  get posterId(): number {
+    return this.value?.id ?? 0
+  }
+
+  get isEvaluationPoster(): boolean {
+    return this.value?.isEval === 1
+  }
+
+  /** Whether the poster's time text could be read, so the pay label can show the time left. */
+  get payTimeKnown(): boolean {
+    return this.payTimer !== null || parseServiceDate(this.value?.createdAt) !== null
+  }
+
+  setImageIndex(index: number): void {
+    this.imageIndex = index
+  }
+
+  override onInit(): void {
+    const poster = this.params.model
+    this.change(poster, LoadStatus.success)
+    this.force = this.params.force ?? true
+    this.price = this.params.price ?? 0
+    if (this.force) void this.load()
+    if (poster.isEval === 1) {
+      const status = poster.orderInfo?.status
+      if (status === OrderStatus.window) this.startPayCountdown()
+      if (!this.force) {
+        /* A free evaluation is released already; one still awaiting payment must be paid, whatever the price said. */
+        const awaiting = status === OrderStatus.window || status === OrderStatus.awaiting
+        if (this.price > 0 || awaiting) void this.pay()
+        else this.app.toast(AppStrings.current.evaluateReleaseSuccessPayment)
+      }
+    }
+    /* This controller loads only when "force" holds: no second load from the base. */
+    this.autoLoad = false
+    super.onInit()
+  }
+
+  override async load(): Promise<void> {
+    const result = await this.loadPoster()
+    if (result.success) void this.loadComments()
+  }
+
+  async loadPoster(): Promise<ApiResult<Poster>> {
+    const id = this.posterId
+    const result = this.isEvaluationPoster ? await new PosterApi().evalGet(id) : await new PosterApi().get(id)
+    runInAction(() => {
+      if (result.success && result.model != null) {
+        this.change(result.model, LoadStatus.success)
+        this.resumePayWindow()
+      } else if (!result.success) {
+        this.app.toast(result.message)
+      }
+    })
+    return result
+  }
+
+  async loadComments(): Promise<void> {
+    const id = this.posterId
+    if (this.isEvaluationPoster) {
+      const result = await new EvaluationApi().featureList(id)
+      runInAction(() => {
+        if (result.success) this.featuredEvaluations = [...result.models]
+        else this.app.toast(result.message)
+      })
+    } else {
+      const result = await new PosterApi().commentList(id)
+      runInAction(() => {
+        if (result.success) this.comments = [...result.models]
+        else this.app.toast(result.message)
+      })
+    }
+  }
+
+  async addComment(): Promise<void> {
+    const text = this.commentInput.text.trim()
+    const result = await new PosterApi().commentAdd(text, this.posterId)
+    if (result == null) return
+    if (result.success) {
+      runInAction(() => this.commentInput.clear())
+      void this.loadComments()
+    } else {
+      this.app.toast(result.message)
+    }
+  }
+
+  /** Sends nothing: the report is acknowledged after a short random pause. */
+  async report(): Promise<void> {
+    await DelayUtil.delayed(Math.floor(Math.random() * 1000))
+    this.app.toast(reportDoneText)
+  }
+
+  async deletePoster(controllers: readonly object[]): Promise<void> {
+    const id = this.posterId
+    const result = await new PosterApi().deletePoster(id)
+    if (result == null) return
+    if (!result.success) {
+      this.app.toast(result.message)
+      return
+    }
+    this.closeOwnPage()
+    for (const grid of this.deps.lists.ownGrids(this.app)) dropPosterFrom(grid, id)
+    for (const controller of controllers) {
+      if (controller instanceof BaseListController) dropPosterFrom(controller as BaseListController<Poster>, id)
+    }
+    this.app.toast(deletedText)
+  }
+
+  /** Hides the poster for good: out of the home feeds handed in now, out of every list's later pages. */
+  block(controllers: readonly object[]): void {
+    const id = this.posterId
+    this.app.toast(blockedText)
+    this.closeOwnPage()
+    for (const controller of controllers) {
+      if (this.deps.lists.isFeedList(controller)) dropPosterFrom(controller, id)
+    }
+    void HiddenPosters.hide(id)
+  }
+
+  /** Like or unlike, changed only once the service agreed. */
+  async toggleLike(): Promise<void> {
+    const poster = this.value
+    if (poster == null) return
+    const liked = poster.liked ?? false
+    const count = poster.likeCount ?? 0
+    const api = new PosterApi()
+    const result = liked ? await api.unlike(poster.id ?? 0) : await api.like(poster.id ?? 0)
+    if (result == null) return
+    if (!result.success) {
+      this.app.toast(result.message)
+      return
+    }
+    runInAction(() => {
+      poster.liked = !liked
+      poster.likeCount = liked ? count - 1 : count + 1
+    })
+  }
+
+  /** Collect or uncollect, changed only once the service agreed. */
+  async toggleCollect(): Promise<void> {
+    const poster = this.value
+    if (poster == null) return
+    const collected = poster.collected ?? false
+    const count = poster.collectCount ?? 0
+    const api = new PosterApi()
+    const result = collected ? await api.uncollect(poster.id ?? 0) : await api.collect(poster.id ?? 0)
+    if (result == null) return
+    if (!result.success) {
+      this.app.toast(result.message)
+      return
+    }
+    runInAction(() => {
+      poster.collected = !collected
+      poster.collectCount = collected ? count - 1 : count + 1
+    })
+  }
+
+  async pay(): Promise<void> {
+    const poster = this.value
+    const orderId = poster?.orderInfo?.id
+    if (poster == null || orderId == null) return
+    const params = poster.paymentInfo
+    if (params == null) {
+      const result = await new OrderApi().pay(orderId)
+      if (!result.success) {
+        if (result.isOrderExpired) void this.loadPoster()
+        this.app.toast(result.message)
+        return
+      }
+      /* Only parameters that were read start the payment; retrying without them would ask again forever. */
+      if (result.model == null) {
+        logWarning(`Order ${orderId}: the pay answer carried no readable parameters`)
+        if (result.message !== '') this.app.toast(result.message)
+        return
+      }
+      runInAction(() => (poster.paymentInfo = result.model ?? undefined))
+      return this.pay()
+    }
+    if (this.closed) return
+    this.deps.pay.startPay(params)
+    /* One pending outcome per page: an earlier one must not report this payment as its own. */
+    this.payListener?.cancel()
+    this.payListener = this.deps.pay.listenPayResult(orderId, (success) => void this.onPayResult(success))
+  }
+
+  async onPayResult(success: boolean): Promise<void> {
+    this.payListener = null
+    const strings = AppStrings.current
+    if (!success) {
+      this.app.toast(strings.evaluateReleaseAfterPayment)
+      return
+    }
+    this.stopPayCountdown()
+    await this.loadPoster()
+    const status = this.value?.orderInfo?.status
+    this.app.toast(status === OrderStatus.paid ? strings.evaluateReleaseSuccess : strings.evaluateReleaseAfterPayment)
+  }
+
+  startPayCountdown(): void {
+    this.stopPayCountdown()
+    const created = parseServiceDate(this.value?.createdAt)
+    if (created == null) {
+      this.payRemaining = 0
+      return
+    }
+    this.payRemaining = epochSeconds(created) - nowSeconds() + payWindowSeconds
+    if (this.payRemaining > 0) {
+      this.payTimer = new CountdownTimer(1000, this.payRemaining * 1000, (ms) => this.onCountdownTick(ms))
+      this.payTimer.start()
+    }
+  }
+
+  onCountdownTick(remainingMs: number): void {
+    this.payRemaining = Math.trunc(remainingMs / 1000)
+    logDebug(`payRemaining: ${this.payRemaining}`)
+    if (this.payRemaining === 0) {
+      this.stopPayCountdown()
+      void this.load()
+    }
+  }
+
+  stopPayCountdown(): void {
+    this.payTimer?.cancel()
+    this.payTimer = null
+  }
+
+  onClose(): void {
+    this.closed = true
+    this.stopPayCountdown()
+    this.payListener?.cancel()
+    this.payListener = null
+  }
+
+  /*
+   * A reloaded poster still awaiting payment gets its time left from its creation time when no
+   * countdown runs, so the bar never shows a window that was not measured.
+   */
+  private resumePayWindow(): void {
+    const status = this.value?.orderInfo?.status
+    if (this.value?.isEval !== 1 || this.payTimer !== null) return
+    if (status === OrderStatus.window || status === OrderStatus.awaiting) this.startPayCountdown()
+  }
+
+  private closeOwnPage(): void {
+    if (this.entry) this.app.navigator.closeIfTop(this.entry)
+  }
+}
