@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import { useState, type CSSProperties, type ClipboardEvent, type HTMLAttributes, type ReactNode } from 'react'
+import { classNames } from '../utils/classNames'
 import type { FocusHandle } from './FocusHandle'
 import { isDarkTheme } from './isDarkTheme'
 import type { TextFieldController } from './TextFieldController'
@@ -81,7 +82,7 @@ export const AppTextField = observer(function AppTextField(props: AppTextFieldPr
     '--placeholder-color': placeholderColor,
   } as CSSProperties
   const common = {
-    className: [styles.input, isDarkTheme() && !props.textStyle?.color ? styles.dark : ''].filter(Boolean).join(' '),
+    className: classNames(styles.input, isDarkTheme() && !props.textStyle?.color && styles.dark),
     style: fieldStyle,
     value: controller.text,
     placeholder: props.placeholder,

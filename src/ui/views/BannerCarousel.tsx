@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react'
+import { classNames } from '../utils/classNames'
 import styles from './BannerCarousel.module.css'
 
 /** Draws the page dots in place of the default ones. */
@@ -161,7 +162,7 @@ export function BannerCarousel(props: BannerCarouselProps) {
     >
       <div
         ref={track}
-        className={[styles.track, vertical ? styles.vertical : '', animated && !dragging ? styles.animated : ''].filter(Boolean).join(' ')}
+        className={classNames(styles.track, vertical && styles.vertical, animated && !dragging && styles.animated)}
         style={{ transform: `${shift}(calc(${-slot * 100}% + ${offset}px))` }}
         onTransitionEnd={(e) => {
           if (e.target === e.currentTarget) settle()

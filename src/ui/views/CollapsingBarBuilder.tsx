@@ -1,5 +1,6 @@
 import { useState, type ReactNode } from 'react'
 import { PlatformFlags } from '../../core/PlatformFlags'
+import { classNames } from '../utils/classNames'
 import type { BarBuilder } from './BarBuilder'
 import { PageBarBuilder } from './PageBarBuilder'
 import styles from './CollapsingBar.module.css'
@@ -42,12 +43,12 @@ function CollapsingFrame({ bar, body }: { bar: CollapsingBarBuilder; body: React
   const [collapsed, setCollapsed] = useState(false)
   const barHeight = PlatformFlags.isIOS ? 44 : 56
   const expanded = Math.max(bar.expandedHeight, barHeight)
-  const toolbarClass = [
+  const toolbarClass = classNames(
     styles.toolbar,
-    PlatformFlags.isIOS ? styles.ios : '',
-    bar.pinned ? styles.pinned : '',
-    collapsed ? styles.collapsed : '',
-  ]
+    PlatformFlags.isIOS && styles.ios,
+    bar.pinned && styles.pinned,
+    collapsed && styles.collapsed,
+  )
   return (
     <div
       className={styles.scroller}
@@ -55,7 +56,7 @@ function CollapsingFrame({ bar, body }: { bar: CollapsingBarBuilder; body: React
       /* once the flexible space has scrolled under the bar, the bar takes its own background */
       onScroll={(e) => setCollapsed(e.currentTarget.scrollTop >= expanded - barHeight)}
     >
-      <div className={toolbarClass.filter(Boolean).join(' ')} style={{ marginBottom: -barHeight }}>
+      <div className={toolbarClass} style={{ marginBottom: -barHeight }}>
         {PageBarBuilder.buildBackButton()}
         <div className={styles.spacer} />
         {bar.actions.map((action, i) => <span key={i}>{action}</span>)}

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react'
+import { classNames } from '../utils/classNames'
 import styles from './FillButton.module.css'
 
 export interface FillButtonProps {
@@ -21,7 +22,7 @@ export function FillButton({ padding, minSize, children, onTap, className, style
     own.minWidth = minSize
     own.minHeight = minSize
   }
-  const classes = [styles.button, padding === undefined ? styles.default : '', className ?? ''].filter(Boolean).join(' ')
+  const classes = classNames(styles.button, padding === undefined && styles.default, className)
   return (
     <button type="button" className={classes} style={own} disabled={!onTap} onClick={onTap}>
       {children}

@@ -1,4 +1,5 @@
 import { useRef, type ReactNode } from 'react'
+import { classNames } from '../utils/classNames'
 import styles from './KeepAlivePage.module.css'
 
 export interface KeepAlivePageProps {
@@ -17,7 +18,7 @@ export function KeepAlivePage({ active, children }: KeepAlivePageProps) {
   if (active) shown.current = true
   if (!shown.current) return null
   return (
-    <div className={[styles.page, active ? '' : styles.hidden].filter(Boolean).join(' ')} aria-hidden={!active}>
+    <div className={classNames(styles.page, !active && styles.hidden)} aria-hidden={!active}>
       {children}
     </div>
   )

@@ -2,6 +2,7 @@ import { observer } from 'mobx-react-lite'
 import type { ReactNode } from 'react'
 import { AppShell } from '../../app/AppShell'
 import { PlatformFlags } from '../../core/PlatformFlags'
+import { classNames } from '../utils/classNames'
 import type { BarBuilder } from './BarBuilder'
 import { FillButton } from './FillButton'
 import { useBackNavigation } from './useBackNavigation'
@@ -41,7 +42,7 @@ export class PageBarBuilder implements BarBuilder {
 
 export function PageBar({ leading, actions }: { leading?: ReactNode; actions: ReactNode[] }) {
   return (
-    <div className={[styles.bar, PlatformFlags.isIOS ? styles.ios : ''].filter(Boolean).join(' ')} data-bar="page">
+    <div className={classNames(styles.bar, PlatformFlags.isIOS && styles.ios)} data-bar="page">
       <div className={styles.leading}>{PageBarBuilder.buildBackButton(leading)}</div>
       <div className={styles.spacer} />
       <div className={styles.actions}>{actions.map((action, i) => <span key={i}>{action}</span>)}</div>

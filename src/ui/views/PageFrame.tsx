@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { classNames } from '../utils/classNames'
 import type { BarBuilder } from './BarBuilder'
 import styles from './PageFrame.module.css'
 
@@ -15,7 +16,7 @@ export interface PageFrameProps {
 export function PageFrame({ bar, body, bottomBar, floatingButton, className }: PageFrameProps) {
   const content = <div className={styles.body}>{body}</div>
   return (
-    <div className={[styles.frame, className ?? ''].filter(Boolean).join(' ')}>
+    <div className={classNames(styles.frame, className)}>
       {bar ? bar.frame(content) : content}
       {bottomBar !== undefined && bottomBar !== null && <div className={styles.bottom}>{bottomBar}</div>}
       {floatingButton !== undefined && floatingButton !== null && <div className={styles.floating}>{floatingButton}</div>}

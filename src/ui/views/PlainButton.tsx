@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react'
+import { classNames } from '../utils/classNames'
 import styles from './PlainButton.module.css'
 
 export interface PlainButtonProps {
@@ -14,7 +15,7 @@ export function PlainButton({ background, children, onTap, className }: PlainBut
   return (
     <button
       type="button"
-      className={[styles.button, className ?? ''].filter(Boolean).join(' ')}
+      className={classNames(styles.button, className)}
       style={{ backgroundColor: background ?? 'transparent' }}
       onClick={onTap}
     >

@@ -1,4 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react'
+import { classNames } from '../utils/classNames'
 import styles from './RippleFillButton.module.css'
 
 export interface RippleFillButtonProps {
@@ -22,7 +23,7 @@ export function RippleFillButton(props: RippleFillButtonProps) {
   const fill = onTap ? (color ?? 'var(--app-color-theme, var(--adm-color-primary))') : (disabledColor ?? 'rgb(0 0 0 / 12%)')
   return (
     <div
-      className={[styles.box, className ?? ''].filter(Boolean).join(' ')}
+      className={classNames(styles.box, className)}
       style={{ ...style, width, height, borderRadius: radius, backgroundColor: fill }}
     >
       <button type="button" className={styles.button} disabled={!onTap} onClick={onTap}>

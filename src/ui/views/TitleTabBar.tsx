@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import type { CSSProperties } from 'react'
+import { classNames } from '../utils/classNames'
 import type { TabController } from './TabController'
 import styles from './TitleTabBar.module.css'
 
@@ -16,14 +17,14 @@ export const TitleTabBar = observer(function TitleTabBar({ controller, titles, l
     <div className={styles.bar} role="tablist">
       {titles.map((title, i) => {
         const selected = controller.index === i
-        const classes = [styles.tab, selected ? styles.selected : '', labelPadding === undefined ? styles.defaultPadding : '']
+        const classes = classNames(styles.tab, selected && styles.selected, labelPadding === undefined && styles.defaultPadding)
         return (
           <button
             key={i}
             type="button"
             role="tab"
             aria-selected={selected}
-            className={classes.filter(Boolean).join(' ')}
+            className={classes}
             style={labelPadding === undefined ? undefined : { padding: labelPadding }}
             onClick={() => controller.select(i)}
           >
