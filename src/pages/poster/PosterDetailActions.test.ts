@@ -1,0 +1,196 @@
+/* Comment, delete, hide and report on the detail controller against the stand-in service. */
+import { runInAction } from 'mobx'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { DEMO_MEMBER } from '../../../dev-service/seed.ts'
+import { startDevService, type DevService } from '../../../dev-service/server.ts'
+import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
+import type { Poster } from '../../models/Poster.ts'
+import { User } from '../../models/User.ts'
+import { ApiClient } from '../../service/ApiClient.ts'
+import { detachedHost } from '../../service/RequestHooks.ts'
+import { PosterApi } from '../../service/PosterApi.ts'
+import { UserApi } from '../../service/UserApi.ts'
+import { HiddenPosters } from '../../store/HiddenPosters.ts'
+import { SecurePrefs } from '../../store/SecurePrefs.ts'
+import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
+import { appRoute, type RouteParams } from '../../ui/appContext.tsx'
+import { BaseListController } from '../../ui/controllers/BaseListController.ts'
+import { LoadStatus } from '../../ui/controllers/LoadStatus.ts'
+import { PosterDetailController, type PosterListLookup } from './PosterDetailController.ts'
+
+/** A list holding given posters; `kind` tells the home feeds from other lists. */
+class FixedList extends BaseListController<Poster> {
+  constructor(readonly kind: 'feed' | 'grid' | 'other', posters: Poster[]) {
+    super()
+    this.change([...posters], LoadStatus.success)
+  }
+}
+
+let service: DevService
+let app: TestApp
+let member: User
+let grids: FixedList[] = []
+let opened: PosterDetailController | null = null
+
+const lists: PosterListLookup = {
+  ownGrids: () => grids,
+  isFeedList: (c): c is FixedList => c instanceof FixedList && c.kind === 'feed',
+}
+
+const noPay = { startPay: () => {}, listenPayResult: () => ({ cancel: () => {} }) }
+
+const routes = [
+  appRoute('/', () => null),
+  appRoute('/posterDetails', ({ params, scope, app: a, entry }) => {
+    opened = scope.put(new PosterDetailController(params, a, entry, { pay: noPay, lists }), String(params.model.id))
+    return null
+  }),
+]
+
+beforeAll(async () => {
+  await AppStrings.load(ZH_CN)
+  service = await startDevService({ port: 0, log: () => {} })
+  const probe = await createTestApp()
+  ApiClient.configure({ ...detachedHost, findUserController: () => app?.user ?? null })
+  ApiClient.serviceRoot = service.url
+  const login = await new UserApi().login(DEMO_MEMBER.mobile, DEMO_MEMBER.password)
+  expect(login.success, login.message).toBe(true)
+  member = login.model as User
+  probe.dispose()
+})
+
+afterAll(async () => {
+  await service.close()
+})
+
+beforeEach(async () => {
+  grids = []
+  HiddenPosters.reset()
+  app = await createTestApp({ routes, user: member })
+  void app.navigator.push('/')
+})
+
+afterEach(() => {
+  vi.useRealTimers()
+  while (app.navigator.pop()) continue
+  app.dispose()
+})
+
+async function open(params: RouteParams['/posterDetails']): Promise<PosterDetailController> {
+  void app.navigator.push('/posterDetails', { arguments: params })
+  const controller = opened as unknown as PosterDetailController
+  await vi.waitFor(() => expect(controller.status.kind).toBe('success'))
+  return controller
+}
+
+async function othersCommentedPoster(): Promise<Poster> {
+  const posters = (await new PosterApi().list(0, { isEval: 2 })).models
+  const found = posters.find((p) => p.userId !== member.id && (p.commentCount ?? 0) > 0)
+  expect(found).toBeDefined()
+  return found as Poster
+}
+
+async function ownPosters(): Promise<Poster[]> {
+  return (await new UserApi().posterList(0)).models
+}
+
+const ids = (list: BaseListController<Poster>) => list.value?.map((p) => p.id) ?? null
+
+describe('comments', () => {
+  it('a normal poster loads its comments; a sent comment clears the field and shows in the reloaded list', async () => {
+    const poster = await othersCommentedPoster()
+    const controller = await open({ model: poster })
+    await vi.waitFor(() => expect(controller.comments.length).toBeGreaterThan(0))
+    expect(controller.featuredEvaluations).toEqual([])
+    runInAction(() => controller.commentInput.setText('  袖口的设计很特别  '))
+    await controller.addComment()
+    expect(controller.commentInput.text).toBe('')
+    await vi.waitFor(() => expect(controller.comments.map((c) => c.commentContent)).toContain('袖口的设计很特别'))
+  })
+
+  it('a refused comment keeps the text and shows the message', async () => {
+    const controller = await open({ model: await othersCommentedPoster() })
+    runInAction(() => controller.commentInput.setText('   '))
+    await controller.addComment()
+    expect(controller.commentInput.text).toBe('   ')
+    expect(app.toasts.at(-1)).toMatch(/评论内容/)
+  })
+})
+
+describe('delete', () => {
+  it('closes the page and drops the poster from the own grids and the passed lists only', async () => {
+    const own = await ownPosters()
+    const [target, kept] = own
+    const grid = new FixedList('grid', [target, kept])
+    const lonely = new FixedList('grid', [target])
+    grids = [grid, lonely]
+    const passed = new FixedList('other', [kept, target, target])
+    const untouched = new FixedList('feed', [target])
+    const controller = await open({ model: target, controllers: [passed, { notAList: true }] })
+    await controller.deletePoster([controller, passed, { notAList: true }])
+    expect(app.stack()).toEqual(['/'])
+    expect(ids(grid)).toEqual([kept.id])
+    expect(ids(lonely)).toBeNull()
+    expect(lonely.status).toEqual(LoadStatus.error('暂无内容'))
+    expect(ids(passed)).toEqual([kept.id])
+    expect(ids(untouched)).toEqual([target.id])
+    expect(app.toasts).toEqual(['删除成功'])
+    expect((await ownPosters()).map((p) => p.id)).not.toContain(target.id)
+  })
+
+  it('a refused delete keeps the page and the lists', async () => {
+    const poster = await othersCommentedPoster()
+    const passed = new FixedList('other', [poster])
+    const controller = await open({ model: poster })
+    await controller.deletePoster([passed])
+    expect(app.stack()).toEqual(['/', '/posterDetails'])
+    expect(ids(passed)).toEqual([poster.id])
+    expect(app.toasts).toEqual(['只能删除自己的帖子'])
+  })
+
+  it('closes only its own page when another came up while the request ran', async () => {
+    const [target] = await ownPosters()
+    const controller = await open({ model: target })
+    const pending = controller.deletePoster([])
+    void app.navigator.push('/', { preventDuplicates: false })
+    await pending
+    expect(app.stack()).toEqual(['/', '/posterDetails', '/'])
+  })
+})
+
+describe('hide', () => {
+  it('drops the poster from the home feeds passed, stores its id once and closes the page', async () => {
+    const poster = await othersCommentedPoster()
+    const feed = new FixedList('feed', [poster, poster])
+    const other = new FixedList('other', [poster])
+    const controller = await open({ model: poster, controllers: [feed, other] })
+    controller.block([controller, feed, other])
+    expect(app.stack()).toEqual(['/'])
+    expect(ids(feed)).toBeNull()
+    expect(ids(other)).toEqual([poster.id])
+    expect(HiddenPosters.has(poster.id)).toBe(true)
+    await vi.waitFor(async () => expect(await SecurePrefs.readPref(SecurePrefs.blockPosterKey)).toBe(String(poster.id)))
+    expect(app.toasts).toEqual(['屏蔽成功'])
+  })
+})
+
+describe('report', () => {
+  it.each([
+    ['the shortest pause', 0, 0],
+    ['the longest pause', 0.9999, 999],
+  ])('sends nothing and thanks after %s', async (_name, random, pauseMs) => {
+    const controller = await open({ model: await othersCommentedPoster(), force: false })
+    vi.useFakeTimers({ toFake: ['setTimeout'] })
+    vi.spyOn(Math, 'random').mockReturnValue(random)
+    const done = controller.report()
+    if (pauseMs > 0) {
+      vi.advanceTimersByTime(pauseMs - 1)
+      await Promise.resolve()
+      expect(app.toasts).toEqual([])
+    }
+    vi.advanceTimersByTime(1)
+    await done
+    expect(app.toasts).toEqual(['举报成功，\n我们会在24小时内处理！'])
+    vi.mocked(Math.random).mockRestore()
+  })
+})
