@@ -1,4 +1,4 @@
-/* The message keys as the product lists them, in its order. */
+/* The catalog's keys, in the table's order. */
 export const catalogKeys = [
   'aboutUs',
   'aboutUsText',
