@@ -63,3 +63,23 @@ describe('stand-in WeChat payment', () => {
     }
   })
 })
+
+describe('stand-in pay sheet choice', () => {
+  it('a cancelled choice reports the cancel code and tells the service nothing', async () => {
+    const server = await startServer((_req, res) => sendJson(res, { ok: '0' }))
+    try {
+      const asked: string[] = []
+      const sdk = new StandInWeChat(server.url, undefined, async (request) => {
+        asked.push(request.prepayId)
+        return 'cancelled'
+      })
+      const got = new Promise<WeChatResponse>((resolve) => sdk.onResponse(resolve))
+      await sdk.pay({ appId: '', partnerId: '', prepayId: 'pre-8', packageValue: '', nonceStr: '', timestamp: 0, sign: '' })
+      expect(await got).toEqual({ kind: 'pay', errCode: -2, errStr: '用户取消' })
+      expect(asked).toEqual(['pre-8'])
+      expect(server.requests).toEqual([])
+    } finally {
+      await server.close()
+    }
+  })
+})

@@ -96,9 +96,26 @@ class ResponseStream {
   }
 }
 
+/** What the member chose on the stand-in's pay sheet. */
+export type StandInPayChoice = 'paid' | 'cancelled'
+
+/** Asks the member how a stand-in payment ends; the page layer installs its sheet here. */
+export type StandInPayChooser = (request: WeChatPayRequest) => Promise<StandInPayChoice>
+
+/* Without an installed sheet (service tests) a stand-in payment goes through. */
+let installedChooser: StandInPayChooser = async () => 'paid'
+
+export function setStandInPayChooser(chooser: StandInPayChooser | null): void {
+  installedChooser = chooser ?? (async () => 'paid')
+}
+
+/* The SDK's own code for a payment the member backed out of. */
+const cancelledCode = -2
+
 /**
- * Browsers: a stand-in for the SDK. A payment is reported as paid to the stand-in service, which marks
- * the order paid, and its answer comes back on the stream like the SDK's payment response.
+ * Browsers: a stand-in for the SDK. The member chooses on a sheet whether the payment goes through;
+ * a paid one is reported to the stand-in service, which marks the order paid, and either outcome comes
+ * back on the stream like the SDK's payment response.
  */
 export class StandInWeChat implements WeChatSdk {
   private readonly stream = new ResponseStream()
@@ -106,6 +123,7 @@ export class StandInWeChat implements WeChatSdk {
   constructor(
     private readonly serviceRoot: string = Settings.serviceRoot,
     private readonly fetcher: typeof fetch = (...args) => fetch(...args),
+    private readonly chooser?: StandInPayChooser,
   ) {}
 
   async registerApi(): Promise<boolean> {
@@ -113,7 +131,15 @@ export class StandInWeChat implements WeChatSdk {
   }
 
   async pay(request: WeChatPayRequest): Promise<boolean> {
-    void this.report(request).then((response) => this.stream.emit(response))
+    const choose = this.chooser ?? installedChooser
+    void choose(request)
+      .catch((): StandInPayChoice => 'cancelled')
+      .then((choice) =>
+        choice === 'paid'
+          ? this.report(request)
+          : ({ kind: 'pay', errCode: cancelledCode, errStr: '用户取消' } satisfies WeChatResponse),
+      )
+      .then((response) => this.stream.emit(response))
     return true
   }
 
