@@ -1,6 +1,10 @@
 import { defineConfig, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
 import { contentSecurityPolicy } from './src/app/contentPolicy.ts'
+import pkg from './package.json' with { type: 'json' }
+
+/* Vite hands VITE_ variables of the environment to the client; the about page shows this one. */
+process.env.VITE_APP_VERSION ??= pkg.version
 
 /* Built pages carry the client's policy; the dev server's own inline scripts would not pass it. */
 function contentPolicy(): Plugin {

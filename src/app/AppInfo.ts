@@ -1,5 +1,7 @@
 import { App } from '@capacitor/app'
+import { AppIdentity } from '../core/appIdentity.ts'
 import { PlatformFlags } from '../core/PlatformFlags.ts'
+import { Settings } from '../core/settings.ts'
 import { isNativeRuntime } from '../platform/runtime.ts'
 
 /** The platform's package information of the running application. */
@@ -46,6 +48,9 @@ export class AppIdentityHolder {
     }
     AppIdentityHolder.info = info
     AppInfo.reset()
+    /* Browsers and the desktop shell have no package version: the build's stands in. */
+    AppIdentity.appName = info.appName
+    AppIdentity.version = info.version || Settings.appVersion
     return info
   }
 }

@@ -31,6 +31,8 @@ export const Settings = {
   serviceRoot: withSlash(text('VITE_SERVICE_ROOT', origin)),
   /** Root of the service's web pages (VITE_WEB_ROOT): "/protocol/user" and the like are appended. */
   webRoot: withSlash(text('VITE_WEB_ROOT', origin)),
+  /** The client's version as built (VITE_APP_VERSION, set from package.json by the build). */
+  appVersion: text('VITE_APP_VERSION', ''),
   /** Root that image paths from the service are appended to (VITE_STATIC_ROOT). */
   staticRoot: withSlash(text('VITE_STATIC_ROOT', `${origin}static/`)),
   /** WeChat application id (VITE_WECHAT_APP_ID). */
