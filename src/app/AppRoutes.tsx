@@ -5,6 +5,7 @@ import { LoginGuard } from './LoginGuard.ts'
 import { mainRoute } from './MainTabPage.tsx'
 import { WebViewPage } from './WebViewPage.tsx'
 import { WebViewPageController } from './WebViewPageController.ts'
+import { photoViewRoute, posterDetailsRoute } from '../pages/poster/routes.tsx'
 
 export type AppRouteDef = RouteDef<any, AppContext>
 
@@ -28,8 +29,8 @@ function buildPages(): readonly AppRouteDef[] {
     interim('/register'),
     interim('/account'),
     { ...interim('/posterAdd'), middlewares: [LoginGuard] },
-    interim('/posterDetails'),
-    interim('/photo_view'),
+    posterDetailsRoute,
+    photoViewRoute,
     interim('/settings'),
     interim('/profile'),
     interim('/editText'),

@@ -1,0 +1,413 @@
+import { Popup } from 'antd-mobile'
+import { observer } from 'mobx-react-lite'
+import { useMemo, useState } from 'react'
+import { logDebug } from '../../core/log.ts'
+import { Settings } from '../../core/settings.ts'
+import { AppStrings } from '../../l10n/AppStrings.ts'
+import type { Comment } from '../../models/Comment.ts'
+import type { Evaluation } from '../../models/Evaluation.ts'
+import type { Poster } from '../../models/Poster.ts'
+import type { User } from '../../models/User.ts'
+import { WebPageOpener } from '../../platform/openers.ts'
+import { useApp } from '../../ui/appContext.tsx'
+import { ScreenAdapt } from '../../ui/screen.ts'
+import { epochSeconds, formatDateTime, twoDigits } from '../../ui/utils/dates.ts'
+import { DelayUtil } from '../../ui/utils/DelayUtil.ts'
+import { AppTextField } from '../../ui/views/AppTextField.tsx'
+import { BannerCarousel } from '../../ui/views/BannerCarousel.tsx'
+import { CollapsingBarBuilder } from '../../ui/views/CollapsingBarBuilder.tsx'
+import { DividerLine } from '../../ui/views/DividerLine.tsx'
+import { FillButton } from '../../ui/views/FillButton.tsx'
+import { IconLabelButton } from '../../ui/views/IconLabelButton.tsx'
+import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
+import { PageFrame } from '../../ui/views/PageFrame.tsx'
+import { PlainButton } from '../../ui/views/PlainButton.tsx'
+import { RippleFillButton } from '../../ui/views/RippleFillButton.tsx'
+import { isEvaluator } from '../feed/isEvaluator.ts'
+import { evaluationBarFor, showsResultPanel, showsScoringBlock } from './parts/evaluationBar.ts'
+import { headerHeightFor } from './parts/headerHeight.ts'
+import {
+  AuthorHeaderSlot,
+  IndexRatingSlot,
+  ScoringPanelSlot,
+  showEvaluationIntroSlot,
+  showIndexExplanationSlot,
+  submitScore,
+} from './parts/interimSlots.tsx'
+import { parseServiceDate } from './posterDates.ts'
+import type { PosterDetailController } from './PosterDetailController.ts'
+import styles from './PosterDetailPage.module.css'
+
+export interface PosterDetailPageProps {
+  controller: PosterDetailController
+  /** The lists the page was opened from (route argument "controllers"). */
+  controllers: readonly object[]
+  /** 80 + the bottom safe-area inset, in logical pixels. */
+  bottomBarHeight: number
+}
+
+const orange = '#FF6000'
+const black = '#000000'
+
+/** A service time as "year-MM-dd HH:mm:ss"; nothing when the text is no date. */
+function timeText(createdAt: string | undefined): string {
+  const date = parseServiceDate(createdAt)
+  return date == null ? '' : formatDateTime(epochSeconds(date))
+}
+
+/** The page of one poster: photo header, text, comments or evaluation blocks, and its bottom bar. */
+export const PosterDetailPage = observer(function PosterDetailPage({ controller, controllers, bottomBarHeight }: PosterDetailPageProps) {
+  const app = useApp()
+  /* Built once: the page's own controller first, then the lists it was opened from. */
+  const controllerList = useMemo(() => [controller, ...controllers], [controller, controllers])
+  const [sheetOpen, setSheetOpen] = useState(false)
+  const poster = controller.value
+  const header = headerHeightFor(poster?.cover, ScreenAdapt.width, ScreenAdapt.height, bottomBarHeight)
+  logDebug(
+    `screenWidthDp: ${ScreenAdapt.width}, screenHeightDp: ${ScreenAdapt.height}, imageHeight: ${header.height}, ` +
+      `limitMinHeight: ${header.min}, limitMaxHeight: ${header.max}, coverMaxHeight: ${header.raw}`,
+  )
+  /* The bar's kind follows the poster handed in; its content follows every reload and tick. */
+  const [evaluationPage] = useState(() => poster?.isEval === 1)
+
+  const bar = CollapsingBarBuilder.create({
+    pinned: true,
+    expandedHeight: header.height,
+    actions: [
+      <FillButton key="more" padding={8} onTap={() => setSheetOpen(true)}>
+        <img className={styles.moreIcon} src="assets/images/navBlackMore.png" alt="更多" />
+      </FillButton>,
+    ],
+    flexibleSpace: poster ? <PhotoHeader controller={controller} poster={poster} height={header.height} /> : null,
+  })
+
+  const sheetAction = (row: string) => {
+    setSheetOpen(false)
+    const strings = AppStrings.current
+    if (row === strings.deletePoster) void controller.deletePoster(controllerList)
+    else if (row === strings.reportPoster) void controller.report()
+    else if (row === strings.blockPoster) controller.block(controllerList)
+  }
+
+  return (
+    <div className={styles.page} data-poster-detail={poster?.id ?? ''}>
+      <PageFrame
+        bar={bar}
+        body={controller.buildStateView((p) => (
+          <PosterBody controller={controller} poster={p} controllerList={controllerList} />
+        ))}
+        bottomBar={
+          <div className={styles.bottomBar} style={{ height: bottomBarHeight }}>
+            {evaluationPage
+              ? controller.buildStateView((p) => <EvaluationBarView controller={controller} poster={p} controllerList={controllerList} />)
+              : <CommentBar controller={controller} />}
+          </div>
+        }
+      />
+      <MoreSheet
+        visible={sheetOpen}
+        own={app.user.user.id != null && app.user.user.id === poster?.userId}
+        onClose={() => setSheetOpen(false)}
+        onAction={sheetAction}
+      />
+    </div>
+  )
+})
+
+const PhotoHeader = observer(function PhotoHeader({ controller, poster, height }: { controller: PosterDetailController; poster: Poster; height: number }) {
+  const app = useApp()
+  const images = poster.cover ?? []
+  const width = ScreenAdapt.width
+  return (
+    <div className={styles.header} style={{ height: height + ScreenAdapt.topInset }}>
+      <BannerCarousel
+        items={images.map((image, i) => (
+          <NetworkImageBox key={i} width={width} height={height + ScreenAdapt.topInset} path={image.url} fit="cover" />
+        ))}
+        width={width}
+        height={height + ScreenAdapt.topInset}
+        direction="horizontal"
+        autoplayDelayMs={5000}
+        dots={false}
+        onPageChange={(i) => controller.setImageIndex(i)}
+        onTap={(index) => void app.navigator.push('/photo_view', { arguments: { list: poster.cover ?? [], index } })}
+      />
+      {images.length > 0 && <ImageIndicator controller={controller} total={images.length} />}
+    </div>
+  )
+})
+
+/* Its own observer: a page change redraws the indicator only. */
+const ImageIndicator = observer(function ImageIndicator({ controller, total }: { controller: PosterDetailController; total: number }) {
+  return (
+    <div className={styles.indicator} data-image-indicator="">
+      {`${controller.imageIndex + 1}/${total}`}
+    </div>
+  )
+})
+
+const PosterBody = observer(function PosterBody({
+  controller,
+  poster,
+  controllerList,
+}: {
+  controller: PosterDetailController
+  poster: Poster
+  controllerList: readonly object[]
+}) {
+  const app = useApp()
+  const viewer = app.user.user
+  const strings = AppStrings.current
+  const scoring = showsScoringBlock(poster, viewer)
+  return (
+    <div className={styles.body}>
+      <section className={styles.posterBlock}>
+        <AuthorHeaderSlot poster={poster} controllers={[...controllerList]} />
+        <p className={styles.content}>{poster.content ?? ''}</p>
+        <div className={styles.time}>{timeText(poster.createdAt)}</div>
+      </section>
+      {controller.comments.length > 0 && (
+        <section className={styles.block} data-comments="">
+          <h3 className={styles.blockTitle}>{strings.commentTip}</h3>
+          {controller.comments.map((comment, i) => (
+            <CommentRow key={comment.id ?? `i${i}`} comment={comment} />
+          ))}
+        </section>
+      )}
+      {scoring && (
+        <section className={styles.block} data-scoring="">
+          <h3 className={`${styles.blockTitle} ${styles.preLine}`}>{strings.evaluateDetailsCheckItOutHere(viewer.name ?? '')}</h3>
+          <ScoringPanelSlot posterId={poster.id ?? 0} />
+        </section>
+      )}
+      {showsResultPanel(poster, viewer) && <ResultPanel controller={controller} poster={poster} viewer={viewer} />}
+    </div>
+  )
+})
+
+function CommentRow({ comment }: { comment: Comment }) {
+  return (
+    <div className={styles.commentRow} data-comment-row="">
+      <NetworkImageBox width={40} height={40} circle path={comment.userInfo?.avatar} fit="cover" />
+      <div className={styles.commentText}>
+        <div className={styles.commentName}>{comment.userInfo?.name ?? ''}</div>
+        <div className={styles.commentContent}>{comment.commentContent ?? ''}</div>
+        <div className={styles.commentTime}>{timeText(comment.createdAt)}</div>
+      </div>
+    </div>
+  )
+}
+
+/** score, "分", " | ", content. */
+function evaluationLine(evaluation: Evaluation): string {
+  return `${evaluation.score ?? ''}${AppStrings.current.scoreUnit} | ${evaluation.content ?? ''}`
+}
+
+function EvaluationRow({ avatar, name, evaluation }: { avatar?: string; name?: string; evaluation: Evaluation }) {
+  return (
+    <div className={styles.commentRow} data-evaluation-row="">
+      <NetworkImageBox width={40} height={40} circle path={avatar} fit="cover" />
+      <div className={styles.commentText}>
+        <div className={styles.commentName}>{name ?? ''}</div>
+        <div className={`${styles.commentContent} ${styles.twoLines}`}>{evaluationLine(evaluation)}</div>
+        <div className={styles.commentTime}>{timeText(evaluation.createdAt)}</div>
+      </div>
+    </div>
+  )
+}
+
+const ResultPanel = observer(function ResultPanel({ controller, poster, viewer }: { controller: PosterDetailController; poster: Poster; viewer: User }) {
+  const strings = AppStrings.current
+  const report = poster.reportInfo
+  const score = report?.score
+  const mine = poster.myEvalInfo
+  const viewerIsEvaluator = isEvaluator(viewer) && viewer.id !== poster.userId
+  return (
+    <section className={styles.result} data-result-panel="">
+      <div className={styles.resultHead}>
+        <div>
+          <div className={styles.resultTitle}>{strings.evaluateDetailTitle}</div>
+          <div className={styles.resultSubtitle}>
+            {poster.evalStatus === 3 ? strings.evaluateDetailSubtitleEnd : strings.evaluateDetailSubtitleGoing}
+          </div>
+        </div>
+        <div className={styles.scoreBadge} style={{ backgroundImage: 'url(assets/images/bgScore.png)' }}>{report == null || score == null ? '?' : String(score)}</div>
+      </div>
+      <div className={styles.resultBox}>
+        <div className={styles.resultRowTitle}>
+          {strings.indexScore}
+          <FillButton padding={5} onTap={showIndexExplanationSlot}>
+            <span className={styles.infoIcon} aria-label="info">i</span>
+          </FillButton>
+        </div>
+        <IndexRatingSlot quality={report?.quality ?? 0} match={report?.match ?? 0} identify={report?.identify ?? 0} />
+        <div className={styles.resultRowTitle}>{strings.commentsAndOfficial}</div>
+        <div className={styles.summary}>{report == null ? strings.commentsAndOfficialPlaceholder : (report.content ?? '')}</div>
+        {viewerIsEvaluator && (
+          <>
+            <div className={styles.resultRowTitle}>{strings.evaluateMyCommentsTitle}</div>
+            {mine == null ? (
+              <div className={styles.placeholder}>{strings.evaluateMyCommentsPlaceholder}</div>
+            ) : (
+              <EvaluationRow avatar={viewer.avatar} name={viewer.name} evaluation={mine} />
+            )}
+          </>
+        )}
+        <div className={styles.resultRowTitle}>{strings.evaluateFeatureCommentsTitle}</div>
+        {controller.featuredEvaluations.length === 0 ? (
+          <div className={styles.placeholder}>{strings.evaluateFeatureCommentsPlaceholder}</div>
+        ) : (
+          controller.featuredEvaluations.map((e, i) => (
+            <EvaluationRow key={e.id ?? `i${i}`} avatar={e.userInfo?.avatar} name={e.userInfo?.name} evaluation={e} />
+          ))
+        )}
+      </div>
+    </section>
+  )
+})
+
+const CommentBar = observer(function CommentBar({ controller }: { controller: PosterDetailController }) {
+  const poster = controller.value
+  return (
+    <div className={styles.commentBar} data-comment-bar="">
+      <div className={styles.commentField}>
+        <AppTextField
+          padding="0 calc(12 * var(--px))"
+          height={40}
+          radius={20}
+          background="#f4f5f6"
+          maxLines={1}
+          controller={controller.commentInput}
+          obscure={false}
+          placeholder={AppStrings.current.placeholderCommentContent}
+          inputAction="send"
+          clearButtonMode="never"
+          onSubmit={() => void controller.addComment()}
+        />
+      </div>
+      <IconLabelButton
+        icon={poster?.collected ? 'assets/images/iconCollectS.png' : 'assets/images/iconCollectN.png'}
+        label={String(poster?.collectCount ?? 0)}
+        onTap={() => void controller.toggleCollect()}
+        iconWidth={22}
+        gap={4}
+        fontSize={14}
+      />
+      <IconLabelButton
+        icon={poster?.liked ? 'assets/images/iconLikeS.png' : 'assets/images/iconLikeN.png'}
+        label={String(poster?.likeCount ?? 0)}
+        onTap={() => void controller.toggleLike()}
+        iconWidth={22}
+        gap={4}
+        fontSize={14}
+      />
+    </div>
+  )
+})
+
+function payLabel(controller: PosterDetailController): string {
+  const strings = AppStrings.current
+  if (!controller.payTimeKnown) return strings.evaluatePay('').trimEnd()
+  const left = Math.max(controller.payRemaining, 0)
+  return strings.evaluatePay(`${twoDigits(Math.trunc(left / 60))}:${twoDigits(left % 60)}`)
+}
+
+function BarButton({ label, color, onTap, grow = 1 }: { label: string; color?: string; onTap?: () => void; grow?: number }) {
+  return (
+    <RippleFillButton width="100%" height={55} radius={6} color={color} onTap={onTap} style={{ flex: grow }}>
+      <span className={styles.barLabel}>{label}</span>
+    </RippleFillButton>
+  )
+}
+
+const EvaluationBarView = observer(function EvaluationBarView({
+  controller,
+  poster,
+  controllerList,
+}: {
+  controller: PosterDetailController
+  poster: Poster
+  controllerList: readonly object[]
+}) {
+  const app = useApp()
+  const strings = AppStrings.current
+  const state = evaluationBarFor(poster, app.user.user, controller.payRemaining)
+  const remove = () => void controller.deletePoster(controllerList)
+  const pay = () => void controller.pay()
+  let content: React.ReactNode = null
+  switch (state.kind) {
+    case 'empty':
+      break
+    case 'timeoutDelete':
+      content = <BarButton label={strings.evaluatePayTimeoutAndDelete} color={black} onTap={remove} />
+      break
+    case 'deleteAndPay':
+      content = (
+        <>
+          <BarButton label={strings.evaluateDelete} color={black} onTap={remove} grow={1} />
+          <BarButton label={payLabel(controller)} color={orange} onTap={pay} grow={2} />
+        </>
+      )
+      break
+    case 'pay':
+      content = <BarButton label={payLabel(controller)} color={orange} onTap={pay} />
+      break
+    case 'text': {
+      const text = { going: strings.evaluateGoing, end: strings.evaluateEnd, already: strings.evaluateAlready }[state.text]
+      content = <div className={styles.barText}>{text}</div>
+      break
+    }
+    case 'askOrJoin':
+      content = (
+        <>
+          <BarButton label={strings.evaluatePlease} onTap={showEvaluationIntroSlot} />
+          <BarButton label={strings.evaluateJoin} color={black} onTap={() => void WebPageOpener.open(evaluatorIntroAddress())} />
+        </>
+      )
+      break
+    case 'submit':
+      content = (
+        <BarButton
+          label={strings.evaluateSubmit}
+          onTap={async () => {
+            if (!(await submitScore(app, poster.id ?? 0))) return
+            await DelayUtil.halfSecond()
+            void controller.load()
+          }}
+        />
+      )
+      break
+  }
+  return (
+    <div className={styles.evaluationBar} data-evaluation-bar={state.kind}>
+      {content}
+    </div>
+  )
+})
+
+function evaluatorIntroAddress(): string {
+  return `${Settings.webRoot.replace(/\/+$/, '')}/intro/evaler`
+}
+
+function MoreSheet({ visible, own, onClose, onAction }: { visible: boolean; own: boolean; onClose: () => void; onAction: (row: string) => void }) {
+  const strings = AppStrings.current
+  const rows = own ? [strings.deletePoster] : [strings.reportPoster, strings.blockPoster]
+  return (
+    <Popup visible={visible} position="bottom" onMaskClick={onClose} bodyClassName={styles.sheet}>
+      <div data-more-sheet="">
+        {rows.map((row, i) => (
+          <div key={row}>
+            {i > 0 && <DividerLine color="#eeeeee" />}
+            <PlainButton className={styles.sheetRow} onTap={() => onAction(row)}>
+              {row}
+            </PlainButton>
+          </div>
+        ))}
+        <DividerLine thickness={10} color="#f4f5f6" />
+        <PlainButton className={styles.sheetRow} onTap={() => onAction(strings.cancel)}>
+          {strings.cancel}
+        </PlainButton>
+      </div>
+    </Popup>
+  )
+}
