@@ -5,6 +5,7 @@
  */
 import { runInAction } from 'mobx'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { appRequestHost } from '../src/app/appRequestHost.ts'
 import { Settings } from '../src/core/settings.ts'
 import { Navigator } from '../src/framework/Navigator.ts'
 import { Registry } from '../src/framework/Registry.ts'
@@ -30,6 +31,7 @@ import { EvaluationApi } from '../src/service/EvaluationApi.ts'
 import { MessageApi } from '../src/service/MessageApi.ts'
 import { OrderApi } from '../src/service/OrderApi.ts'
 import { PosterApi } from '../src/service/PosterApi.ts'
+import { detachedHost, RequestHooks } from '../src/service/RequestHooks.ts'
 import { UploadFiles } from '../src/service/serviceMethod.ts'
 import { UserApi } from '../src/service/UserApi.ts'
 import { PrefsStore, type StandardPrefs } from '../src/store/PrefsStore.ts'
@@ -94,14 +96,14 @@ beforeAll(async () => {
   })
   await PrefsStore.init({ standard: memoryPrefs() })
   SecurePrefs.cipherKeyText = Settings.prefsCipherKey
-  ApiClient.configure()
-  ApiClient.serviceRoot = service.url
   const registry = new Registry()
   const navigator = new Navigator([
     { name: '/', build: () => null },
     { name: '/login', build: () => null },
   ], registry)
   setAppKit({ registry, navigator })
+  ApiClient.configure(appRequestHost(registry))
+  ApiClient.serviceRoot = service.url
   userController = registry.put(new UserController())
   UploadFiles.setReader(async () => new Uint8Array(tinyPng))
 
@@ -127,6 +129,7 @@ afterAll(async () => {
   UploadFiles.setReader(null)
   ApiClient.sharedTransport = null
   ApiClient.resultHook = null
+  RequestHooks.install(detachedHost)
   setAppKit(null)
   SecurePrefs.cipherKeyText = null
   overlayState.reset()

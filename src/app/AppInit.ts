@@ -9,6 +9,7 @@ import { UserController } from '../store/UserController.ts'
 import { applyLoadingStyle } from '../ui/overlay.tsx'
 import { logError, logWarning } from '../core/log.ts'
 import { PlaceholderAssets } from '../ui/views/PlaceholderAssets.ts'
+import { appRequestHost } from './appRequestHost.ts'
 import { AppShell } from './AppShell.ts'
 import { AppTheme } from './AppTheme.ts'
 import { PlatformFlags } from '../core/PlatformFlags.ts'
@@ -32,7 +33,7 @@ export class AppInit {
     await HiddenPosters.load()
     const { registry } = appKit()
     await registry.putAsync(AppInit.createUserController, undefined, UserController)
-    ApiClient.configure()
+    ApiClient.configure(appRequestHost(registry))
     void registry
       .find(UserController)
       .refreshUser()

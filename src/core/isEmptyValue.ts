@@ -1,3 +1,5 @@
+import { isPlainObject } from './isPlainObject.ts'
+
 /* `\s` misses NEL (U+0085), a Unicode line break. */
 const BLANK = /^[\s\u0085]*$/
 
@@ -12,11 +14,4 @@ export function isEmptyValue(value: unknown): boolean {
   if (value instanceof Map || value instanceof Set) return value.size === 0
   if (isPlainObject(value)) return Object.keys(value).length === 0
   return false
-}
-
-/* A JSON map; instances of other classes (models, dates) are values, not maps. */
-function isPlainObject(value: unknown): value is Record<string, unknown> {
-  if (typeof value !== 'object' || value === null) return false
-  const proto = Object.getPrototypeOf(value)
-  return proto === Object.prototype || proto === null
 }

@@ -20,9 +20,14 @@ export function setLogSink(fn: LogSink | null): void {
   sink = fn ?? consoleSink
 }
 
+/** Whether lines are written at all: callers skip building costly texts when not. */
+export function isLogging(): boolean {
+  return PlatformFlags.isDebug
+}
+
 /** The one log writer: writes only while the debug setting is on. */
 export function writeLog(level: LogLevel, message: string, stack?: string): void {
-  if (!PlatformFlags.isDebug) return
+  if (!isLogging()) return
   sink(level, message, stack)
 }
 
@@ -40,7 +45,7 @@ export function logWarning(message: string): void {
 
 /** Logs with the stack trace of the caller; an explicit stack (of a caught error) goes in its place. */
 export function logError(message: string, stack?: string): void {
-  if (!PlatformFlags.isDebug) return
+  if (!isLogging()) return
   writeLog('ERROR', message, stack ?? callerStack())
 }
 

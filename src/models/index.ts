@@ -13,7 +13,6 @@ export { User } from './User.ts'
 export { WeChatPayParams } from './WeChatPayParams.ts'
 export {
   JsonTypeError,
-  isJsonObject,
   readAny,
   readBool,
   readDouble,

@@ -3,6 +3,7 @@
  * than the field's fails the whole read with a `JsonTypeError` naming the key
  * path; absent keys and JSON null both give an absent (undefined) field.
  */
+import { isPlainObject } from '../core/isPlainObject.ts'
 
 export type JsonMap = Record<string, unknown>
 
@@ -50,13 +51,9 @@ export class JsonTypeError extends Error {
   }
 }
 
-export function isJsonObject(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 /** Throws unless the reader's own input is a JSON object. */
 export function requireObject(value: unknown): JsonMap {
-  if (!isJsonObject(value)) throw new JsonTypeError([], 'object', describe(value))
+  if (!isPlainObject(value)) throw new JsonTypeError([], 'object', describe(value))
   return value
 }
 
@@ -111,7 +108,7 @@ export function readAny(map: JsonMap, key: string): unknown {
 export function readModel<T>(map: JsonMap, key: string, reader: (m: JsonMap) => T): T | undefined {
   const v = present(map, key)
   if (v === undefined) return undefined
-  if (!isJsonObject(v)) fail(key, 'object', v)
+  if (!isPlainObject(v)) fail(key, 'object', v)
   try {
     return reader(v)
   } catch (e) {
@@ -126,7 +123,7 @@ export function readModelList<T>(map: JsonMap, key: string, reader: (m: JsonMap)
   if (!Array.isArray(v)) fail(key, 'array', v)
   const out: T[] = []
   v.forEach((item: unknown, i) => {
-    if (!isJsonObject(item)) throw new JsonTypeError([key, i], 'object', describe(item))
+    if (!isPlainObject(item)) throw new JsonTypeError([key, i], 'object', describe(item))
     try {
       out.push(reader(item))
     } catch (e) {

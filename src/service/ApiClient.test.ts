@@ -1,18 +1,16 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Settings } from '../core/settings.ts'
 import { sendJson, startServer, type LoopbackServer } from '../test/loopback.ts'
+import { recordingRequestHost, type RecordingRequestHost } from '../test/RecordingRequestHost.ts'
 import { ApiClient } from './ApiClient.ts'
-import { ApiErrorKind, type ApiResult } from './ApiResult.ts'
-import { ApiConfig, ApiTransport, type ApiRequest } from './ApiTransport.ts'
-import { RequestHooks } from './RequestHooks.ts'
+import type { ApiResult } from './ApiResult.ts'
+import { ApiConfig, ApiTransport } from './ApiTransport.ts'
+import { ApiErrorKind, type ApiRequest } from './apiTypes.ts'
+import { detachedHost, RequestHooks } from './RequestHooks.ts'
 
 /* The overlay is recorded, not drawn: what matters is the order of the calls. */
-const calls = vi.hoisted(() => [] as string[])
-vi.mock('../ui/overlay.tsx', () => ({
-  showLoading: () => calls.push('showLoading'),
-  hideLoading: () => calls.push('hideLoading'),
-  showToast: (text: string) => calls.push(`toast ${text}`),
-}))
+let host: RecordingRequestHost
+let calls: string[]
 
 let server: LoopbackServer
 
@@ -27,8 +25,14 @@ afterAll(async () => {
   await server.close()
 })
 
+beforeEach(() => {
+  host = recordingRequestHost()
+  calls = host.calls
+  RequestHooks.install(host)
+})
+
 afterEach(() => {
-  calls.length = 0
+  RequestHooks.install(detachedHost)
   ApiClient.sharedTransport = null
   ApiClient.resultHook = null
 })
@@ -45,9 +49,11 @@ function installHook(): ApiRequest[] {
 }
 
 describe('ApiClient', () => {
-  it('configure writes the settings and both hooks, and leaves the page key', () => {
+  it('configure writes the settings and both hooks over the host, and leaves the page key', () => {
     ApiClient.pageKey = 'page'
-    ApiClient.configure()
+    ApiClient.apiPrefix = 'other/'
+    ApiClient.configure(host)
+    expect(RequestHooks.host).toBe(host)
     expect(ApiClient.serviceRoot).toBe(Settings.serviceRoot)
     expect([ApiClient.apiPrefix, ApiClient.firstPage, ApiClient.totalPagesKey, ApiClient.pageKey]).toEqual([
       'api/v1/',
@@ -116,7 +122,7 @@ describe('ApiClient', () => {
 })
 
 describe('the request road', () => {
-  /* Its modules import each other in a cycle, so each one must load as the first. */
+  /* Each module must load as the first of a fresh graph (no import depends on load order). */
   it.each(['./ApiClient.ts', './RequestHooks.ts', './serviceMethod.ts', './UserApi.ts', '../store/UserController.ts'])(
     'loads and configures when %s is imported first',
     async (entry) => {

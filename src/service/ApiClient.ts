@@ -1,11 +1,14 @@
-import { Settings } from '../core/settings.ts'
-import { hideLoading, showLoading as showLoadingOverlay } from '../ui/overlay.tsx'
 import { logWarning } from '../core/log.ts'
-import { ApiErrorKind, ApiResult } from './ApiResult.ts'
-import { ApiConfig, ApiTransport, networkFailureMessage, type ApiMethod, type ApiQuery } from './ApiTransport.ts'
-import { RequestHooks } from './RequestHooks.ts'
+import { Settings } from '../core/settings.ts'
+import { ApiResult } from './ApiResult.ts'
+import { ApiConfig, ApiTransport } from './ApiTransport.ts'
+import { ApiErrorKind, networkFailureMessage, type ApiMethod, type ApiQuery } from './apiTypes.ts'
+import { detachedHost, RequestHooks, type RequestHost } from './RequestHooks.ts'
 
 export type ResultHook = (result: ApiResult<unknown>, handleExpiry: boolean) => ApiResult<unknown>
+
+/* What `configure` writes besides the service root; the fields start from the same values. */
+const clientDefaults = { apiPrefix: 'api/v1/', firstPage: 0, totalPagesKey: 'count' } as const
 
 /**
  * The one road of every request. The settings are written once by
@@ -13,21 +16,25 @@ export type ResultHook = (result: ApiResult<unknown>, handleExpiry: boolean) => 
  */
 export class ApiClient {
   static serviceRoot = ''
-  static apiPrefix = 'api/v1/'
-  static firstPage = 0
-  static totalPagesKey = 'count'
+  static apiPrefix: string = clientDefaults.apiPrefix
+  static firstPage: number = clientDefaults.firstPage
+  static totalPagesKey: string = clientDefaults.totalPagesKey
   /** Query key of the page number of the paged endpoints. */
   static pageKey = 'page'
   /** Carries the request hook; unset until `configure` has run. */
   static sharedTransport: ApiTransport | null = null
   static resultHook: ResultHook | null = null
 
-  /** Writes the settings and installs both hooks; the page key is not touched. */
-  static configure(): void {
+  /**
+   * Writes the settings and installs both hooks over the given host (start-up hands over the
+   * signed-in member, the overlay and the sign-in page); the page key is not touched.
+   */
+  static configure(host: RequestHost = detachedHost): void {
     ApiClient.serviceRoot = Settings.serviceRoot
-    ApiClient.apiPrefix = 'api/v1/'
-    ApiClient.firstPage = 0
-    ApiClient.totalPagesKey = 'count'
+    ApiClient.apiPrefix = clientDefaults.apiPrefix
+    ApiClient.firstPage = clientDefaults.firstPage
+    ApiClient.totalPagesKey = clientDefaults.totalPagesKey
+    RequestHooks.install(host)
     ApiClient.sharedTransport = new ApiTransport(new ApiConfig(ApiClient.serviceRoot), RequestHooks.onRequest)
     ApiClient.resultHook = RequestHooks.onApiResult
   }
@@ -57,7 +64,8 @@ export class ApiClient {
     body?: unknown,
     signal?: AbortSignal,
   ): Promise<ApiResult<T>> {
-    if (showLoading) showLoadingOverlay()
+    const host = RequestHooks.host
+    if (showLoading) host.showLoading()
     let result: ApiResult<unknown>
     const shared = ApiClient.sharedTransport
     if (shared === null) {
@@ -68,7 +76,7 @@ export class ApiClient {
       const transport = new ApiTransport(new ApiConfig(ApiClient.serviceRoot), shared.hook)
       result = await transport.request(path, timeoutSeconds, body, method, query, signal)
     }
-    if (showLoading) hideLoading()
+    if (showLoading) host.hideLoading()
     const hook = ApiClient.resultHook
     if (hook) {
       try {

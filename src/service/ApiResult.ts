@@ -1,21 +1,10 @@
-import { logInfo, logWarning } from '../core/log.ts'
-import { bodyText, requestOptionsText, responseBanner } from './apiLog.ts'
-import type { ApiResponse } from './ApiTransport.ts'
-
-/** Why a request failed on the way; the member names are logged as they stand. */
-export enum ApiErrorKind {
-  timeout,
-  response,
-  cancel,
-  other,
-}
+import { isPlainObject } from '../core/isPlainObject.ts'
+import { isLogging, logInfo, logWarning } from '../core/log.ts'
+import { responseLogText } from './apiLog.ts'
+import type { ApiErrorKind, ApiResponse } from './apiTypes.ts'
 
 /** The service's answer code for an order whose time for payment has passed. */
 const orderExpiredCode = '-2'
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 /**
  * The outcome of one request. Created by the transport; afterwards only
@@ -68,7 +57,7 @@ export class ApiResult<T> {
 
   /** Casts one list item to a map and reads it; an item that is not a map fails. */
   static parseItem<T>(item: unknown, reader: (m: Record<string, unknown>) => T): T {
-    if (!isPlainMap(item)) throw new TypeError('list item is not an object')
+    if (!isPlainObject(item)) throw new TypeError('list item is not an object')
     return reader(item)
   }
 
@@ -96,32 +85,9 @@ export class ApiResult<T> {
 
   /** Writes the response log: WARNING for a failed transport, else INFO. */
   static logResponse(result: ApiResult<unknown>): void {
-    const text = responseLogText(result)
+    if (!isLogging()) return
+    const text = responseLogText(result.response, result.error, result.message)
     if (result.error !== null) logWarning(text)
     else logInfo(text)
   }
-}
-
-function responseLogText(result: ApiResult<unknown>): string {
-  const response = result.response
-  if (result.error !== null) {
-    return (
-      `\n${responseBanner}\n[URL] ${response?.request.url ?? 'null'}` +
-      `\n----------------------${response?.status ?? 'null'}------------------->` +
-      `\n[Error] ApiErrorKind.${ApiErrorKind[result.error]}: ${result.message}` +
-      `\n${responseBanner}\n`
-    )
-  }
-  if (response === null) {
-    return (
-      `\n${responseBanner}\n[URL] null\n[Method]\t\t null\n[ConnectTimeout] 0.0\n[ReceiveTimeout] 0.0` +
-      `\n[FollowRedirects] null\n----------------------null------------------->${responseBanner}`
-    )
-  }
-  let text = `\n${responseBanner}\n[URL] ${response.request.url}${requestOptionsText(response.request)}`
-  text += `----------------------${response.status}------------------->`
-  const lines = Object.entries(response.headers).flatMap(([name, values]) => values.map((v) => `${name}: ${v}`))
-  if (lines.length > 0) text += `\n[Header]\n${lines.join('\n')}\n`
-  if (response.body !== null && response.body !== undefined) text += `[Data]\n${bodyText(response.body, 'token')}\n`
-  return text + responseBanner
 }

@@ -2,8 +2,8 @@ import type { ServerResponse } from 'node:http'
 import { createServer } from 'node:net'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { sendJson, startServer, type LoopbackServer, type RecordedRequest } from '../test/loopback.ts'
-import { ApiErrorKind } from './ApiResult.ts'
-import { ApiConfig, ApiTransport, buildAddress, MultipartFile, type ApiRequest } from './ApiTransport.ts'
+import { ApiConfig, ApiTransport, buildAddress, MultipartFile } from './ApiTransport.ts'
+import { ApiErrorKind, type ApiRequest } from './apiTypes.ts'
 
 const networkFailure = '网络连接出错，请检查网络连接'
 

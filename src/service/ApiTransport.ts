@@ -1,40 +1,28 @@
-import { ApiErrorKind, ApiResult } from './ApiResult.ts'
-
-export type ApiMethod = 'GET' | 'POST'
-
-/** Query parameters; undefined values are left out, lists repeat their key. */
-export type ApiQuery = Record<string, unknown>
-
-/** One outgoing request as the request hook sees it and the transport sends it. */
-export interface ApiRequest {
-  /** Full address: service root, path and the URL-encoded query. */
-  url: string
-  method: ApiMethod
-  headers: Record<string, string>
-  connectTimeoutMs: number
-  receiveTimeoutMs: number
-  followRedirects: boolean
-  /** A map (sent as JSON), a text (sent unchanged) or a `MultipartFile`. */
-  body?: unknown
-  /** The query that `url` already carries, kept for reading. */
-  query?: ApiQuery
-}
-
-/** An answer of the service together with the request that was sent. */
-export interface ApiResponse {
-  status: number
-  headers: Record<string, string[]>
-  /** Decoded JSON where the content type is JSON and it parses, else the text; null when empty. */
-  body: unknown
-  request: ApiRequest
-}
-
-/** Sees every outgoing request before it is sent and returns the request to send. */
-export type RequestHook = (req: ApiRequest) => Promise<ApiRequest>
-
-export const networkFailureMessage = '网络连接出错，请检查网络连接'
+import { isPlainObject } from '../core/isPlainObject.ts'
+import { isLogging, logWarning } from '../core/log.ts'
+import { ApiResult } from './ApiResult.ts'
+import {
+  ApiErrorKind,
+  networkFailureMessage,
+  type ApiMethod,
+  type ApiQuery,
+  type ApiRequest,
+  type ApiResponse,
+  type RequestHook,
+} from './apiTypes.ts'
 
 const jsonContentType = 'application/json; charset=utf-8'
+
+/* One table for every transport: a config is made per request and never changes it. */
+const failureMessages: Readonly<Record<ApiErrorKind, string>> = Object.freeze({
+  [ApiErrorKind.timeout]: networkFailureMessage,
+  [ApiErrorKind.response]: networkFailureMessage,
+  [ApiErrorKind.cancel]: networkFailureMessage,
+  [ApiErrorKind.other]: networkFailureMessage,
+})
+
+/** The most of an answer's body that is read; far above any real answer, so a runaway one cannot fill the memory. */
+export const answerBudgetBytes = 8 * 1024 * 1024
 
 /** The settings a transport carries. Timeouts are in seconds. */
 export class ApiConfig {
@@ -46,17 +34,18 @@ export class ApiConfig {
   listKey = 'data/list'
   messageKey = 'msg'
   successCode = '0'
-  failureMessages: Record<ApiErrorKind, string> = {
-    [ApiErrorKind.timeout]: networkFailureMessage,
-    [ApiErrorKind.response]: networkFailureMessage,
-    [ApiErrorKind.cancel]: networkFailureMessage,
-    [ApiErrorKind.other]: networkFailureMessage,
-  }
+  failureMessages = failureMessages
+  /** An answer body longer than this is not read on: the request fails with `other`. */
+  answerBudget = answerBudgetBytes
 
-  constructor(serviceRoot: string, timeouts?: { connectTimeout?: number; receiveTimeout?: number }) {
+  constructor(
+    serviceRoot: string,
+    options?: { connectTimeout?: number; receiveTimeout?: number; answerBudget?: number },
+  ) {
     this.serviceRoot = serviceRoot
-    if (timeouts?.connectTimeout !== undefined) this.connectTimeout = timeouts.connectTimeout
-    if (timeouts?.receiveTimeout !== undefined) this.receiveTimeout = timeouts.receiveTimeout
+    if (options?.connectTimeout !== undefined) this.connectTimeout = options.connectTimeout
+    if (options?.receiveTimeout !== undefined) this.receiveTimeout = options.receiveTimeout
+    if (options?.answerBudget !== undefined) this.answerBudget = options.answerBudget
   }
 }
 
@@ -90,10 +79,6 @@ export class MultipartFile {
     const size = this.data instanceof Blob ? this.data.size : this.data.byteLength
     return `MultipartFile(file: ${this.filename}, ${size} bytes)`
   }
-}
-
-function isPlainMap(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function queryValueText(value: unknown): string {
@@ -160,6 +145,36 @@ function responseHeaders(res: Response): Record<string, string[]> {
   return headers
 }
 
+/*
+ * The body as text, or null once it is past the budget (then nothing more is read). A declared
+ * length is trusted only for an unencoded body: a compressed one may unpack to far more.
+ */
+async function readBody(res: Response, budget: number): Promise<string | null> {
+  const declared = res.headers.get('content-length')
+  if (declared !== null && Number(declared) > budget) return null
+  if (res.body === null) return ''
+  if (declared !== null && !res.headers.has('content-encoding')) return res.text()
+  const reader = res.body.getReader()
+  const decoder = new TextDecoder()
+  let text = ''
+  let size = 0
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    size += value.byteLength
+    if (size > budget) {
+      void reader.cancel().catch(() => {})
+      return null
+    }
+    text += decoder.decode(value, { stream: true })
+  }
+  return text + decoder.decode()
+}
+
+function failedResult(): ApiResult<unknown> {
+  return ApiResult.init<unknown>({}, {}, [], networkFailureMessage, null)
+}
+
 type SendOutcome = { response: ApiResponse; error: null } | { response: ApiResponse | null; error: ApiErrorKind }
 
 /** Sends one request and turns whatever happens into an `ApiResult`; it never rejects. */
@@ -178,10 +193,10 @@ export class ApiTransport {
     const [first, ...rest] = segments
     if (rest.length === 0) {
       if (Array.isArray(value)) return value
-      if (isPlainMap(value)) return value[first]
+      if (isPlainObject(value)) return value[first]
       return null
     }
-    if (!isPlainMap(value)) throw new TypeError(`cannot read "${first}" of ${Array.isArray(value) ? 'a list' : String(value)}`)
+    if (!isPlainObject(value)) throw new TypeError(`cannot read "${first}" of ${Array.isArray(value) ? 'a list' : String(value)}`)
     return ApiTransport.dataAtPath(value[first], rest.join('/'))
   }
 
@@ -194,12 +209,11 @@ export class ApiTransport {
     signal?: AbortSignal | null,
   ): Promise<ApiResult<unknown>> {
     const config = this.config
-    const defaultResult = () => ApiResult.init<unknown>({}, {}, [], networkFailureMessage, null)
     let response: ApiResponse | null = null
     try {
       const outcome = await this.send(path, timeoutSeconds, body, method, query, signal)
       if (outcome.error !== null) {
-        const raw = isPlainMap(outcome.response?.body) ? outcome.response.body : {}
+        const raw = isPlainObject(outcome.response?.body) ? outcome.response.body : {}
         return ApiResult.init(raw, {}, [], config.failureMessages[outcome.error], outcome.response, '', false, outcome.error)
       }
       response = outcome.response
@@ -209,7 +223,7 @@ export class ApiTransport {
 
     let envelope: Record<string, unknown> = {}
     const decoded = response?.body
-    if (isPlainMap(decoded)) {
+    if (isPlainObject(decoded)) {
       envelope = decoded
     } else if (typeof decoded === 'string') {
       let parsed: unknown
@@ -220,7 +234,7 @@ export class ApiTransport {
         isJson = false
       }
       if (isJson) {
-        if (!isPlainMap(parsed)) return defaultResult()
+        if (!isPlainObject(parsed)) return failedResult()
         envelope = parsed
       }
     }
@@ -242,7 +256,7 @@ export class ApiTransport {
     }
     try {
       const value = body[config.dataKey]
-      if (isPlainMap(value)) data = value
+      if (isPlainObject(value)) data = value
     } catch {
       /* keeps the default */
     }
@@ -279,9 +293,9 @@ export class ApiTransport {
       connectTimeoutMs: (timeoutSeconds ?? config.connectTimeout) * 1000,
       receiveTimeoutMs: config.receiveTimeout * 1000,
       followRedirects: true,
-      ...(body !== undefined && body !== null ? { body } : {}),
-      ...(query ? { query } : {}),
     }
+    if (body !== undefined && body !== null) req.body = body
+    if (query) req.query = query
     if (this.hook) req = await this.hook(req)
     if (signal?.aborted) return { response: null, error: ApiErrorKind.cancel }
 
@@ -318,13 +332,18 @@ export class ApiTransport {
         return failure()
       }
       startTimer(req.receiveTimeoutMs)
-      let text: string
+      let text: string | null
       try {
-        text = await res.text()
+        text = await readBody(res, config.answerBudget)
       } catch {
         return failure()
       }
       clearTimeout(timer)
+      if (text === null) {
+        stop(ApiErrorKind.other)
+        if (isLogging()) logWarning(`Answer past ${config.answerBudget} bytes, not read: ${req.url}`)
+        return { response: { status: res.status, headers: responseHeaders(res), body: null, request: req }, error: ApiErrorKind.other }
+      }
       const response: ApiResponse = {
         status: res.status,
         headers: responseHeaders(res),

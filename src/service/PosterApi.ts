@@ -3,7 +3,7 @@ import { Poster } from '../models/Poster.ts'
 import type { PosterImage } from '../models/PosterImage.ts'
 import { ApiClient } from './ApiClient.ts'
 import type { ApiResult } from './ApiResult.ts'
-import { apiPath, loginGated, UploadFiles, withModels } from './serviceMethod.ts'
+import { apiPath, gatedPost, UploadFiles, withModels } from './serviceMethod.ts'
 
 const group = '/poster/'
 const path = (name: string) => apiPath(group, name)
@@ -35,45 +35,27 @@ export class PosterApi {
   }
 
   commentAdd(content: string, posterId: number): Promise<ApiResult<unknown> | null> {
-    return loginGated(
-      () => this.commentAdd(content, posterId),
-      () => ApiClient.post({ posterId, content }, path('comment/add'), undefined, true),
-    )
+    return gatedPost({ posterId, content }, path('comment/add'), true)
   }
 
   deletePoster(id: number): Promise<ApiResult<unknown> | null> {
-    return loginGated(
-      () => this.deletePoster(id),
-      () => ApiClient.post({ id }, path('delete'), undefined, true),
-    )
+    return gatedPost({ id }, path('delete'), true)
   }
 
   uncollect(id: number): Promise<ApiResult<unknown> | null> {
-    return loginGated(
-      () => this.uncollect(id),
-      () => ApiClient.post({ id }, path('uncollect')),
-    )
+    return gatedPost({ id }, path('uncollect'), false)
   }
 
   collect(id: number): Promise<ApiResult<unknown> | null> {
-    return loginGated(
-      () => this.collect(id),
-      () => ApiClient.post({ id }, path('collect')),
-    )
+    return gatedPost({ id }, path('collect'), false)
   }
 
   unlike(id: number): Promise<ApiResult<unknown> | null> {
-    return loginGated(
-      () => this.unlike(id),
-      () => ApiClient.post({ id }, path('unlike')),
-    )
+    return gatedPost({ id }, path('unlike'), false)
   }
 
   like(id: number): Promise<ApiResult<unknown> | null> {
-    return loginGated(
-      () => this.like(id),
-      () => ApiClient.post({ id }, path('like')),
-    )
+    return gatedPost({ id }, path('like'), false)
   }
 
   followList(page: number): Promise<ApiResult<Poster>> {

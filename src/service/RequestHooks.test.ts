@@ -1,17 +1,16 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { setLogSink, type LogLevel } from '../core/log.ts'
 import { setDebugForTests, setPlatformForTests, type PlatformKind } from '../core/PlatformFlags.ts'
-import { setAppKit } from '../framework/context.ts'
 import { Navigator } from '../framework/Navigator.ts'
 import { Registry } from '../framework/Registry.ts'
 import { User } from '../models/User.ts'
 import { PrefsStore, type StandardPrefs } from '../store/PrefsStore.ts'
 import { UserController } from '../store/UserController.ts'
 import { sendJson, startServer, type LoopbackServer } from '../test/loopback.ts'
-import { setLogSink, type LogLevel } from '../core/log.ts'
-import { overlayState } from '../ui/overlay.tsx'
+import { recordingRequestHost, type RecordingRequestHost } from '../test/RecordingRequestHost.ts'
 import { ApiClient } from './ApiClient.ts'
 import { ApiConfig, ApiTransport } from './ApiTransport.ts'
-import { RequestHooks } from './RequestHooks.ts'
+import { detachedHost, RequestHooks } from './RequestHooks.ts'
 
 const requestBanner = '->->->->->->->->->->Request->->->->->->->->->'
 const responseBanner = '->->->->->->->->->->Response->->->->->->->->->'
@@ -31,7 +30,11 @@ beforeAll(async () => {
       res.end('[1,2]')
       return
     }
-    if (path.endsWith('/login')) return sendJson(res, { ok: 0, msg: '', data: { id: 7, token: 'ANSWER-TOKEN-9' } })
+    if (path.endsWith('/login')) {
+      res.setHeader('auth-token', 'HEADER-TOKEN-3')
+      res.setHeader('set-cookie', ['sid=COOKIE-4; HttpOnly', 'theme=light'])
+      return sendJson(res, { ok: 0, msg: '', data: { id: 7, token: 'ANSWER-TOKEN-9' } })
+    }
     sendJson(res, { ok: 0, msg: '', data: { os: req.headers.os ?? null, auth: req.headers['auth-token'] ?? null } })
   })
 })
@@ -57,7 +60,9 @@ function gatedPrefs(removeSucceeds = true) {
 
 let navigator: Navigator
 let userController: UserController
+let host: RecordingRequestHost
 
+/* The pipeline configured as start-up does, over a navigator with the routes the flows reach. */
 function signIn(token: string | undefined): void {
   userController = new UserController(new User({ id: 7, token }))
   const registry = new Registry()
@@ -67,21 +72,24 @@ function signIn(token: string | undefined): void {
     { name: '/login', build: () => null },
     { name: '/posterDetails', build: () => null },
   ], registry)
-  setAppKit({ registry, navigator })
+  navigator.logging = false
+  host = recordingRequestHost({ session: userController, navigator })
+  ApiClient.configure(host)
+  ApiClient.serviceRoot = server.url
 }
+
+const toasts = () => host.calls.filter((c) => c.startsWith('toast '))
 
 beforeEach(async () => {
   setPlatformForTests('linux')
   await PrefsStore.init({ standard: gatedPrefs().prefs })
-  ApiClient.configure()
-  ApiClient.serviceRoot = server.url
 })
 
 afterEach(() => {
   setPlatformForTests(null)
   setDebugForTests(null)
   setLogSink(null)
-  overlayState.reset()
+  ApiClient.configure(detachedHost)
 })
 
 describe('request headers', () => {
@@ -122,7 +130,7 @@ describe('request and response logs', () => {
     setDebugForTests(true)
   })
 
-  it('write the request and the answer without the three secrets', async () => {
+  it('write the request and the answer without their secrets', async () => {
     signIn('SECRET-TOKEN-1')
     await ApiClient.post({ mobile: '13800000000', password: 'PASS-WORD-2' }, 'api/v1//user/login')
     expect(lines.map((l) => l.level)).toEqual(['INFO', 'INFO'])
@@ -138,7 +146,9 @@ describe('request and response logs', () => {
     expect(response).toContain('[Body]\n{"mobile":"13800000000","password":"******"}\n----------------------200------------------->\n[Header]\n')
     expect(response).toContain('\ncontent-type: application/json; charset=utf-8\n')
     expect(response.endsWith(`[Data]\n{"ok":0,"msg":"","data":{"id":7,"token":"******"}}\n${responseBanner}`)).toBe(true)
-    for (const secret of ['SECRET-TOKEN-1', 'PASS-WORD-2', 'ANSWER-TOKEN-9']) {
+    expect(response).toContain('\nauth-token: ******\n')
+    expect(response).toContain('\nset-cookie: ******\nset-cookie: ******\n')
+    for (const secret of ['SECRET-TOKEN-1', 'PASS-WORD-2', 'ANSWER-TOKEN-9', 'HEADER-TOKEN-3', 'COOKIE-4']) {
       expect(lines.some((l) => l.message.includes(secret))).toBe(false)
     }
   })
@@ -199,7 +209,7 @@ describe('an expired sign-in', () => {
 
     /* The caller has its result while the sign-out still waits for the store. */
     expect(result.code).toBe('401')
-    expect(overlayState.content).toMatchObject({ kind: 'toast', text: '登录已过期，请重新登录' })
+    expect(toasts()).toEqual(['toast 登录已过期，请重新登录'])
     expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/posterDetails'])
     expect(userController.user.token).toBe('T-401')
 
@@ -209,6 +219,35 @@ describe('an expired sign-in', () => {
     expect(navigator.entries[0]).not.toBe(oldRoot)
     expect(navigator.entries[0].id).not.toBe(oldRoot.id)
     expect(userController.user.token).toBe(tokenAfter)
+  })
+
+  it('a burst of "401" answers while the sign-out runs: one toast, one cleared stack, one sign-in page', async () => {
+    let removals = 0
+    await PrefsStore.init({
+      standard: {
+        get: async () => ({ value: null }),
+        set: async () => {},
+        remove: async () => {
+          removals++
+          await new Promise((r) => setTimeout(r, 20))
+        },
+      },
+    })
+    signIn('T-401')
+    void navigator.push('/')
+    void navigator.push('/posterDetails')
+
+    const results = await Promise.all(Array.from({ length: 50 }, () => ApiClient.get('api/v1/user/expired')))
+    expect(results.every((r) => r.code === '401')).toBe(true)
+    await waitFor(() => navigator.top?.name === '/login')
+    const loginPage = navigator.top
+    await new Promise((r) => setTimeout(r, 60))
+
+    expect(removals).toBe(1)
+    expect(host.calls).toEqual(['toast 登录已过期，请重新登录', 'goToRoot', 'openLogin'])
+    expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/login'])
+    expect(navigator.top).toBe(loginPage)
+    expect(userController.user.token).toBeUndefined()
   })
 
   it.each([
@@ -226,7 +265,7 @@ describe('an expired sign-in', () => {
     await new Promise((r) => setTimeout(r, 50))
 
     expect(result.success).toBe(false)
-    expect(overlayState.content).toBeNull()
+    expect(toasts()).toEqual([])
     expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/posterDetails'])
     expect(userController.user.token).toBe(token)
   })

@@ -1,73 +1,111 @@
-import { goToRoot, LoginPageOpener } from '../platform/openers.ts'
+import { isLogging, logInfo } from '../core/log.ts'
 import { PlatformFlags } from '../core/PlatformFlags.ts'
-import { appKit } from '../framework/context.ts'
-/* The one import of the user state on the request road. It closes a cycle (the user state
-   refreshes through UserApi, which sends through ApiClient, which installs these hooks); that is
-   safe while no module of the road uses an import at its top level, only inside functions. */
-import { UserController } from '../store/UserController.ts'
-import { logInfo } from '../core/log.ts'
-import { showToast } from '../ui/overlay.tsx'
+import { SecretKeys } from '../core/secretKeys.ts'
 import { requestLogText } from './apiLog.ts'
 import { ApiResult } from './ApiResult.ts'
-import type { ApiRequest } from './ApiTransport.ts'
+import type { ApiRequest } from './apiTypes.ts'
 
-const authTokenHeader = 'auth-token'
 const expiredSignInCode = '401'
 
-/** Writes the response log: WARNING for a failed transport, else INFO. */
-export function logResponse(result: ApiResult<unknown>): void {
-  ApiResult.logResponse(result)
+/** The signed-in member as the request road sees it (start-up's `UserController`). */
+export interface MemberSession {
+  readonly user: { readonly token?: string | null }
+  /** Removes the stored member; yields whether that succeeded. */
+  logout(): Promise<boolean>
 }
 
-function findUserController(): UserController | null {
-  return appKit().registry.findOrNull(UserController)
+/**
+ * What the request road reaches above itself, handed over by start-up through `ApiClient.configure`:
+ * the signed-in member, the toast and loading overlay, and the two ways to the sign-in page.
+ */
+export interface RequestHost {
+  /** The registered member session; null while none is registered. */
+  findUserController(): MemberSession | null
+  showToast(text: string): void
+  showLoading(): void
+  hideLoading(): void
+  /** Clears the navigation stack down to a new main page. */
+  goToRoot(): void
+  /** Shows the sign-in page; yields whether the member signed in there. */
+  openLogin(): Promise<boolean>
 }
 
-function hasSignedInUser(controller: UserController | null): boolean {
-  return controller?.user.token != null
+/** The host before configure (and of tests that need none): nobody signed in, nothing shown, no sign-in. */
+export const detachedHost: RequestHost = {
+  findUserController: () => null,
+  showToast: () => {},
+  showLoading: () => {},
+  hideLoading: () => {},
+  goToRoot: () => {},
+  openLogin: async () => false,
 }
 
-/** Clears the stack to a new main page and opens the sign-in page above it, waiting for neither. */
-async function returnToLogin(): Promise<void> {
-  goToRoot()
-  void LoginPageOpener.open()
-}
+let host: RequestHost = detachedHost
+/* The sign-out that a "401" started; while it runs, further "401" answers start nothing. */
+let signingOut: Promise<void> | null = null
 
-/** The request and result hooks of the request pipeline. They hold no state. */
+/** The request and result hooks of the request pipeline, over the host installed by `ApiClient.configure`. */
 export const RequestHooks = {
+  get host(): RequestHost {
+    return host
+  },
+
+  /** Called by `ApiClient.configure`. */
+  install(next: RequestHost): void {
+    host = next
+    signingOut = null
+  },
+
   /** Adds "os" and, while signed in, "auth-token"; writes the request log. */
   async onRequest(req: ApiRequest): Promise<ApiRequest> {
     req.headers.os = PlatformFlags.isIOS ? 'ios' : 'android'
-    const token = findUserController()?.user.token
-    if (token != null) req.headers[authTokenHeader] = token
+    const token = host.findUserController()?.user.token
+    if (token != null) req.headers[SecretKeys.authTokenHeader] = token
     RequestHooks.logRequest(req)
     return req
   },
 
   logRequest(req: ApiRequest): void {
-    logInfo(requestLogText(req))
+    if (isLogging()) logInfo(requestLogText(req))
   },
 
-  logResponse,
+  /** Writes the response log: WARNING for a failed transport, else INFO. */
+  logResponse(result: ApiResult<unknown>): void {
+    ApiResult.logResponse(result)
+  },
 
   /**
-   * Writes the response log and, for the answer "401" to a signed-in member,
-   * signs out and returns to the sign-in page. Yields the result at once.
+   * Writes the response log and, for the answer "401" to a signed-in member, signs out and
+   * returns to the sign-in page. Yields the result at once.
    */
   onApiResult(result: ApiResult<unknown>, handleExpiry: boolean): ApiResult<unknown> {
     ApiResult.logResponse(result)
-    if (handleExpiry && result.code === expiredSignInCode) {
-      const controller = findUserController()
-      if (controller !== null && hasSignedInUser(controller)) {
-        showToast(result.message)
-        const back = () => void RequestHooks.returnToLogin()
-        controller.logout().then(back, back)
+    if (handleExpiry && result.code === expiredSignInCode && signingOut === null) {
+      const controller = RequestHooks.findUserController()
+      if (controller !== null && RequestHooks.hasSignedInUser(controller)) {
+        host.showToast(result.message)
+        /* A burst of "401" answers gets one toast, one cleared stack and one sign-in page. */
+        const back = () => {
+          signingOut = null
+          void RequestHooks.returnToLogin()
+        }
+        signingOut = controller.logout().then(back, back)
       }
     }
     return result
   },
 
-  returnToLogin,
-  findUserController,
-  hasSignedInUser,
+  /** Clears the stack to a new main page and opens the sign-in page above it, waiting for neither. */
+  async returnToLogin(): Promise<void> {
+    host.goToRoot()
+    void host.openLogin()
+  },
+
+  findUserController(): MemberSession | null {
+    return host.findUserController()
+  },
+
+  hasSignedInUser(controller: MemberSession | null): boolean {
+    return controller?.user.token != null
+  },
 }

@@ -3,7 +3,7 @@ import { Poster } from '../models/Poster.ts'
 import { User } from '../models/User.ts'
 import { ApiClient } from './ApiClient.ts'
 import type { ApiResult } from './ApiResult.ts'
-import { apiPath, currentToken, loginGated, UploadFiles, withModels } from './serviceMethod.ts'
+import { apiPath, currentToken, gatedPost, UploadFiles, withModels } from './serviceMethod.ts'
 
 const group = '/user/'
 const path = (name: string) => apiPath(group, name)
@@ -29,17 +29,11 @@ export class UserApi {
   }
 
   unfollow(userId: number): Promise<ApiResult<unknown> | null> {
-    return loginGated(
-      () => this.unfollow(userId),
-      () => ApiClient.post({ userId }, path('unfollow'), undefined, true),
-    )
+    return gatedPost({ userId }, path('unfollow'), true)
   }
 
   follow(userId: number): Promise<ApiResult<unknown> | null> {
-    return loginGated(
-      () => this.follow(userId),
-      () => ApiClient.post({ userId }, path('follow'), undefined, true),
-    )
+    return gatedPost({ userId }, path('follow'), true)
   }
 
   collectList(page: number): Promise<ApiResult<Poster>> {

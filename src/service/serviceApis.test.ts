@@ -4,10 +4,8 @@ import { tmpdir } from 'node:os'
 import { join } from 'node:path'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { runInAction } from 'mobx'
-import { LoginPageOpener } from '../platform/openers.ts'
 import { Navigator } from '../framework/Navigator.ts'
 import { Registry } from '../framework/Registry.ts'
-import { setAppKit } from '../framework/context.ts'
 import {
   Banner,
   Comment,
@@ -23,10 +21,13 @@ import {
 } from '../models/index.ts'
 import { UserController } from '../store/UserController.ts'
 import { sendJson, startServer, type LoopbackServer } from '../test/loopback.ts'
+import { recordingRequestHost, type RecordingRequestHost } from '../test/RecordingRequestHost.ts'
 import { ApiClient } from './ApiClient.ts'
 import type { ApiResult } from './ApiResult.ts'
-import { ApiConfig, ApiTransport, type ApiRequest } from './ApiTransport.ts'
+import { ApiConfig, ApiTransport } from './ApiTransport.ts'
+import type { ApiRequest } from './apiTypes.ts'
 import { ConfigApi } from './ConfigApi.ts'
+import { detachedHost, RequestHooks } from './RequestHooks.ts'
 import { EvaluationApi } from './EvaluationApi.ts'
 import { MessageApi } from './MessageApi.ts'
 import { OrderApi } from './OrderApi.ts'
@@ -42,6 +43,7 @@ let reply: unknown = { ok: 0, msg: '', data: {} }
 let sent: ApiRequest[] = []
 let userController: UserController
 let navigator: Navigator
+let host: RecordingRequestHost
 
 beforeAll(async () => {
   server = await startServer((req, res) => {
@@ -72,8 +74,10 @@ beforeEach(() => {
   })
   const registry = new Registry()
   navigator = new Navigator([], registry)
-  setAppKit({ registry, navigator })
+  navigator.logging = false
   userController = registry.put(new UserController(new User({ id: 1, token: 'tk' })))
+  host = recordingRequestHost({ session: userController, navigator })
+  RequestHooks.install(host)
 })
 
 afterEach(() => {
@@ -81,7 +85,7 @@ afterEach(() => {
   UploadFiles.setReader(null)
   ApiClient.pageKey = 'page'
   ApiClient.sharedTransport = null
-  setAppKit(null)
+  RequestHooks.install(detachedHost)
 })
 
 function signOut(): void {
@@ -252,7 +256,7 @@ describe('the login gate', () => {
 
   it.each(gated)('%s signed out and sign-in refused: nothing sent, nothing yielded', async (_name, call) => {
     signOut()
-    const open = vi.spyOn(LoginPageOpener, 'open').mockResolvedValue(false)
+    const open = vi.spyOn(host, 'openLogin').mockResolvedValue(false)
     const request = vi.spyOn(ApiClient, 'request')
     expect(await call()).toBeNull()
     expect(open).toHaveBeenCalledTimes(1)
@@ -273,14 +277,14 @@ describe('the login gate', () => {
 
   it.each(ungated)('%s is sent signed out without asking for a sign-in', async (_name, call) => {
     signOut()
-    const open = vi.spyOn(LoginPageOpener, 'open')
+    const open = vi.spyOn(host, 'openLogin')
     await call()
     expect(open).not.toHaveBeenCalled()
     expect(server.requests).toHaveLength(1)
   })
 
   it('signed in: sends at once with the overlay, no sign-in page', async () => {
-    const open = vi.spyOn(LoginPageOpener, 'open')
+    const open = vi.spyOn(host, 'openLogin')
     const request = vi.spyOn(ApiClient, 'request')
     const result = await new UserApi().follow(7)
     expect(result?.success).toBe(true)

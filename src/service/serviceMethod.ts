@@ -3,7 +3,6 @@
  * models, the login gate of the actions that need a member, and the file part
  * of an upload.
  */
-import { LoginPageOpener } from '../platform/openers.ts'
 import type { JsonMap } from '../models/jsonRead.ts'
 import { ApiClient } from './ApiClient.ts'
 import type { ApiResult } from './ApiResult.ts'
@@ -31,14 +30,19 @@ export function currentToken(): string | undefined {
 }
 
 /**
- * Sends at once when a member is signed in; otherwise shows the sign-in page
- * and, once the member signed in there, runs the whole method again (which
- * checks the token anew). A refused sign-in yields null and sends nothing.
+ * Sends at once when a member is signed in; otherwise shows the sign-in page and, once the member
+ * signed in there, tries again (which checks the token anew). A refused sign-in yields null and
+ * sends nothing.
  */
-export async function loginGated<R>(again: () => Promise<R | null>, send: () => Promise<R>): Promise<R | null> {
+export async function loginGated<R>(send: () => Promise<R>): Promise<R | null> {
   if (currentToken() != null) return send()
-  const signedIn = await LoginPageOpener.open()
-  return signedIn ? again() : null
+  const signedIn = await RequestHooks.host.openLogin()
+  return signedIn ? loginGated(send) : null
+}
+
+/** A post that needs a signed-in member, through the sign-in gate. */
+export function gatedPost(body: JsonMap, path: string, showLoading: boolean): Promise<ApiResult<unknown> | null> {
+  return loginGated(() => ApiClient.post(body, path, undefined, showLoading))
 }
 
 /** Reads a file's bytes for an upload, given its path. */

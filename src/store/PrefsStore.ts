@@ -1,6 +1,17 @@
 import { Preferences } from '@capacitor/preferences'
 import { PlatformFlags } from '../core/PlatformFlags.ts'
 
+/** A stored value that cannot be read as what was stored: not a text, not valid Base64, does not decipher, or (the user record) is not a JSON object. */
+export class StoredValueError extends Error {
+  constructor(
+    readonly key: string,
+    message: string,
+  ) {
+    super(`Preference "${key}": ${message}`)
+    this.name = 'StoredValueError'
+  }
+}
+
 /** The standard preference store as its plugin offers it: the plugin puts its own prefix in front of each key. */
 export interface StandardPrefs {
   get(options: { key: string }): Promise<{ value: string | null }>
@@ -78,14 +89,15 @@ export class PrefsStore {
     return PrefsStore.handle.kind
   }
 
-  /** The text stored under key, or null. Fails when the stored value is not a text. */
+  /** The text stored under key, or null. Fails with `StoredValueError` when the stored value is not a text. */
   static async getString(key: string): Promise<string | null> {
     const handle = PrefsStore.opened()
     if (handle.kind === 'windows') {
       const all = (await handle.store.getAll()) ?? {}
       const value = all[PrefsStore.prefixedPrefsKey(key)]
       if (value === undefined || value === null) return null
-      if (typeof value !== 'string') throw new TypeError(`Preference "${key}" is not a text`)
+      /* Other programs may write the store beneath the plugin with values of any type. */
+      if (typeof value !== 'string') throw new StoredValueError(key, `not a text (${typeof value})`)
       return value
     }
     const { value } = await handle.store.get({ key })

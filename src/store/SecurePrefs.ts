@@ -1,18 +1,7 @@
 import { ecb } from '@noble/ciphers/aes.js'
 import { Settings } from '../core/settings.ts'
 import { md5Hex } from '../core/md5.ts'
-import { PrefsStore } from './PrefsStore.ts'
-
-/** A stored value that is not valid Base64, does not decipher, or (the user record) is not a JSON object. */
-export class StoredValueError extends Error {
-  constructor(
-    readonly key: string,
-    message: string,
-  ) {
-    super(`Preference "${key}": ${message}`)
-    this.name = 'StoredValueError'
-  }
-}
+import { PrefsStore, StoredValueError } from './PrefsStore.ts'
 
 const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
 

@@ -8,6 +8,7 @@ import { setAppKit } from '../framework/context.ts'
 import { User } from '../models/User.ts'
 import { ApiClient } from '../service/ApiClient.ts'
 import { ApiConfig, ApiTransport } from '../service/ApiTransport.ts'
+import { detachedHost, RequestHooks } from '../service/RequestHooks.ts'
 import { sendJson, startServer, type LoopbackServer } from '../test/loopback.ts'
 import { setLogSink, type LogLevel } from '../core/log.ts'
 import { memoryPrefs, type MemoryPrefs } from '../test/memoryPrefs.ts'
@@ -45,6 +46,7 @@ beforeEach(async () => {
   ApiClient.sharedTransport = new ApiTransport(new ApiConfig(server.url))
   registry = new Registry()
   setAppKit({ registry, navigator: new Navigator() })
+  RequestHooks.install({ ...detachedHost, findUserController: () => registry.findOrNull(UserController) })
 })
 
 afterEach(() => {
@@ -52,6 +54,7 @@ afterEach(() => {
   setDebugForTests(null)
   setPlatformForTests(null)
   setAppKit(null)
+  RequestHooks.install(detachedHost)
 })
 
 /** A controller registered the way start-up does it: restored from the store. */
@@ -88,6 +91,22 @@ describe('restore', () => {
     const users = await started()
     expect(users.isSignedIn).toBe(false)
     expect(store.entries.has(SecurePrefs.userRecordKey)).toBe(false)
+    expect(logged.map((l) => l.level)).toContain('WARNING')
+  })
+
+  it('on Windows, a record that the store holds as another type than text is a damaged one', async () => {
+    setPlatformForTests('windows')
+    const raw = new Map<string, unknown>([[PrefsStore.prefixedPrefsKey(SecurePrefs.userRecordKey), 12345]])
+    await PrefsStore.init({
+      raw: {
+        getAll: async () => Object.fromEntries(raw),
+        setValue: async (_type, key, value) => Boolean(raw.set(key, value)),
+        remove: async (key) => raw.delete(key),
+      },
+    })
+    const users = await started()
+    expect(users.isSignedIn).toBe(false)
+    expect(raw.size).toBe(0)
     expect(logged.map((l) => l.level)).toContain('WARNING')
   })
 

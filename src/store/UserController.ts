@@ -1,11 +1,10 @@
-import { runInAction, type IObservableValue } from 'mobx'
-import { alwaysBox } from '../framework/observable.ts'
+import { observable, runInAction, type IObservableValue } from 'mobx'
 import { JsonTypeError } from '../models/jsonRead.ts'
 import { User } from '../models/User.ts'
 import { UserApi } from '../service/UserApi.ts'
 import { logWarning } from '../core/log.ts'
-import { PrefsStore } from './PrefsStore.ts'
-import { SecurePrefs, StoredValueError } from './SecurePrefs.ts'
+import { PrefsStore, StoredValueError } from './PrefsStore.ts'
+import { SecurePrefs } from './SecurePrefs.ts'
 
 /** The signed-in member for the whole run, kept in the enciphered store across starts. */
 export class UserController {
@@ -13,7 +12,7 @@ export class UserController {
   readonly userBox: IObservableValue<User>
 
   constructor(user: User = new User()) {
-    this.userBox = alwaysBox(user)
+    this.userBox = observable.box(user, { deep: false, equals: () => false })
   }
 
   /** The signed-in member; an empty `User` when nobody is signed in. */

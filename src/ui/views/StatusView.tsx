@@ -1,4 +1,5 @@
-import { networkFailureMessage } from '../../service/ApiTransport'
+import { networkFailureMessage } from '../../service/apiTypes.ts'
+import { classNames } from '../utils/classNames'
 import { isDarkTheme } from './isDarkTheme'
 import { LoadingView } from './LoadingView'
 import { PlaceholderAssets } from './PlaceholderAssets'
@@ -28,7 +29,7 @@ export function StatusView({ message, onRetry }: StatusViewProps) {
       {image !== '' && (
         <img className={styles.image} src={image} alt="" style={{ width: PlaceholderAssets.imageWidth }} onClick={onRetry} />
       )}
-      <p className={[styles.message, isDarkTheme() ? styles.dark : ''].filter(Boolean).join(' ')} onClick={onRetry}>
+      <p className={classNames(styles.message, isDarkTheme() && styles.dark)} onClick={onRetry}>
         {message}
       </p>
     </div>
