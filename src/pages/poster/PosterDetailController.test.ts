@@ -136,11 +136,14 @@ describe('the payment window', () => {
   })
 
   it.each([
-    ['700 s since creation (local form)', secondsAgo(700), 1, -100, true],
-    ['700 s since creation (ISO form)', new Date((nowSeconds() - 700) * 1000).toISOString(), 1, -100, true],
-    ['status 2 opened late', secondsAgo(700), 2, 0, true],
-    ['an unreadable creation time', 'gestern', 1, 0, false],
-  ])('%s: no timer, no reload', async (_name, createdAt, status, remaining, known) => {
+    ['700 s since creation (local form)', () => secondsAgo(700), 1, -100, true],
+    ['700 s since creation (ISO form)', () => new Date((nowSeconds() - 700) * 1000).toISOString(), 1, -100, true],
+    ['status 2 opened late', () => secondsAgo(700), 2, 0, true],
+    ['an unreadable creation time', () => 'gestern', 1, 0, false],
+  ])('%s: no timer, no reload', async (_name, created, status, remaining, known) => {
+    /* the clock stands still between writing the time and opening the page */
+    vi.useFakeTimers({ toFake: ['Date'], now: Date.now() })
+    const createdAt = created()
     const { controller } = await open({ model: unpaidPoster(createdAt, status), force: false, price: 0 })
     expect(controller.payRemaining).toBe(remaining)
     expect(controller.payTimer).toBeNull()
