@@ -5,6 +5,7 @@ import { LoginGuard } from './LoginGuard.ts'
 import { mainRoute } from './MainTabPage.tsx'
 import { WebViewPage } from './WebViewPage.tsx'
 import { WebViewPageController } from './WebViewPageController.ts'
+import { orderListRoute } from '../pages/order/routes.tsx'
 import { photoViewRoute, posterDetailsRoute } from '../pages/poster/routes.tsx'
 
 export type AppRouteDef = RouteDef<any, AppContext>
@@ -36,7 +37,7 @@ function buildPages(): readonly AppRouteDef[] {
     interim('/editText'),
     interim('/crop'),
     interim('/follow'),
-    interim('/clothesOrderList'),
+    orderListRoute,
     interim('/clothesEvaluationRecordsList'),
     interim('/aboutUs'),
     interim('/messageList'),
