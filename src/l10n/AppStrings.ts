@@ -370,6 +370,10 @@ export class AppStrings {
     return lookupMessage('退出登录', 'logout', [])
   }
 
+  get logoutRecordKept(): string {
+    return lookupMessage('已退出登录，但本机登录记录未能清除', 'logoutRecordKept', [])
+  }
+
   get messageTip(): string {
     return lookupMessage('消息', 'messageTip', [])
   }

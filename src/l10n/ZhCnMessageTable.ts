@@ -83,6 +83,7 @@ function buildEntries(): Record<string, MessageEntry> {
     login: '登录',
     loginAgreeApp: '同意',
     logout: '退出登录',
+    logoutRecordKept: '已退出登录，但本机登录记录未能清除',
     messageTip: '消息',
     myOrder: '我的订单',
     orderNo: (orderNumber: string) => `订单号：${orderNumber}`,

@@ -81,6 +81,7 @@ export const catalogKeys = [
   'login',
   'loginAgreeApp',
   'logout',
+  'logoutRecordKept',
   'messageTip',
   'myOrder',
   'orderNo',

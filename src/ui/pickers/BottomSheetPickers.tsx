@@ -57,11 +57,15 @@ function openSheet<T>(initial: T, wheel: SheetProps<T>['wheel']): Promise<T | nu
 }
 
 export const BottomSheetPickers = {
-  /** A date (year, month, day); confirmed without turning the wheel it is the current moment. */
-  pickDate(): Promise<Date | null> {
-    const now = new Date()
-    const min = new Date(now.getFullYear() - wheelYears, 0, 1)
-    const max = new Date(now.getFullYear() + wheelYears, 11, 31)
+  /**
+   * A date (year, month, day); confirmed without turning the wheel it is the current moment (kept
+   * inside `range` when one is given). Without a range the wheel offers years far on either side.
+   */
+  pickDate(range: { min?: Date; max?: Date } = {}): Promise<Date | null> {
+    const today = new Date()
+    const min = range.min ?? new Date(today.getFullYear() - wheelYears, 0, 1)
+    const max = range.max ?? new Date(today.getFullYear() + wheelYears, 11, 31)
+    const now = today < min ? min : today > max ? max : today
     return openSheet<Date>(now, (value, onChange) => (
       <DatePickerView precision="day" min={min} max={max} value={value} onChange={onChange} />
     ))
