@@ -1,3 +1,4 @@
+import { AppStringsScope } from '../../l10n/AppStringsScope.tsx'
 import { appRoute } from '../../ui/appContext.tsx'
 import { ScreenAdapt } from '../../ui/screen.ts'
 import { WeChatPay } from '../order/payment.ts'
@@ -18,12 +19,15 @@ export const posterDetailsRoute = appRoute('/posterDetails', ({ params, scope, a
     new PosterDetailController(params, app, entry, { pay: WeChatPay, lists: posterLists }),
     id != null ? String(id) : undefined,
   )
+  /* The scope draws the page once the texts are loaded (a no-op when start-up loaded them). */
   return (
-    <PosterDetailPage
-      controller={controller}
-      controllers={params.controllers ?? []}
-      bottomBarHeight={80 + ScreenAdapt.bottomInset}
-    />
+    <AppStringsScope>
+      <PosterDetailPage
+        controller={controller}
+        controllers={params.controllers ?? []}
+        bottomBarHeight={80 + ScreenAdapt.bottomInset}
+      />
+    </AppStringsScope>
   )
 })
 
