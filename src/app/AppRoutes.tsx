@@ -6,6 +6,7 @@ import { mainRoute } from './MainTabPage.tsx'
 import { WebViewPage } from './WebViewPage.tsx'
 import { WebViewPageController } from './WebViewPageController.ts'
 import { orderListRoute } from '../pages/order/routes.tsx'
+import { loginRoute, registerRoute } from '../pages/account/routes.tsx'
 import { photoViewRoute, posterDetailsRoute } from '../pages/poster/routes.tsx'
 
 export type AppRouteDef = RouteDef<any, AppContext>
@@ -26,8 +27,8 @@ const webViewRoute = appRoute('/webView', ({ params, scope }) => (
 function buildPages(): readonly AppRouteDef[] {
   return Object.freeze([
     mainRoute,
-    interim('/login'),
-    interim('/register'),
+    loginRoute,
+    registerRoute,
     interim('/account'),
     { ...interim('/posterAdd'), middlewares: [LoginGuard] },
     posterDetailsRoute,

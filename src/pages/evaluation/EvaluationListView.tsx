@@ -1,0 +1,76 @@
+import { observer } from 'mobx-react-lite'
+import type { ReactNode } from 'react'
+import type { Banner } from '../../models/Banner.ts'
+import type { Poster } from '../../models/Poster.ts'
+import { useController } from '../../framework/react.tsx'
+import { WebPageOpener } from '../../platform/openers.ts'
+import { useApp } from '../../ui/appContext.tsx'
+import { staticImageUrl } from '../../ui/utils/assets.ts'
+import { BannerImages } from '../../ui/views/BannerImages.tsx'
+import { ImagePlaceholder } from '../../ui/views/ImagePlaceholder.tsx'
+import { ListRows } from '../../ui/views/PagedList.tsx'
+import { EvaluationListController, type EvaluationListType } from './EvaluationListController.ts'
+import { EvaluationCardSlot } from './parts/EvaluationCardSlot.tsx'
+import styles from './EvaluationListView.module.css'
+
+/* The service gives banner covers as paths under the static root; only full addresses go as they are. */
+export function bannerSource(banner: Banner): string {
+  const cover = banner.cover ?? ''
+  if (cover === '' || cover.startsWith('http')) return cover
+  return staticImageUrl(cover) ?? ''
+}
+
+/** Opens banner `index`'s link; nothing without one (the opener itself opens only http and https). */
+export function openBanner(banners: readonly Banner[], index: number, open: (url: string) => unknown = WebPageOpener.open): void {
+  const link = banners[index]?.link
+  if (link == null || link === '') return
+  void open(link)
+}
+
+function bannerDots(total: number, current: number): ReactNode {
+  return (
+    <div className={styles.dots} data-banner-dots="">
+      {Array.from({ length: total }, (_, i) => (
+        <span key={i} className={i === current ? `${styles.dot} ${styles.current}` : styles.dot} />
+      ))}
+    </div>
+  )
+}
+
+const placeholder = <ImagePlaceholder width="calc(345 * var(--px))" height="calc(120 * var(--px))" />
+
+export const BannerHeader = observer(function BannerHeader({ banners }: { banners: readonly Banner[] }) {
+  return (
+    <div className={styles.banner} data-banner-header="">
+      <BannerImages
+        sources={banners.map(bannerSource)}
+        width="100%"
+        height="calc(120 * var(--px))"
+        pagination={banners.length >= 2 ? bannerDots : undefined}
+        placeholder={placeholder}
+        onTap={(index) => openBanner(banners, index)}
+      />
+    </div>
+  )
+})
+
+/** One evaluation list; registers its controller under the type's tag, or uses the one there. */
+export const EvaluationListView = observer(function EvaluationListView({ type }: { type: EvaluationListType }) {
+  const app = useApp()
+  const controller = useController(EvaluationListController, String(type), () => new EvaluationListController(type, app))
+  return (
+    <div className={styles.view} data-evaluation-list={type}>
+      {controller.buildListView((posters: Poster[]) => (
+        <div className={styles.items}>
+          {/* The banners scroll away with the list, above its first card. */}
+          {type === 0 && <BannerHeader banners={controller.banners} />}
+          <ListRows
+            items={posters}
+            itemKey={(poster, index) => poster.id ?? `i${index}`}
+            renderItem={(poster) => <EvaluationCardSlot poster={poster} controller={controller} />}
+          />
+        </div>
+      ))}
+    </div>
+  )
+})
