@@ -58,7 +58,7 @@ describe('routes, web page and lists in the harness', () => {
   it('the guarded publish route shows the sign-in page to a signed-out member', async () => {
     const page = await openHarness()
     await page.getByRole('button', { name: '发布' }).click()
-    await page.locator('[data-route="/login"][data-route-position="top"] [data-interim-route="/login"]').waitFor({ state: 'attached' })
+    await page.locator('[data-route="/login"][data-route-position="top"] [data-agreement]').waitFor({ state: 'attached' })
     expect(await stack(page)).toEqual(['/', '/login'])
     await page.goBack()
     await expect.poll(() => stack(page)).toEqual(['/'])

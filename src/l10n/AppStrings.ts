@@ -402,6 +402,10 @@ export class AppStrings {
     return lookupMessage(`提交时间：${submitTime}`, 'orderSubmitTime', [submitTime])
   }
 
+  get passwordMismatch(): string {
+    return lookupMessage('两次输入的密码不一致', 'passwordMismatch', [])
+  }
+
   get pay(): string {
     return lookupMessage('支付', 'pay', [])
   }

@@ -91,6 +91,7 @@ function buildEntries(): Record<string, MessageEntry> {
     orderStatusPaymentSuccess: '已支付',
     orderStatusToBePaid: '待支付',
     orderSubmitTime: (submitTime: string) => `提交时间：${submitTime}`,
+    passwordMismatch: '两次输入的密码不一致',
     pay: '支付',
     permissionPhotos: '您未允许访问相册，请前往设置。',
     picCount: '张',

@@ -89,6 +89,7 @@ export const catalogKeys = [
   'orderStatusPaymentSuccess',
   'orderStatusToBePaid',
   'orderSubmitTime',
+  'passwordMismatch',
   'pay',
   'permissionPhotos',
   'picCount',

@@ -1,0 +1,108 @@
+import { observer } from 'mobx-react-lite'
+import { useState } from 'react'
+import { AppIdentity } from '../../core/appIdentity.ts'
+import { Settings } from '../../core/settings.ts'
+import { useNavigator, useRouteEntry } from '../../framework/react.tsx'
+import { AppStrings } from '../../l10n/AppStrings.ts'
+import { WebPageOpener } from '../../platform/openers.ts'
+import { ScreenAdapt } from '../../ui/screen.ts'
+import { AppTextField } from '../../ui/views/AppTextField.tsx'
+import { PageFrame } from '../../ui/views/PageFrame.tsx'
+import { digitsOnly, focusWhenFull, FormButton, formBar } from './accountForm.tsx'
+import type { LoginController } from './LoginController.ts'
+import styles from './accountForm.module.css'
+
+const fieldText = { fontSize: 16, color: '#333333' }
+
+/** Sign-in with mobile number and password; closes with true once signed in. */
+export const LoginPage = observer(function LoginPage({ controller }: { controller: LoginController }) {
+  const strings = AppStrings.current
+  const navigator = useNavigator()
+  const entry = useRouteEntry()
+  /* Started from the controller at every mount, so the tick survives a rebuild of the page. */
+  const [agreedTick, setAgreedTick] = useState(() => controller.agreed)
+
+  const toggleAgree = () => {
+    const next = !agreedTick
+    setAgreedTick(next)
+    controller.setAgreed(next)
+  }
+  const openRegister = () => void navigator.push('/register')
+  const openResetPassword = () => void navigator.push('/register', { arguments: { rest: true } })
+
+  const bar = formBar(entry, [
+    <button key="register" type="button" className={styles.link} onClick={openRegister}>
+      <span className={styles.barText}>{strings.register}</span>
+    </button>,
+  ])
+
+  const body = (
+    <div className={styles.scroll}>
+      <div className={styles.content} style={{ minHeight: Math.max(ScreenAdapt.height - 88, 0) }}>
+        <div className={styles.form}>
+          <div className={styles.welcome}>{strings.welcome}</div>
+          <div className={styles.field}>
+            <AppTextField
+              padding={0}
+              height={50}
+              radius={0}
+              maxLines={1}
+              controller={controller.phoneInput}
+              textStyle={fieldText}
+              obscure={false}
+              maxLength={11}
+              placeholder={strings.placeholderMobile}
+              keyboardType="number"
+              clearButtonMode="whileEditing"
+              filters={[digitsOnly]}
+              onChange={focusWhenFull(11, controller.passwordFocus)}
+            />
+          </div>
+          <div className={styles.gap20} />
+          <div className={styles.field}>
+            <AppTextField
+              padding={0}
+              height={50}
+              radius={0}
+              maxLines={1}
+              controller={controller.passwordInput}
+              textStyle={fieldText}
+              obscure
+              maxLength={16}
+              placeholder={strings.placeholderPassword}
+              focus={controller.passwordFocus}
+              keyboardType="text"
+              clearButtonMode="whileEditing"
+              onSubmit={() => void controller.login()}
+            />
+          </div>
+          <div className={styles.gap45} />
+          <FormButton label={strings.login} onTap={() => void controller.login()} />
+          <div className={styles.gap30} />
+          <button type="button" className={`${styles.link} ${styles.forget}`} onClick={openResetPassword}>
+            {strings.forgetPassword}
+          </button>
+        </div>
+        <div className={styles.agreement} data-agreement="">
+          <button type="button" className={styles.tick} aria-pressed={agreedTick} onClick={toggleAgree}>
+            <img
+              className={styles.tickIcon}
+              src={agreedTick ? 'assets/images/iconCheckedS.png' : 'assets/images/iconCheckedN.png'}
+              alt=""
+            />
+            {strings.loginAgreeApp}
+            {AppIdentity.appName}
+          </button>
+          <button type="button" className={styles.link} onClick={() => void WebPageOpener.open(`${Settings.webRoot}protocol/user`)}>
+            {strings.agreementStart + strings.agreementTitle + strings.agreementEnd}
+          </button>
+          <span>{strings.agreementAnd}</span>
+          <button type="button" className={styles.link} onClick={() => void WebPageOpener.open(`${Settings.webRoot}protocol/privacy`)}>
+            {strings.agreementStart + strings.privacyTitle + strings.agreementEnd}
+          </button>
+        </div>
+      </div>
+    </div>
+  )
+  return <PageFrame bar={bar} body={body} />
+})

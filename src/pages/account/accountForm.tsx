@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react'
+import type { RouteEntry } from '../../framework/Navigator.ts'
+import { useNavigator } from '../../framework/react.tsx'
+import type { FocusHandle } from '../../ui/views/FocusHandle.ts'
+import { PageBarBuilder } from '../../ui/views/PageBarBuilder.tsx'
+import { RippleFillButton } from '../../ui/views/RippleFillButton.tsx'
+import styles from './accountForm.module.css'
+
+/** Keeps the digits of what was typed or pasted. */
+export const digitsOnly = (text: string): string => text.replace(/\D+/g, '')
+
+/** Once a field holds `length` characters, the next field takes the focus. */
+export function focusWhenFull(length: number, next: FocusHandle): (text: string) => void {
+  return (text) => {
+    if (text.length === length) next.focus()
+  }
+}
+
+/** The close icon of the account forms: closes its own page with false. */
+export function CloseIcon({ entry }: { entry: RouteEntry | null }) {
+  const navigator = useNavigator()
+  return (
+    <button
+      type="button"
+      className={styles.tick}
+      aria-label="close"
+      style={{ padding: 8 }}
+      onClick={() => {
+        if (entry) navigator.closeIfTop(entry, false)
+      }}
+    >
+      <img className={styles.barIcon} src="assets/images/navBlackClose.png" alt="" />
+    </button>
+  )
+}
+
+export function formBar(entry: RouteEntry | null, actions?: ReactNode[]): PageBarBuilder {
+  return new PageBarBuilder({ leading: <CloseIcon entry={entry} />, actions })
+}
+
+/** The black, square, full-width button of the forms. */
+export function FormButton({ label, onTap }: { label: string; onTap: () => void }) {
+  return (
+    <RippleFillButton width="100%" height={44} radius={0} color="#000000" onTap={onTap}>
+      <span className={styles.buttonLabel}>{label}</span>
+    </RippleFillButton>
+  )
+}
