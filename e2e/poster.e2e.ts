@@ -127,7 +127,8 @@ describe('poster detail', () => {
     const carousel = await page.locator(`${detail} [data-carousel]`).boundingBox()
     if (!carousel) throw new Error('no photo header')
     await page.mouse.click(carousel.x + carousel.width / 2, carousel.y + carousel.height / 2)
-    await page.locator('[data-route="/photo_view"] [data-photo-gallery] img').first().waitFor()
+    await page.locator('[data-route="/photo_view"] [data-photo-gallery] img').first().waitFor({ state: 'attached' })
+    await page.waitForTimeout(500)
     await screenshot(page, 'photo-viewer')
     const image = page.locator('[data-route="/photo_view"] .adm-image-viewer-control').first()
     const box = await image.boundingBox()
@@ -138,7 +139,11 @@ describe('poster detail', () => {
         return el ? new DOMMatrix(getComputedStyle(el).transform).a : 0
       })
     expect(await scaleOf()).toBeCloseTo(1, 1)
-    await page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2)
+    /* a pinch, as the desktop browser reports one: the wheel with Control held */
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.keyboard.down('Control')
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -60)
+    await page.keyboard.up('Control')
     await expect.poll(scaleOf).toBeGreaterThan(1.5)
     await screenshot(page, 'photo-viewer-zoomed')
     await page.goBack()
