@@ -11,6 +11,8 @@ import type { AppContext } from '../src/ui/appContext.tsx'
 import { useNavigator } from '../src/framework/react.tsx'
 import { PageFrame } from '../src/ui/views/PageFrame.tsx'
 import { harnessListRoute } from './harnessList.tsx'
+import { harnessScoreRoute } from './harnessScore.tsx'
+import { harnessPostersRoute } from './harnessPosters.tsx'
 
 function HarnessHome() {
   const navigator = useNavigator()
@@ -27,6 +29,18 @@ function HarnessHome() {
           <button type="button" onClick={() => void navigator.push('/e2e/list')}>
             列表
           </button>
+          <button type="button" onClick={() => void navigator.push('/clothesOrderList')}>
+            我的订单
+          </button>
+          <button type="button" onClick={() => void navigator.push('/e2e/score')}>
+            评分
+          </button>
+          <button type="button" onClick={() => void navigator.push('/e2e/posters')}>
+            帖子
+          </button>
+          <button type="button" onClick={() => void navigator.push('/e2e/posters', { arguments: { mine: true } })}>
+            我的帖子
+          </button>
         </div>
       }
     />
@@ -37,6 +51,7 @@ const routes: RouteDef<any, AppContext>[] = [
   defineRoute('/', () => <HarnessHome />),
   ...AppRoutes.pages.filter((route) => route.name !== '/'),
   harnessListRoute,
+  harnessPostersRoute,
 ]
 
 void main([], { routes }).then(() => {
