@@ -11,7 +11,6 @@ import type { AppContext } from '../src/ui/appContext.tsx'
 import { useNavigator } from '../src/framework/react.tsx'
 import { PageFrame } from '../src/ui/views/PageFrame.tsx'
 import { harnessListRoute } from './harnessList.tsx'
-import { harnessScoreRoute } from './harnessScore.tsx'
 import { harnessPostersRoute } from './harnessPosters.tsx'
 
 function HarnessHome() {
@@ -31,9 +30,6 @@ function HarnessHome() {
           </button>
           <button type="button" onClick={() => void navigator.push('/clothesOrderList')}>
             我的订单
-          </button>
-          <button type="button" onClick={() => void navigator.push('/e2e/score')}>
-            评分
           </button>
           <button type="button" onClick={() => void navigator.push('/e2e/posters')}>
             帖子
