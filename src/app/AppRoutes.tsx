@@ -6,7 +6,7 @@ import { mainRoute } from './MainTabPage.tsx'
 import { WebViewPage } from './WebViewPage.tsx'
 import { WebViewPageController } from './WebViewPageController.ts'
 import { orderListRoute } from '../pages/order/routes.tsx'
-import { loginRoute, registerRoute } from '../pages/account/routes.tsx'
+import { accountRoute, loginRoute, registerRoute } from '../pages/account/routes.tsx'
 import { photoViewRoute, posterDetailsRoute } from '../pages/poster/routes.tsx'
 
 export type AppRouteDef = RouteDef<any, AppContext>
@@ -29,7 +29,7 @@ function buildPages(): readonly AppRouteDef[] {
     mainRoute,
     loginRoute,
     registerRoute,
-    interim('/account'),
+    accountRoute,
     { ...interim('/posterAdd'), middlewares: [LoginGuard] },
     posterDetailsRoute,
     photoViewRoute,

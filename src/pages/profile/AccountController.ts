@@ -1,0 +1,58 @@
+import { makeObservable, observableRef, runInAction } from 'mobx'
+import { AppStrings } from '../../l10n/AppStrings.ts'
+import { User } from '../../models/User.ts'
+import { UserApi } from '../../service/UserApi.ts'
+import type { AppContext } from '../../ui/appContext.tsx'
+import { TabController } from '../../ui/views/TabController.ts'
+
+/** The tag of an account page's controller: the member's id, "null" for the own page. */
+export function accountTag(routeUser: User | null): string {
+  return String(routeUser?.id ?? null)
+}
+
+/**
+ * One member's page: the own one (no route user; it follows the signed-in member) or another
+ * member's, shown as passed.
+ */
+export class AccountController {
+  titles: string[] = []
+  tabController = new TabController(1)
+
+  constructor(
+    readonly routeUser: User | null,
+    private readonly app: Pick<AppContext, 'user' | 'toast'>,
+  ) {
+    makeObservable(this, { titles: observableRef, tabController: observableRef })
+  }
+
+  onInit(): void {
+    const strings = AppStrings.current
+    const titles = [strings.tabNews]
+    if (this.routeUser == null) titles.push(strings.tabCollect)
+    this.titles = titles
+    this.tabController = new TabController(titles.length)
+  }
+
+  /* Read through the signed-in member's box, so a sign-in, sign-out or profile edit redraws it. */
+  get shownUser(): User {
+    return this.routeUser ?? this.app.user.user
+  }
+
+  get isSelf(): boolean {
+    return this.shownUser.id === this.app.user.user.id
+  }
+
+  /** Follows or unfollows the shown member; the button changes only once the service agreed. */
+  async toggleFollow(): Promise<void> {
+    const user = this.shownUser
+    const followed = user.followed ?? false
+    const api = new UserApi()
+    const result = followed ? await api.unfollow(user.id ?? 0) : await api.follow(user.id ?? 0)
+    if (result == null) return
+    if (!result.success) {
+      this.app.toast(result.message)
+      return
+    }
+    runInAction(() => (user.followed = !followed))
+  }
+}

@@ -1,0 +1,188 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react'
+import { runInAction } from 'mobx'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
+import { User } from '../../models/User.ts'
+import { ApiClient } from '../../service/ApiClient.ts'
+import { detachedHost } from '../../service/RequestHooks.ts'
+import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
+import { sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
+import { appRoute } from '../../ui/appContext.tsx'
+import { accountRoute } from '../account/routes.tsx'
+import { AccountController } from './AccountController.ts'
+import { OwnAccountPage } from './AccountPage.tsx'
+
+let answers: Record<string, unknown> = {}
+let server: LoopbackServer
+let app: TestApp
+let loginOffered = 0
+
+const me = () => new User({ id: 5, name: '小栀', qzId: '20230005', sign: '第一行\n第二行', type: '2', token: 'token-5' })
+const other = () => new User({ id: 8, name: '<b>林可</b>', qzId: '20230008', type: '1', followed: false })
+
+const routes = [
+  appRoute('/', () => <OwnAccountPage />),
+  accountRoute,
+  appRoute('/profile', () => null),
+  appRoute('/settings', () => null),
+  appRoute('/messageList', () => null),
+]
+
+beforeAll(async () => {
+  await AppStrings.load(ZH_CN)
+  /* The page's document has an origin of its own: the service answers it as the real one does. */
+  server = await startServer((req, res) => {
+    res.setHeader('access-control-allow-origin', '*')
+    res.setHeader('access-control-allow-headers', '*')
+    if (req.method === 'OPTIONS') return void res.writeHead(204).end()
+    const endpoint = req.url.replace(/^\/api\/v1\//, '').split('?')[0]
+    sendJson(res, answers[endpoint] ?? { ok: 0, msg: '', data: {} })
+  })
+})
+
+afterAll(async () => {
+  await server.close()
+})
+
+async function start(user?: User) {
+  app = await createTestApp({ routes, user })
+  ApiClient.configure({
+    ...detachedHost,
+    findUserController: () => app?.user ?? null,
+    openLogin: async () => (loginOffered++, false),
+  })
+  ApiClient.serviceRoot = server.url
+  act(() => void app.navigator.push('/'))
+  app.render()
+}
+
+beforeEach(() => {
+  answers = {}
+  loginOffered = 0
+  server.requests.length = 0
+})
+
+afterEach(() => {
+  cleanup()
+  while (app.navigator.pop()) continue
+  app.dispose()
+})
+
+function topPage(): HTMLElement {
+  return document.querySelector('[data-route-position="top"]') as HTMLElement
+}
+
+function pushAccount(model: User) {
+  act(() => void app.navigator.push('/account', { arguments: { model } }))
+  return within(topPage())
+}
+
+function followCalls(): string[] {
+  return server.requests.filter((r) => r.method === 'POST').map((r) => `${r.url.replace('/api/v1/user/', '')} ${r.body.toString()}`)
+}
+
+describe('the own page', () => {
+  it('shows the signed-in member with the message, settings and profile links and both tabs', async () => {
+    await start(me())
+    const page = within(topPage())
+    expect(page.getByText('小栀')).toBeTruthy()
+    expect(page.getByText('晴栀号：20230005')).toBeTruthy()
+    expect(page.getAllByRole('tab').map((t) => t.textContent)).toEqual(['动态', '收藏'])
+    expect(page.queryByText('关注')).toBeNull()
+    expect(topPage().querySelector('[data-evaluator-badge]')).not.toBeNull()
+    expect(topPage().querySelector('[data-poster-grid="0"]')).not.toBeNull()
+
+    for (const [label, route] of [['avatar', '/profile'], ['settings', '/settings'], ['messages', '/messageList']]) {
+      act(() => fireEvent.click(page.getByRole('button', { name: label })))
+      expect(app.stack()).toEqual(['/', route])
+      act(() => void app.navigator.pop())
+    }
+  })
+
+  it('redraws at once from a profile edit and hides an empty signature', async () => {
+    await start(me())
+    const page = within(topPage())
+    expect(topPage().querySelector('[data-user-info]')?.textContent).toContain('第一行\n第二行')
+    act(() => runInAction(() => Object.assign(app.user.user, { name: '新名字', sign: '' })))
+    expect(page.getByText('新名字')).toBeTruthy()
+    expect(page.queryByText(/第一行/)).toBeNull()
+  })
+
+  it('signed out: the empty member, counted as self, with the number label alone', async () => {
+    await start()
+    const page = within(topPage())
+    expect(page.getByText('晴栀号：')).toBeTruthy()
+    expect(page.getByRole('button', { name: 'settings' })).toBeTruthy()
+    expect(page.queryByText('关注')).toBeNull()
+  })
+})
+
+describe('another member', () => {
+  it('shows the member as passed, as text, with one tab, the follow button and no own links', async () => {
+    await start(me())
+    const page = pushAccount(other())
+    expect(page.getByText('<b>林可</b>')).toBeTruthy()
+    expect(page.getAllByRole('tab').map((t) => t.textContent)).toEqual(['动态'])
+    expect(page.queryByRole('button', { name: 'settings' })).toBeNull()
+    expect((page.getByRole('button', { name: 'avatar' }) as HTMLButtonElement).disabled).toBe(true)
+    expect(topPage().querySelector('[data-evaluator-badge]')).toBeNull()
+    expect(topPage().querySelector('[data-poster-grid="08"]')).not.toBeNull()
+  })
+
+  it('the own member passed to the route is self: links, no follow button, one tab', async () => {
+    await start(me())
+    const page = pushAccount(me())
+    expect(page.getByRole('button', { name: 'messages' })).toBeTruthy()
+    expect(page.queryByText('关注')).toBeNull()
+    expect(page.getAllByRole('tab')).toHaveLength(1)
+    expect(topPage().querySelector('[data-poster-grid="0"]')).not.toBeNull()
+  })
+
+  it('follows, then unfollows, each only after the service agreed', async () => {
+    await start(me())
+    const member = other()
+    const page = pushAccount(member)
+    fireEvent.click(page.getByText('关注'))
+    await waitFor(() => expect(page.getByText('已关注')).toBeTruthy())
+    expect(member.followed).toBe(true)
+    fireEvent.click(page.getByText('已关注'))
+    await waitFor(() => expect(page.getByText('关注')).toBeTruthy())
+    expect(followCalls()).toEqual(['follow {"userId":8}', 'unfollow {"userId":8}'])
+  })
+
+  it('a refused follow toasts the message and leaves the button', async () => {
+    answers['user/follow'] = { ok: 1, msg: '操作过于频繁', data: null }
+    await start(me())
+    const page = pushAccount(other())
+    fireEvent.click(page.getByText('关注'))
+    await waitFor(() => expect(app.toasts).toEqual(['操作过于频繁']))
+    expect(page.getByText('关注')).toBeTruthy()
+  })
+
+  it('signed out, a follow offers the sign-in; declining it sends nothing and changes nothing', async () => {
+    await start()
+    const member = other()
+    const page = pushAccount(member)
+    fireEvent.click(page.getByText('关注'))
+    await waitFor(() => expect(loginOffered).toBe(1))
+    expect(followCalls()).toEqual([])
+    expect(member.followed).toBe(false)
+    expect(page.getByText('关注')).toBeTruthy()
+  })
+
+  it('two pages of one member share one controller, which stays until the last one closes', async () => {
+    await start(me())
+    const member = other()
+    pushAccount(member)
+    const shared = app.registry.findOrNull(AccountController, '8')
+    act(() => void app.navigator.push('/profile'))
+    pushAccount(other())
+    expect(app.stack()).toEqual(['/', '/account', '/profile', '/account'])
+    expect(app.registry.findOrNull(AccountController, '8')).toBe(shared)
+    act(() => void (app.navigator.pop(), app.navigator.pop()))
+    expect(app.registry.findOrNull(AccountController, '8')).toBe(shared)
+    act(() => void app.navigator.pop())
+    expect(app.registry.findOrNull(AccountController, '8')).toBeNull()
+  })
+})

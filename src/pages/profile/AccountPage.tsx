@@ -1,0 +1,139 @@
+import { observer } from 'mobx-react-lite'
+import type { ReactNode } from 'react'
+import { useController, useNavigator } from '../../framework/react.tsx'
+import { AppStrings } from '../../l10n/AppStrings.ts'
+import type { User } from '../../models/User.ts'
+import { useApp } from '../../ui/appContext.tsx'
+import { ScreenAdapt } from '../../ui/screen.ts'
+import { CollapsingBarBuilder } from '../../ui/views/CollapsingBarBuilder.tsx'
+import { DividerLine } from '../../ui/views/DividerLine.tsx'
+import { KeepAlivePage } from '../../ui/views/KeepAlivePage.tsx'
+import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
+import { PageFrame } from '../../ui/views/PageFrame.tsx'
+import { RippleFillButton } from '../../ui/views/RippleFillButton.tsx'
+import { TitleTabBar } from '../../ui/views/TitleTabBar.tsx'
+import { isEvaluator } from '../feed/isEvaluator.ts'
+import { AccountController, accountTag } from './AccountController.ts'
+import styles from './AccountPage.module.css'
+
+let headerHeight: number | null = null
+
+export const AccountPageConsts = {
+  /** The bar, the top inset and 25 more: where the user block starts. */
+  get headerHeight(): number {
+    headerHeight ??= 44 + ScreenAdapt.topInset + 25
+    return headerHeight
+  },
+}
+
+/** One member's poster grid: list type 0 posters, 1 collections; no user id for the own grids. */
+export type PosterGridSlot = (listType: number, userId: number | undefined) => ReactNode
+
+/* Until the member grid is in place, each tab shows its empty slot, tagged as the grid will be. */
+const interimGrid: PosterGridSlot = (listType, userId) => <div data-poster-grid={`${listType}${userId ?? ''}`} />
+
+export interface AccountPageProps {
+  controller: AccountController
+  /** Draws a tab's grid; the member grid by default. */
+  grid?: PosterGridSlot
+}
+
+/** A member's page: the header with avatar, name, number and signature, then the poster tabs. */
+export const AccountPage = observer(function AccountPage({ controller, grid = interimGrid }: AccountPageProps) {
+  const navigator = useNavigator()
+  const self = controller.isSelf
+  const actions = self
+    ? [
+        <button key="messages" type="button" className={styles.iconButton} aria-label="messages" onClick={() => void navigator.push('/messageList')}>
+          <img className={styles.barIcon} src="assets/images/navBlackMessage.png" alt="" />
+        </button>,
+        <button key="settings" type="button" className={`${styles.iconButton} ${styles.settings}`} aria-label="settings" onClick={() => void navigator.push('/settings')}>
+          <img className={styles.barIcon} src="assets/images/navBlackSetting.png" alt="" />
+        </button>,
+      ]
+    : []
+  const bar = CollapsingBarBuilder.create({
+    actions,
+    pinned: true,
+    expandedHeight: AccountPageConsts.headerHeight + 190,
+    flexibleSpace: (
+      <>
+        <div style={{ height: AccountPageConsts.headerHeight }} />
+        <UserInfo controller={controller} />
+        <DividerLine color="#eeeeee" margin="12.5px 0" />
+      </>
+    ),
+  })
+  const userId = self ? undefined : controller.shownUser.id
+  const body = (
+    <div className={styles.tabs}>
+      <div className={styles.tabBar}>
+        <TitleTabBar controller={controller.tabController} titles={controller.titles} />
+      </div>
+      <div className={styles.tabViews}>
+        {controller.titles.map((title, i) => (
+          <KeepAlivePage key={title} active={controller.tabController.index === i}>
+            {grid(i, userId)}
+          </KeepAlivePage>
+        ))}
+      </div>
+    </div>
+  )
+  return (
+    <div className={styles.page} data-account-page={accountTag(controller.routeUser)}>
+      <PageFrame bar={bar} body={body} />
+    </div>
+  )
+})
+
+const UserInfo = observer(function UserInfo({ controller }: { controller: AccountController }) {
+  const navigator = useNavigator()
+  const user = controller.shownUser
+  const self = controller.isSelf
+  return (
+    <div className={styles.userBlock} data-user-info="">
+      <div className={styles.topRow}>
+        <button
+          type="button"
+          className={styles.avatarButton}
+          aria-label="avatar"
+          disabled={!self}
+          onClick={() => void navigator.push('/profile')}
+        >
+          <NetworkImageBox width={100} height={100} path={user.avatar} circle fit="cover" />
+          {isEvaluator(user) && <img className={styles.badge} src="assets/images/iconEvelRole.png" alt="" data-evaluator-badge="" />}
+        </button>
+        {!self && <FollowButton user={user} onTap={() => void controller.toggleFollow()} />}
+      </div>
+      {/* service texts: drawn as text only */}
+      <div className={styles.name}>{user.name ?? ''}</div>
+      <div className={styles.number}>{AppStrings.current.qzId(user.qzId ?? '')}</div>
+      {user.sign !== '' && <div className={styles.sign}>{user.sign ?? ''}</div>}
+    </div>
+  )
+})
+
+const FollowButton = observer(function FollowButton({ user, onTap }: { user: User; onTap: () => void }) {
+  const strings = AppStrings.current
+  const followed = user.followed ?? false
+  return (
+    <RippleFillButton width={87} height={40} radius={4} color={followed ? '#e5e5e5' : undefined} onTap={onTap}>
+      <span className={styles.followLabel} data-followed={followed}>
+        {followed && <img className={styles.followIcon} src="assets/images/iconWhiteFollow.png" alt="" />}
+        {followed ? strings.followed : strings.follow}
+      </span>
+    </RippleFillButton>
+  )
+})
+
+/** The own page for the main page's third tab: its controller lives as long as the main page. */
+export const OwnAccountPage = observer(function OwnAccountPage({ grid }: { grid?: PosterGridSlot }) {
+  const app = useApp()
+  const controller = useController(AccountController, accountTag(null), () => new AccountController(null, app))
+  return <AccountPage controller={controller} grid={grid} />
+})
+
+/** The element the main tab page places in its third tab. */
+export function createOwnAccountPage(): ReactNode {
+  return <OwnAccountPage />
+}
