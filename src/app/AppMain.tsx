@@ -7,6 +7,8 @@ import { orientation } from '../platform/orientation.ts'
 import { statusBar } from '../platform/statusBar.ts'
 import { createAppContext, type AppNavigator } from '../ui/appContext.tsx'
 import { logWarning } from '../core/log.ts'
+import { ZH_CN } from '../l10n/AppStrings.ts'
+import { AppStringsDelegate } from '../l10n/AppStringsDelegate.ts'
 import { AppEntry } from './AppRoot.tsx'
 import { AppInit } from './AppInit.ts'
 import { AppRoutes, type AppRouteDef } from './AppRoutes.tsx'
@@ -46,6 +48,8 @@ export async function main(args: readonly string[], options: MainOptions = {}): 
   try {
     await AppShell.init()
     await AppInit.init()
+    /* Route builders and controllers read texts as soon as the first page is pushed. */
+    await AppStringsDelegate.load(ZH_CN)
   } catch (error) {
     showStartupFailure(container, error)
     /* On a desktop the window is still hidden; show it so the failure can be read. */

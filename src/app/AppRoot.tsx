@@ -6,6 +6,7 @@ import type { Navigator } from '../framework/Navigator.ts'
 import { NavigatorView } from '../framework/react.tsx'
 import { systemBack } from '../platform/systemBack.ts'
 import { textZoom } from '../platform/textZoom.ts'
+import { AppStringsScope } from '../l10n/AppStringsScope.tsx'
 import { AppProvider, useApp, type AppContext } from '../ui/appContext.tsx'
 import { logWarning } from '../core/log.ts'
 import { OverlayHost } from '../ui/overlay.tsx'
@@ -21,7 +22,9 @@ import styles from './AppRoot.module.css'
 export function AppEntry({ app }: { app: AppContext }) {
   return (
     <AppProvider app={app}>
-      <RootApp />
+      <AppStringsScope>
+        <RootApp />
+      </AppStringsScope>
     </AppProvider>
   )
 }
