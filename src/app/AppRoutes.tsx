@@ -8,6 +8,8 @@ import { WebViewPageController } from './WebViewPageController.ts'
 import { orderListRoute } from '../pages/order/routes.tsx'
 import { accountRoute, loginRoute, registerRoute } from '../pages/account/routes.tsx'
 import { photoViewRoute, posterDetailsRoute } from '../pages/poster/routes.tsx'
+import { publishRoute } from '../pages/publish/publishRoute.tsx'
+import { evaluationRecordsRoute } from '../pages/evaluation/recordsRoute.tsx'
 
 export type AppRouteDef = RouteDef<any, AppContext>
 
@@ -30,7 +32,7 @@ function buildPages(): readonly AppRouteDef[] {
     loginRoute,
     registerRoute,
     accountRoute,
-    { ...interim('/posterAdd'), middlewares: [LoginGuard] },
+    { ...publishRoute, middlewares: [LoginGuard] },
     posterDetailsRoute,
     photoViewRoute,
     interim('/settings'),
@@ -39,7 +41,7 @@ function buildPages(): readonly AppRouteDef[] {
     interim('/crop'),
     interim('/follow'),
     orderListRoute,
-    interim('/clothesEvaluationRecordsList'),
+    evaluationRecordsRoute,
     interim('/aboutUs'),
     interim('/messageList'),
     webViewRoute,
