@@ -1,5 +1,6 @@
 import type { ServerResponse } from 'node:http'
 import { createServer } from 'node:net'
+import { gzipSync } from 'node:zlib'
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { sendJson, startServer, type LoopbackServer, type RecordedRequest } from '../test/loopback.ts'
 import { ApiConfig, ApiTransport, buildAddress, MultipartFile } from './ApiTransport.ts'
@@ -301,5 +302,84 @@ describe('models', () => {
     [[1], 'a/b'],
   ])('dataAtPath(%j, %s) fails on a value that cannot be indexed', (value, path) => {
     expect(() => ApiTransport.dataAtPath(value, path)).toThrow()
+  })
+})
+
+describe('the answer budget', () => {
+  const budget = 64 * 1024
+  const filler = (bytes: number) => JSON.stringify({ ok: 0, msg: 'x'.repeat(bytes - 17) })
+  let budgetServer: LoopbackServer
+  /* Bytes the endless answers wrote before the client hung up. */
+  let written = 0
+
+  /* Writes JSON text until the client hangs up (at most `limit` bytes), minding back-pressure. */
+  function endless(res: ServerResponse, limit: number): void {
+    written = 0
+    res.writeHead(200, { 'content-type': 'application/json' })
+    const chunk = Buffer.alloc(64 * 1024, 0x20)
+    res.write('{"ok":0,"msg":"')
+    const pump = () => {
+      while (written < limit && !res.destroyed) {
+        written += chunk.length
+        if (!res.write(chunk)) return void res.once('drain', pump)
+      }
+      if (!res.destroyed) res.end('"}')
+    }
+    pump()
+  }
+
+  beforeAll(async () => {
+    budgetServer = await startServer((req, res) => {
+      const path = req.url.split('?')[0]
+      if (path === '/at-budget') return sendJson(res, filler(budget))
+      if (path === '/past-budget') return sendJson(res, filler(budget + 1))
+      if (path === '/chunked-under') {
+        res.writeHead(200, { 'content-type': 'application/json' })
+        res.write('{"ok":0,')
+        return void res.end('"msg":"小"}')
+      }
+      if (path === '/endless') return endless(res, 64 * 1024 * 1024)
+      if (path === '/gzip-bomb') {
+        /* A small body on the wire that unpacks to far past the budget. */
+        const packed = gzipSync(Buffer.from(filler(budget * 16)))
+        res.writeHead(200, { 'content-type': 'application/json', 'content-encoding': 'gzip', 'content-length': packed.length })
+        return void res.end(packed)
+      }
+      sendJson(res, { ok: 0 })
+    })
+  })
+
+  afterAll(async () => {
+    await budgetServer.close()
+  })
+
+  const small = () => new ApiTransport(new ApiConfig(budgetServer.url, { answerBudget: budget }))
+
+  it.each([
+    ['exactly at the budget', '/at-budget', 'GET', true],
+    ['chunked, under the budget', '/chunked-under', 'GET', true],
+    ['declared past the budget', '/past-budget', 'GET', false],
+    ['endless, without a declared length', '/endless', 'GET', false],
+    ['packed small, unpacked past the budget', '/gzip-bomb', 'GET', false],
+    ['an upload answered past the budget', '/past-budget', 'POST', false],
+  ] as const)('%s: read %s', async (_name, path, method, read) => {
+    const body = method === 'POST' ? new MultipartFile('a.jpg', new Uint8Array([1, 2, 3])) : undefined
+    const result = await small().request(path, null, body, method)
+    if (read) {
+      expect(result).toMatchObject({ success: true, error: null })
+      return
+    }
+    expect(result).toMatchObject({ success: false, error: ApiErrorKind.other, code: '', message: networkFailure, raw: {} })
+    expect(result.response).toMatchObject({ status: 200, body: null })
+  })
+
+  it('stops reading a runaway answer at 8 MB by default, long before its end', async () => {
+    const result = await new ApiTransport(new ApiConfig(budgetServer.url)).request('/endless', null, null, 'GET')
+    expect(result.error).toBe(ApiErrorKind.other)
+    await vi.waitFor(() => expect(budgetServer.requests.length).toBeGreaterThan(0))
+    /* What went out beyond the budget sat in socket buffers; the rest of the 64 MB was never sent. */
+    await new Promise((r) => setTimeout(r, 50))
+    expect(written).toBeGreaterThan(8 * 1024 * 1024)
+    expect(written).toBeLessThan(32 * 1024 * 1024)
   })
 })
