@@ -1,5 +1,6 @@
 /* The 36 endpoints under "api/v1/", answering with the service's envelope. */
 import { randomBytes, randomInt } from 'node:crypto'
+import { isPlainObject } from '../src/core/isPlainObject.ts'
 import { parseMultipart } from './multipart.ts'
 import { imageType } from './png.ts'
 import { orderNumber, payParams } from './seed.ts'
@@ -79,7 +80,7 @@ function bodyMap(ctx: Ctx): Record<string, unknown> {
   } catch {
     throw new Refusal(Code.badRequest, '请求体不是有效的 JSON')
   }
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new Refusal(Code.badRequest, '请求体必须是 JSON 对象')
+  if (!isPlainObject(value)) throw new Refusal(Code.badRequest, '请求体必须是 JSON 对象')
   return value as Record<string, unknown>
 }
 
@@ -194,7 +195,7 @@ function checkCover(map: Record<string, unknown>): { width: number; height: numb
   if (!Array.isArray(cover)) throw new Refusal(Code.badRequest, cover === undefined || cover === null ? '缺少参数：cover' : '参数类型错误：cover 应为数组')
   if (cover.length < 1 || cover.length > 9) throw new Refusal(Code.failed, '请上传1-9张图片')
   return cover.map((item: unknown, i) => {
-    if (item === null || typeof item !== 'object' || Array.isArray(item)) throw new Refusal(Code.badRequest, `参数类型错误：cover[${i}] 应为对象`)
+    if (!isPlainObject(item)) throw new Refusal(Code.badRequest, `参数类型错误：cover[${i}] 应为对象`)
     const image = item as Record<string, unknown>
     const width = int(image, 'width')
     const height = int(image, 'height')
@@ -664,7 +665,7 @@ export function handleApi(store: Store, call: ApiCall, log: (line: string) => vo
  * 0 pays the order (it turns to state 3 and its poster opens for scoring); -1 (failed) and -2 (cancelled) change nothing.
  */
 export function reportPayment(store: Store, body: unknown): Answer {
-  if (body === null || typeof body !== 'object' || Array.isArray(body)) return { code: Code.badRequest, msg: '请求体必须是 JSON 对象' }
+  if (!isPlainObject(body)) return { code: Code.badRequest, msg: '请求体必须是 JSON 对象' }
   const map = body as Record<string, unknown>
   const result = map.result
   if (result !== 0 && result !== -1 && result !== -2) return { code: Code.badRequest, msg: '参数错误：result 应为 0、-1 或 -2' }

@@ -12,6 +12,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { readFile, stat } from 'node:fs/promises'
 import { extname, resolve, sep } from 'node:path'
+import { isPlainObject } from '../src/core/isPlainObject.ts'
 import { Code, handleApi, reportPayment, type Answer } from './api.ts'
 import { CompressedFiles, isCompressible, pickEncoding } from './compression.ts'
 import { jsonText } from './json.ts'
@@ -135,7 +136,7 @@ export async function startDevService({ port = 0, clientDir, log = (line) => con
    *  "reset"?: true clears every fault}.
    */
   function control(body: unknown): Answer {
-    if (body === null || typeof body !== 'object' || Array.isArray(body)) return { code: Code.badRequest, msg: '请求体必须是 JSON 对象' }
+    if (!isPlainObject(body)) return { code: Code.badRequest, msg: '请求体必须是 JSON 对象' }
     const map = body as Record<string, unknown>
     if (map.reset === true) {
       faults = noFaults()
