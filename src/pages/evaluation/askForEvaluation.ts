@@ -1,9 +1,7 @@
 import type { AppContext } from '../../ui/appContext.tsx'
+import { showEvaluationIntro } from './EvaluationSheets.tsx'
 
-/*
- * "求评测": the introduction sheet explains the evaluation and leads to publishing one. Until the
- * sheet lands, the button goes straight to the publish page in evaluation mode.
- */
+/** "求评测": the introduction sheet explains the evaluation and leads to publishing one. */
 export function askForEvaluation(app: AppContext): void {
-  void app.navigator.push('/posterAdd', { arguments: { clothesEvaluate: true } })
+  showEvaluationIntro(app)
 }
