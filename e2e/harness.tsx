@@ -11,6 +11,7 @@ import type { AppContext } from '../src/ui/appContext.tsx'
 import { useNavigator } from '../src/framework/react.tsx'
 import { PageFrame } from '../src/ui/views/PageFrame.tsx'
 import { harnessListRoute } from './harnessList.tsx'
+import { harnessScoreRoute } from './harnessScore.tsx'
 import { harnessPostersRoute } from './harnessPosters.tsx'
 
 function HarnessHome() {
@@ -31,6 +32,9 @@ function HarnessHome() {
           <button type="button" onClick={() => void navigator.push('/clothesOrderList')}>
             我的订单
           </button>
+          <button type="button" onClick={() => void navigator.push('/e2e/score')}>
+            评分
+          </button>
           <button type="button" onClick={() => void navigator.push('/e2e/posters')}>
             帖子
           </button>
@@ -48,6 +52,7 @@ const routes: RouteDef<any, AppContext>[] = [
   ...AppRoutes.pages.filter((route) => route.name !== '/'),
   harnessListRoute,
   harnessPostersRoute,
+  harnessScoreRoute,
 ]
 
 void main([], { routes }).then(() => {
