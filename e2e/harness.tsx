@@ -13,6 +13,7 @@ import { PageFrame } from '../src/ui/views/PageFrame.tsx'
 import { harnessListRoute } from './harnessList.tsx'
 import { harnessScoreRoute } from './harnessScore.tsx'
 import { harnessPostersRoute } from './harnessPosters.tsx'
+import { harnessMembersRoute } from './harnessMembers.tsx'
 
 function HarnessHome() {
   const navigator = useNavigator()
@@ -41,6 +42,12 @@ function HarnessHome() {
           <button type="button" onClick={() => void navigator.push('/e2e/posters', { arguments: { mine: true } })}>
             我的帖子
           </button>
+          <button type="button" onClick={() => void navigator.push('/account')}>
+            我的主页
+          </button>
+          <button type="button" onClick={() => void navigator.push('/e2e/members')}>
+            作者
+          </button>
         </div>
       }
     />
@@ -52,6 +59,7 @@ const routes: RouteDef<any, AppContext>[] = [
   ...AppRoutes.pages.filter((route) => route.name !== '/'),
   harnessListRoute,
   harnessPostersRoute,
+  harnessMembersRoute,
   harnessScoreRoute,
 ]
 

@@ -9,6 +9,8 @@ const screenshotDir = path.join(here, 'screenshots')
 
 export interface E2eRun {
   service: DevService
+  /** The stand-in's log lines so far (it writes the SMS codes there). */
+  serviceLog: string[]
   browser: Browser
   /** A fresh browser context (own storage) with a phone-sized page. */
   openPage(options?: { localStorage?: Record<string, string>; colorScheme?: 'light' | 'dark' }): Promise<Page>
@@ -38,7 +40,8 @@ export async function startE2e(): Promise<E2eRun> {
   const executablePath = process.env.CHROMIUM_PATH
   const clientDir = process.env.E2E_CLIENT_DIR ?? path.join(here, 'build')
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the tests through "npm run e2e"')
-  const service = await startDevService({ port: 0, clientDir, log: () => {} })
+  const serviceLog: string[] = []
+  const service = await startDevService({ port: 0, clientDir, log: (line) => void serviceLog.push(line) })
   let browser: Browser
   try {
     browser = await chromium.launch({
@@ -64,6 +67,7 @@ export async function startE2e(): Promise<E2eRun> {
 
   return {
     service,
+    serviceLog,
     browser,
     async openPage(options = {}) {
       const context = await browser.newContext({
