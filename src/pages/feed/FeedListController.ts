@@ -1,0 +1,63 @@
+import { action, makeObservable } from 'mobx'
+import type { Poster } from '../../models/Poster.ts'
+import { PosterApi } from '../../service/PosterApi.ts'
+import { HiddenPosters } from '../../store/HiddenPosters.ts'
+import type { AppContext } from '../../ui/appContext.tsx'
+import { BaseListController } from '../../ui/controllers/BaseListController.ts'
+import { emptyListMessage, LoadStatus } from '../../ui/controllers/LoadStatus.ts'
+
+/** 0 the follow feed, 1 all posters, 2 featured posters. */
+export type FeedType = 0 | 1 | 2
+
+/** The states the "全部" feed shows: ordinary posters and evaluations open or ended. */
+const allFeedStates = '0,2,3'
+
+/** One home feed; registered under its type in decimal. */
+export class FeedListController extends BaseListController<Poster> {
+  constructor(
+    readonly type: FeedType,
+    private readonly app: Pick<AppContext, 'user'>,
+  ) {
+    super()
+    makeObservable(this, { dropBlocked: action, signedOutFollowFeed: action })
+  }
+
+  override async loadPage(page: number): Promise<void> {
+    if (this.type === 0) {
+      if (this.app.user.user.token == null) {
+        this.signedOutFollowFeed()
+        return
+      }
+      this.applyPage(await new PosterApi().followList(page), page, this.dropBlocked)
+      return
+    }
+    const result = this.type === 1 ? await new PosterApi().list(page, { evalStatus: allFeedStates }) : await new PosterApi().featureList(page)
+    this.applyPage(result, page, this.dropBlocked)
+  }
+
+  /* No sign-in is asked for: the list just shows nothing, with the status view's retry. */
+  signedOutFollowFeed(): void {
+    this.change(null, LoadStatus.error(emptyListMessage))
+    this.finishRefresh(false, true)
+  }
+
+  /**
+   * The change step of every page. The hidden ids are held in memory, so the filter runs before the
+   * list is set and a hidden poster never shows for a frame.
+   */
+  dropBlocked = (list: Poster[] | null, status: LoadStatus): void => {
+    if (list != null) {
+      HiddenPosters.dropFrom(list)
+      if (list.length === 0) {
+        this.change(null, LoadStatus.error(emptyListMessage))
+        return
+      }
+    }
+    this.change(list, status)
+  }
+
+  /** Sets the list again, so its view redraws after copies changed in place. */
+  refresh(): void {
+    this.change(this.value, this.status)
+  }
+}
