@@ -14,6 +14,7 @@ import { harnessListRoute } from './harnessList.tsx'
 import { harnessEvaluationRoute } from './harnessEvaluation.tsx'
 import { harnessScoreRoute } from './harnessScore.tsx'
 import { harnessPostersRoute } from './harnessPosters.tsx'
+import { harnessMembersRoute } from './harnessMembers.tsx'
 
 function HarnessHome() {
   const navigator = useNavigator()
@@ -48,6 +49,12 @@ function HarnessHome() {
           <button type="button" onClick={() => void navigator.push('/e2e/posters', { arguments: { mine: true } })}>
             我的帖子
           </button>
+          <button type="button" onClick={() => void navigator.push('/account')}>
+            我的主页
+          </button>
+          <button type="button" onClick={() => void navigator.push('/e2e/members')}>
+            作者
+          </button>
         </div>
       }
     />
@@ -60,6 +67,7 @@ const routes: RouteDef<any, AppContext>[] = [
   harnessListRoute,
   harnessEvaluationRoute,
   harnessPostersRoute,
+  harnessMembersRoute,
   harnessScoreRoute,
 ]
 
