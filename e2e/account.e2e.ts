@@ -125,8 +125,9 @@ describe('account', () => {
     await login.getByPlaceholder('请输入手机号').fill(mobile)
     await login.getByPlaceholder('请输入密码').fill('first123')
     await login.getByRole('button', { name: /^同意/ }).click()
+    const refused = page.waitForResponse((r) => r.url().includes('api/v1/user/login'))
     await login.getByRole('button', { name: '登录', exact: true }).click()
-    await page.waitForResponse((r) => r.url().includes('api/v1/user/login'))
+    await refused
     expect(await stack(page)).toEqual(['/', '/login'])
     await login.getByPlaceholder('请输入密码').fill('second45')
     await login.getByRole('button', { name: '登录', exact: true }).click()
