@@ -128,6 +128,9 @@ describe('publishing', () => {
     await expect.poll(() => stack(page)).toEqual(['/', '/posterDetails'])
     await top(page).getByText(text).first().waitFor()
     expect(uploads).toHaveLength(2)
+    /* the uploaded photos show on the detail page */
+    await top(page).locator('[data-poster-detail] img').first().waitFor()
+    await page.waitForTimeout(300)
     await screenshot(page, 'publish-poster-detail')
 
     await page.goBack()

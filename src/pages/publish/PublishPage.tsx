@@ -21,7 +21,7 @@ export const PublishPage = observer(function PublishPage({ controller }: Props) 
   const strings = AppStrings.current
   const bar = new PageBarBuilder({
     leading: <TextBackButton label={strings.cancel} />,
-    actions: [<ThemeButton key="publish" label={strings.publish} width={54} height={44} onTap={() => void controller.submit()} />],
+    actions: [<ThemeButton key="publish" label={strings.publish} width={54} height={44} margin="0 10px 0 0" onTap={() => void controller.submit()} />],
   })
   return (
     <PageFrame
