@@ -1,11 +1,16 @@
+import { runInAction } from 'mobx'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
+import { User } from '../../models/User.ts'
 import { ApiClient } from '../../service/ApiClient.ts'
 import { detachedHost } from '../../service/RequestHooks.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
 import { appRoute } from '../../ui/appContext.tsx'
+import { LoadStatus } from '../../ui/controllers/LoadStatus.ts'
+import { UserPosterListController } from '../feed/UserPosterListController.ts'
 import { LoginController } from './LoginController.ts'
+import { reloadOwnPosts } from './routes.tsx'
 import { RegisterController } from './RegisterController.ts'
 
 type Answer = { body: unknown; delayMs?: number }
@@ -118,6 +123,26 @@ describe('sign-in', () => {
     await pending
     expect(app.stack()).toEqual(['/', '/login', '/webView'])
     expect(app.user.isSignedIn).toBe(true)
+  })
+})
+
+describe('after the sign-in', () => {
+  it("the own posts grid loads its first page as the new member, and only that grid", async () => {
+    answers['user/poster/list'] = { body: { ok: 0, msg: '', data: { list: [], count: 0 } } }
+    const own = app.registry.put(new UserPosterListController(0, null, app), '0')
+    app.registry.put(new UserPosterListController(1, null, app), '1')
+    runInAction(() => app.user.userBox.set(new User({ id: 5, token: 'token-5' })))
+    server.requests.length = 0
+    reloadOwnPosts(app)
+    await vi.waitFor(() => expect(own.status).not.toBe(LoadStatus.loading))
+    expect(server.requests.map((r) => [r.url.split('?')[0], r.headers['auth-token']])).toEqual([
+      ['/api/v1/user/poster/list', 'token-5'],
+    ])
+  })
+
+  it('without the grid there is nothing to reload', () => {
+    expect(() => reloadOwnPosts(app)).not.toThrow()
+    expect(server.requests).toHaveLength(0)
   })
 })
 
