@@ -298,6 +298,12 @@ describe('picking', () => {
     expect(record.picks[1].map((a) => a.id)).toEqual(['id-a'])
   })
 
+  it('a pick of more than nine files keeps the first nine', async () => {
+    const controller = await openPublish()
+    await select(controller, ...Array.from({ length: 11 }, (_, i) => asset(`f${i}`)))
+    expect(controller.selectedAssets.map((a) => a.id)).toEqual(Array.from({ length: 9 }, (_, i) => `id-f${i}`))
+  })
+
   it('measured sizes land on the selected photos', async () => {
     fakes.measure = async (path) => (path.includes('a') ? { width: 1200, height: 900 } : null)
     const controller = await openPublish()
