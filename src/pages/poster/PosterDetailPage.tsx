@@ -26,14 +26,11 @@ import { RippleFillButton } from '../../ui/views/RippleFillButton.tsx'
 import { isEvaluator } from '../feed/isEvaluator.ts'
 import { evaluationBarFor, showsResultPanel, showsScoringBlock } from './parts/evaluationBar.ts'
 import { headerHeightFor } from './parts/headerHeight.ts'
-import {
-  AuthorHeaderSlot,
-  IndexRatingSlot,
-  ScoringPanelSlot,
-  showEvaluationIntroSlot,
-  showIndexExplanationSlot,
-  submitScore,
-} from './parts/interimSlots.tsx'
+import { submitScore } from '../evaluation/EvaluationScoreController.ts'
+import { EvaluationScorePanel, InfoIcon } from '../evaluation/EvaluationScorePanel.tsx'
+import { showEvaluationIntro, showIndexExplanationSheet } from '../evaluation/EvaluationSheets.tsx'
+import { IndexRatingPanel } from '../evaluation/IndexRatingPanel.tsx'
+import { AuthorHeaderSlot } from './parts/interimSlots.tsx'
 import { parseServiceDate } from './posterDates.ts'
 import type { PosterDetailController } from './PosterDetailController.ts'
 import styles from './PosterDetailPage.module.css'
@@ -177,7 +174,7 @@ const PosterBody = observer(function PosterBody({
       {scoring && (
         <section className={styles.block} data-scoring="">
           <h3 className={`${styles.blockTitle} ${styles.preLine}`}>{strings.evaluateDetailsCheckItOutHere(viewer.name ?? '')}</h3>
-          <ScoringPanelSlot posterId={poster.id ?? 0} />
+          <EvaluationScorePanel posterId={poster.id ?? 0} />
         </section>
       )}
       {showsResultPanel(poster, viewer) && <ResultPanel controller={controller} poster={poster} viewer={viewer} />}
@@ -236,11 +233,13 @@ const ResultPanel = observer(function ResultPanel({ controller, poster, viewer }
       <div className={styles.resultBox}>
         <div className={styles.resultRowTitle}>
           {strings.indexScore}
-          <FillButton padding={5} onTap={showIndexExplanationSlot}>
-            <span className={styles.infoIcon} aria-label="info">i</span>
+          <FillButton padding={5} onTap={() => showIndexExplanationSheet()}>
+            <span className={styles.infoIcon} aria-label={strings.indexScoreShowsThat}>
+              <InfoIcon />
+            </span>
           </FillButton>
         </div>
-        <IndexRatingSlot quality={report?.quality ?? 0} match={report?.match ?? 0} identify={report?.identify ?? 0} />
+        <IndexRatingPanel quality={report?.quality ?? 0} match={report?.match ?? 0} identify={report?.identify ?? 0} />
         <div className={styles.resultRowTitle}>{strings.commentsAndOfficial}</div>
         <div className={styles.summary}>{report == null ? strings.commentsAndOfficialPlaceholder : (report.content ?? '')}</div>
         {viewerIsEvaluator && (
@@ -360,7 +359,7 @@ const EvaluationBarView = observer(function EvaluationBarView({
     case 'askOrJoin':
       content = (
         <>
-          <BarButton label={strings.evaluatePlease} onTap={showEvaluationIntroSlot} />
+          <BarButton label={strings.evaluatePlease} onTap={() => showEvaluationIntro(app)} />
           <BarButton label={strings.evaluateJoin} color={black} onTap={() => void WebPageOpener.open(evaluatorIntroAddress())} />
         </>
       )

@@ -1,0 +1,144 @@
+// @vitest-environment happy-dom
+/* An evaluator scoring on the detail page: one scoring state per poster, the reload after a submit. */
+import { act, cleanup, fireEvent } from '@testing-library/react'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
+import { Poster } from '../../models/Poster.ts'
+import { User } from '../../models/User.ts'
+import { ApiClient } from '../../service/ApiClient.ts'
+import { detachedHost } from '../../service/RequestHooks.ts'
+import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
+import { sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
+import { appRoute } from '../../ui/appContext.tsx'
+import { EvaluationScoreController, scoreControllerTag } from '../evaluation/EvaluationScoreController.ts'
+import { posterDetailsRoute } from './routes.tsx'
+
+const evaluator = new User({ id: 7, token: 'token-7', type: '2', name: '小林' })
+
+const posterJson = (id: number, evalStatus: number) => ({ id, isEval: 1, userId: 9, evalStatus, evaled: false, createdAt: '2026-01-02 10:00:00' })
+
+/* Posters the service knows; eval/add answers with `addAnswer`. */
+let posters: Record<number, ReturnType<typeof posterJson>> = {}
+let addAnswer: unknown = { ok: 0, msg: '', data: {} }
+/* When the service saw each request, by path and query. */
+let seenAt: { url: string; at: number }[] = []
+let server: LoopbackServer
+let app: TestApp
+
+beforeAll(async () => {
+  await AppStrings.load(ZH_CN)
+  server = await startServer((req, res) => {
+    /* The page's document has an origin of its own: the service answers it as the real one does. */
+    res.setHeader('access-control-allow-origin', '*')
+    res.setHeader('access-control-allow-headers', '*')
+    if (req.method === 'OPTIONS') return void res.writeHead(204).end()
+    seenAt.push({ url: req.url, at: Date.now() })
+    const url = new URL(req.url, 'http://x')
+    const endpoint = url.pathname.replace(/^\/api\/v1\//, '')
+    if (endpoint === 'poster/eval/get') return sendJson(res, { ok: 0, msg: '', data: posters[Number(url.searchParams.get('id'))] })
+    if (endpoint === 'eval/add') return sendJson(res, addAnswer)
+    sendJson(res, { ok: 0, msg: '', data: [] })
+  })
+})
+
+afterAll(async () => {
+  await server.close()
+})
+
+beforeEach(async () => {
+  posters = { 101: posterJson(101, 2), 102: posterJson(102, 2), 103: posterJson(103, 1) }
+  addAnswer = { ok: 0, msg: '', data: {} }
+  server.requests.length = 0
+  seenAt = []
+  app = await createTestApp({ routes: [appRoute('/', () => null), posterDetailsRoute], user: evaluator })
+  ApiClient.configure({ ...detachedHost, findUserController: () => app?.user ?? null })
+  ApiClient.serviceRoot = server.url
+  void app.navigator.push('/')
+  app.render()
+})
+
+afterEach(() => {
+  cleanup()
+  while (app.navigator.pop()) continue
+  app.dispose()
+  document.body.innerHTML = ''
+})
+
+function sent(endpoint: string) {
+  return server.requests.filter((r) => r.method !== 'OPTIONS' && r.url.startsWith(`/api/v1/${endpoint}`))
+}
+
+function evaluationsSent(): { posterId: number; content: string }[] {
+  return sent('eval/add').map((r) => JSON.parse(r.body.toString()))
+}
+
+function page(id: number): HTMLElement {
+  const found = document.querySelector<HTMLElement>(`[data-route="/posterDetails"] [data-poster-detail="${id}"]`)
+  if (!found) throw new Error(`no detail page of ${id}`)
+  return found
+}
+
+async function openPoster(id: number): Promise<HTMLElement> {
+  /* In the app a second detail page comes through another page (an author's); here it goes right on top. */
+  const options = { arguments: { model: Poster.fromJson(posters[id])! }, preventDuplicates: false }
+  await act(async () => void app.navigator.push('/posterDetails', options))
+  /* the opening reload has answered */
+  await act(() => expect.poll(() => sent('poster/eval/get').filter((r) => r.url.includes(`id=${id}`)).length).toBeGreaterThan(0))
+  return page(id)
+}
+
+function typeComment(root: HTMLElement, text: string): void {
+  const field = root.querySelector('[data-score-panel] textarea')
+  if (!field) throw new Error('no scoring comment field')
+  fireEvent.change(field, { target: { value: text } })
+}
+
+function tapSubmit(root: HTMLElement): void {
+  const button = [...root.querySelectorAll('button')].find((b) => b.textContent === '完成并提交')
+  if (!button) throw new Error('no submit button')
+  fireEvent.click(button)
+}
+
+describe('scoring on the detail page', () => {
+  it('keeps one scoring state per poster: a second page scores and submits its own', async () => {
+    const first = await openPoster(101)
+    typeComment(first, '第一件的搭配很有层次感')
+    const second = await openPoster(102)
+    expect(second.querySelector<HTMLTextAreaElement>('[data-score-panel] textarea')?.value).toBe('')
+    typeComment(second, '第二件颜色有点沉闷了')
+    const firstState = app.registry.find(EvaluationScoreController, scoreControllerTag(101))
+    const secondState = app.registry.find(EvaluationScoreController, scoreControllerTag(102))
+    expect(firstState).not.toBe(secondState)
+
+    tapSubmit(second)
+    await act(() => expect.poll(evaluationsSent).toHaveLength(1))
+    expect(evaluationsSent()[0]).toMatchObject({ posterId: 102, content: '第二件颜色有点沉闷了', score: 80 })
+    expect(firstState.commentInput?.text).toBe('第一件的搭配很有层次感')
+  })
+
+  it('a page without a scoring block submits nothing, even with another page scoring below it', async () => {
+    typeComment(await openPoster(101), '第一件的搭配很有层次感')
+    const open = await openPoster(103)
+    expect(open.querySelector('[data-score-panel]')).toBeNull()
+    tapSubmit(open)
+    await act(() => new Promise((r) => setTimeout(r, 700)))
+    expect(evaluationsSent()).toEqual([])
+    expect(sent('poster/eval/get?id=103')).toHaveLength(1)
+  })
+
+  it.each([
+    ['accepted: reloads the poster half a second later', { ok: 0, msg: '', data: {} }, 2, '提交成功，感谢评测。'],
+    ['refused: no reload, the service message', { ok: 1, msg: '已评测过', data: {} }, 1, '已评测过'],
+  ])('a submit %s', async (_name, answer, reloads, toast) => {
+    addAnswer = answer
+    const root = await openPoster(102)
+    typeComment(root, '整体清爽，鞋子可以再亮一点')
+    tapSubmit(root)
+    await act(() => expect.poll(() => app.toasts).toContain(toast))
+    await act(() => new Promise((r) => setTimeout(r, 800)))
+    const gets = seenAt.filter((r) => r.url.startsWith('/api/v1/poster/eval/get?id=102'))
+    expect(gets).toHaveLength(reloads)
+    const submittedAt = seenAt.find((r) => r.url.startsWith('/api/v1/eval/add'))!.at
+    if (reloads === 2) expect(gets[1].at - submittedAt).toBeGreaterThanOrEqual(450)
+  })
+})
