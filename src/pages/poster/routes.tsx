@@ -1,16 +1,27 @@
 import { AppStringsScope } from '../../l10n/AppStringsScope.tsx'
 import { appRoute } from '../../ui/appContext.tsx'
 import { ScreenAdapt } from '../../ui/screen.ts'
+import type { Poster } from '../../models/Poster.ts'
+import type { BaseListController } from '../../ui/controllers/BaseListController.ts'
+import { FeedListController } from '../feed/FeedListController.ts'
+import { UserPosterListController, userPosterListTag } from '../feed/UserPosterListController.ts'
 import { WeChatPay } from '../order/payment.ts'
 import { PhotoGalleryController } from './PhotoGalleryController.ts'
 import { PhotoGalleryPage } from './PhotoGalleryPage.tsx'
 import { PosterDetailController, type PosterListLookup } from './PosterDetailController.ts'
 import { PosterDetailPage } from './PosterDetailPage.tsx'
 
-/* The home feeds and the own grids are not in this build yet: nothing beyond the passed lists changes. */
-const posterLists: PosterListLookup = {
-  ownGrids: () => [],
-  isFeedList: (_controller): _controller is never => false,
+/* A delete also leaves the member's own grids (posters, collections); a hide leaves the home feeds only. */
+export const posterLists: PosterListLookup = {
+  ownGrids(app) {
+    const grids: BaseListController<Poster>[] = []
+    for (const type of [0, 1] as const) {
+      const grid = app.registry.findOrNull(UserPosterListController, userPosterListTag(type, null))
+      if (grid) grids.push(grid)
+    }
+    return grids
+  },
+  isFeedList: (controller): controller is FeedListController => controller instanceof FeedListController,
 }
 
 export const posterDetailsRoute = appRoute('/posterDetails', ({ params, scope, app, entry }) => {
