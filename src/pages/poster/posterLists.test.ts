@@ -110,5 +110,4 @@ describe('the lists a detail page changes', () => {
     expect(changed(lists)).toEqual(expected)
     expect(HiddenPosters.has(target)).toBe(true)
   })
-
 })
