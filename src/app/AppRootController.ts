@@ -1,11 +1,67 @@
+import { action, makeObservable, observable } from 'mobx'
 import { desktopHost, type TrayEventArgs, type TrayEventName, type TrayListener } from '../platform/desktopHost.ts'
+import { electronBridge } from '../platform/electronDesktopHost.ts'
+import { systemBack } from '../platform/systemBack.ts'
 import { PlatformFlags } from '../core/PlatformFlags.ts'
+import { logWarning } from '../core/log.ts'
+import { SecurePrefs } from '../store/SecurePrefs.ts'
 
 /** The controller of the main page; on desktops it also listens to the tray. */
 export class AppRootController implements TrayListener {
   tabIndex = 0
   /** When a refused system back reached the main page last (ms since the epoch), or null. */
   lastBackPress: number | null = null
+  /** Whether the first-run consent dialog shows over the main page. */
+  consentShown = false
+  private consentClosed: (() => void) | null = null
+
+  constructor() {
+    makeObservable<AppRootController, 'closeConsent' | 'showConsent'>(this, { consentShown: observable, closeConsent: action, showConsent: action })
+  }
+
+  /* After the main page's first frame, so the pages behind the dialog are built and loading. */
+  onReady(): void {
+    void this.checkPrivacy()
+  }
+
+  /** Shows the consent dialog unless the member consented on this device; completes when it closes. */
+  async checkPrivacy(): Promise<void> {
+    let consented = false
+    try {
+      consented = await SecurePrefs.readPrefFlag(SecurePrefs.consentFlagKey)
+    } catch (e) {
+      /* A damaged flag counts as no consent: the dialog asks again. */
+      logWarning(`Consent flag unreadable: ${String(e)}`)
+    }
+    if (consented || this.consentShown) return
+    await new Promise<void>((resolve) => {
+      this.consentClosed = resolve
+      this.showConsent()
+    })
+  }
+
+  private showConsent(): void {
+    this.consentShown = true
+  }
+
+  /** Agree: the flag is written without waiting, and the dialog closes. */
+  agreeToConsent(): void {
+    void SecurePrefs.setPrefFlag(SecurePrefs.consentFlagKey).catch((e: unknown) => logWarning(`Consent flag not stored: ${String(e)}`))
+    this.closeConsent()
+  }
+
+  /** Refuse: the app ends at once; nothing is stored, so the next start asks again. */
+  refuseConsent(): void {
+    /* The desktop shell ends its process; phones end theirs and a browser tab steps away through the system back's exit. */
+    if (electronBridge() != null) desktopHost().exitApp(0)
+    else systemBack().exitApp()
+  }
+
+  private closeConsent(): void {
+    this.consentShown = false
+    this.consentClosed?.()
+    this.consentClosed = null
+  }
 
   onInit(): void {
     if (PlatformFlags.isDesktop) desktopHost().addTrayListener(this)
@@ -20,6 +76,8 @@ export class AppRootController implements TrayListener {
    * one second of a refused press, exactly one second included; otherwise the press is remembered.
    */
   onBackPressed(now: number = Date.now()): boolean {
+    /* The consent dialog refuses the back key and stays. */
+    if (this.consentShown) return false
     if (this.lastBackPress !== null && now - this.lastBackPress <= 1000) return true
     this.lastBackPress = now
     return false

@@ -1,0 +1,122 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { AppStrings, ZH_CN } from '../l10n/AppStrings.ts'
+import { User } from '../models/User.ts'
+import { setPlatformForTests } from '../core/PlatformFlags.ts'
+import { setSystemBack } from '../platform/systemBack.ts'
+import { ApiClient } from '../service/ApiClient.ts'
+import { detachedHost } from '../service/RequestHooks.ts'
+import { SecurePrefs } from '../store/SecurePrefs.ts'
+import { createTestApp, type TestApp } from '../test/createTestApp.tsx'
+import { sendJson, startServer, type LoopbackServer } from '../test/loopback.ts'
+import { appRoute } from '../ui/appContext.tsx'
+import { AppRootController } from './AppRootController.ts'
+import { mainRoute } from './MainTabPage.tsx'
+
+let server: LoopbackServer
+let app: TestApp
+let exits = 0
+
+const routes = [mainRoute, appRoute('/login', () => <div data-login="" />), appRoute('/webView', () => <div data-web-page="" />)]
+
+beforeAll(async () => {
+  await AppStrings.load(ZH_CN)
+  server = await startServer((req, res) => {
+    res.setHeader('access-control-allow-origin', '*')
+    res.setHeader('access-control-allow-headers', '*')
+    if (req.method === 'OPTIONS') return void res.writeHead(204).end()
+    sendJson(res, { ok: 0, msg: '', data: {} })
+  })
+})
+afterAll(async () => {
+  await new Promise((r) => setTimeout(r, 200))
+  await server.close()
+})
+
+async function start(options: { user?: User; consented?: boolean } = {}) {
+  app = await createTestApp({ routes, user: options.user })
+  if (options.consented ?? true) await SecurePrefs.setPrefFlag(SecurePrefs.consentFlagKey)
+  ApiClient.configure({ ...detachedHost, findUserController: () => app?.user ?? null })
+  ApiClient.serviceRoot = server.url
+  act(() => void app.navigator.push('/'))
+  app.render()
+}
+
+const selectedTab = () => document.querySelector('[data-main-tab-page]')?.getAttribute('data-tab')
+const tab = (label: string) => screen.getByRole('button', { name: label })
+
+beforeEach(() => {
+  exits = 0
+  setSystemBack({ listen: () => () => {}, exitApp: () => void exits++ })
+})
+afterEach(() => {
+  cleanup()
+  setSystemBack(null)
+  app.dispose()
+})
+
+describe('main tab page', () => {
+  it('signed out, "我的" opens the sign-in page; leaving it keeps the tab, signing in there selects "我的"', async () => {
+    await start()
+    act(() => fireEvent.click(tab('测衣品')))
+    expect(selectedTab()).toBe('1')
+
+    act(() => fireEvent.click(tab('我的')))
+    await waitFor(() => expect(app.stack()).toEqual(['/', '/login']))
+    await act(async () => void app.navigator.pop(false))
+    expect(selectedTab()).toBe('1')
+
+    act(() => fireEvent.click(tab('我的')))
+    await waitFor(() => expect(app.stack()).toEqual(['/', '/login']))
+    await act(async () => {
+      await app.user.saveUser(new User({ id: 1, token: 'new' }))
+      app.navigator.pop(true)
+    })
+    await waitFor(() => expect(selectedTab()).toBe('2'))
+  })
+
+  it('signed in, "我的" selects at once; the feeds open on "全部"', async () => {
+    await start({ user: new User({ id: 1, token: 't' }) })
+    expect(screen.getByRole('tab', { name: '全部' }).getAttribute('aria-selected')).toBe('true')
+    act(() => fireEvent.click(tab('我的')))
+    expect(selectedTab()).toBe('2')
+    expect(app.stack()).toEqual(['/'])
+  })
+})
+
+describe('first-run consent', () => {
+  it('shows over the main page until agreed; the flag is stored and the next start shows none', async () => {
+    await start({ consented: false })
+    await screen.findByText('用户协议及隐私政策')
+    expect(document.querySelector('[data-home-page]')).not.toBeNull()
+
+    /* the back key is refused while it shows, and does not count as the first of two presses */
+    const root = app.registry.find(AppRootController)
+    expect(root.onBackPressed(1000)).toBe(false)
+    expect(root.onBackPressed(1500)).toBe(false)
+
+    /* a link opens its page above the dialog, which is still there after it */
+    setPlatformForTests('android')
+    act(() => fireEvent.click(screen.getByText('《用户协议》')))
+    await waitFor(() => expect(app.stack()).toEqual(['/', '/webView']))
+    expect(app.navigator.top?.arguments).toEqual({ initialURL: expect.stringMatching(/\/protocol\/user$/) })
+    act(() => void app.navigator.pop())
+    setPlatformForTests(null)
+    act(() => fireEvent.click(screen.getByText('同意并继续')))
+    expect(document.querySelector('[data-consent-dialog]')).toBeNull()
+    await waitFor(async () => expect(await SecurePrefs.readPrefFlag(SecurePrefs.consentFlagKey)).toBe(true))
+
+    const next = new AppRootController()
+    await next.checkPrivacy()
+    expect(next.consentShown).toBe(false)
+  })
+
+  it('refusing leaves the app and stores nothing', async () => {
+    await start({ consented: false })
+    fireEvent.click(await screen.findByText('不同意并退出APP'))
+    expect(exits).toBe(1)
+    expect(await SecurePrefs.readPrefFlag(SecurePrefs.consentFlagKey)).toBe(false)
+    expect(document.querySelector('[data-consent-dialog]')).not.toBeNull()
+  })
+})

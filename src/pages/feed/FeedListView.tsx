@@ -1,0 +1,64 @@
+import { observer } from 'mobx-react-lite'
+import { useCallback } from 'react'
+import { useController } from '../../framework/react.tsx'
+import type { Poster } from '../../models/Poster.ts'
+import { useApp } from '../../ui/appContext.tsx'
+import { ScreenAdapt } from '../../ui/screen.ts'
+import { EvaluationPosterCard } from './EvaluationPosterCard.tsx'
+import { FeedListController, type FeedType } from './FeedListController.ts'
+import { FeedPosterItem } from './FeedPosterItem.tsx'
+import { VirtualRows } from './parts/VirtualRows.tsx'
+import { toggleCollectIn, toggleLikeIn } from './posterListActions.ts'
+import styles from './FeedListView.module.css'
+
+/* Header, gaps, two lines of text and the counters around the images. */
+const itemChrome = 40 + 15 + 10 + 48 + 10 + 24
+
+/** The expected height of a feed row at `width`, before it is measured. */
+export function feedRowEstimate(poster: Poster, width: number): number {
+  if (poster.isEval === 1) return width
+  return width + itemChrome
+}
+
+/** One home feed: registers its controller under the type's tag, or uses the one there. */
+export const FeedListView = observer(function FeedListView({ type }: { type: FeedType }) {
+  const app = useApp()
+  const controller = useController(FeedListController, String(type), () => new FeedListController(type, app))
+  const width = ScreenAdapt.width - 30
+  const controllers = [controller]
+  const openDetail = (poster: Poster) =>
+    void app.navigator.push('/posterDetails', { arguments: { model: poster, controllers } })
+  const renderItem = (poster: Poster) =>
+    poster.isEval === 1 ? (
+      <EvaluationPosterCard poster={poster} controller={controller} />
+    ) : (
+      <FeedPosterItem
+        poster={poster}
+        width={width}
+        controllers={controllers}
+        onOpen={() => openDetail(poster)}
+        onLike={() => void toggleLikeIn(app, controller, poster)}
+        onCollect={() => void toggleCollectIn(app, controller, poster)}
+      />
+    )
+  const builder = useCallback(
+    (posters: Poster[]) => (
+      <div className={styles.items}>
+        <VirtualRows
+          items={posters}
+          itemKey={(poster, index) => poster.id ?? `i${index}`}
+          estimateSize={(poster) => feedRowEstimate(poster, width)}
+          gap={30}
+          renderItem={renderItem}
+        />
+      </div>
+    ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+    [controller, width],
+  )
+  return (
+    <div className={styles.view} data-feed-list={type}>
+      {controller.buildListView(builder)}
+    </div>
+  )
+})

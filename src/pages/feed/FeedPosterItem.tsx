@@ -1,0 +1,67 @@
+import { observer } from 'mobx-react-lite'
+import { AppStrings } from '../../l10n/AppStrings.ts'
+import type { Poster } from '../../models/Poster.ts'
+import { IconLabelButton } from '../../ui/views/IconLabelButton.tsx'
+import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
+import { PosterAuthorHeader } from './PosterAuthorHeader.tsx'
+import styles from './FeedPosterItem.module.css'
+
+export interface FeedPosterItemProps {
+  poster: Poster
+  /** The item's width: the screen less the page's sides. */
+  width: number
+  controllers: readonly object[]
+  onOpen: () => void
+  onLike: () => void
+  onCollect: () => void
+}
+
+/** How the item lays out its images: four tiles above three images, else one square cover. */
+export function imageLayout(count: number): { tiles: number; labelled: number } {
+  return count > 3 ? { tiles: 4, labelled: 3 } : { tiles: 1, labelled: 0 }
+}
+
+/** A poster of a home feed: author, images, two lines of text and the three counters. */
+export const FeedPosterItem = observer(function FeedPosterItem({ poster, width, controllers, onOpen, onLike, onCollect }: FeedPosterItemProps) {
+  const images = poster.cover ?? []
+  const count = images.length
+  const { tiles, labelled } = imageLayout(count)
+  const tile = tiles === 4 ? (width - 5) / 2 : width
+  const label = `${count}${AppStrings.current.picCount}`
+  return (
+    <div className={styles.item} data-feed-item={poster.id ?? ''}>
+      <PosterAuthorHeader poster={poster} controllers={controllers} />
+      <button type="button" className={tiles === 4 ? styles.grid : styles.single} style={{ width }} onClick={onOpen} data-images={tiles}>
+        {Array.from({ length: tiles }, (_, i) => (
+          <span key={i} className={styles.tile} style={{ width: tile, height: tile }}>
+            <NetworkImageBox width={tile} height={tile} radius={5} fit="cover" path={images[i]?.url} />
+            {i === labelled && <span className={styles.count}>{label}</span>}
+          </span>
+        ))}
+      </button>
+      {/* service texts: drawn as text only */}
+      <div className={styles.text} onClick={onOpen}>
+        {poster.content ?? ''}
+      </div>
+      <div className={styles.counters}>
+        <IconLabelButton icon="assets/images/iconComment.png" label={String(poster.commentCount ?? 0)} onTap={onOpen} iconWidth={20} gap={4} fontSize={14} />
+        <IconLabelButton
+          icon={poster.collected ? 'assets/images/iconCollectS.png' : 'assets/images/iconCollectN.png'}
+          label={String(poster.collectCount ?? 0)}
+          onTap={onCollect}
+          iconWidth={20}
+          gap={4}
+          fontSize={14}
+        />
+        <IconLabelButton
+          icon={poster.liked ? 'assets/images/iconLikeS.png' : 'assets/images/iconLikeN.png'}
+          label={String(poster.likeCount ?? 0)}
+          onTap={onLike}
+          iconWidth={20}
+          gap={4}
+          fontSize={14}
+        />
+      </div>
+    </div>
+  )
+})

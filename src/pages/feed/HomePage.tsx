@@ -1,0 +1,63 @@
+import { observer } from 'mobx-react-lite'
+import type { ReactNode } from 'react'
+import { useController } from '../../framework/react.tsx'
+import { useApp, type AppContext } from '../../ui/appContext.tsx'
+import { FillButton } from '../../ui/views/FillButton.tsx'
+import { KeepAlivePage } from '../../ui/views/KeepAlivePage.tsx'
+import { PageFrame } from '../../ui/views/PageFrame.tsx'
+import { TitleTabBar } from '../../ui/views/TitleTabBar.tsx'
+import type { FeedType } from './FeedListController.ts'
+import { FeedListView } from './FeedListView.tsx'
+import { HomeTabsController } from './HomeTabsController.ts'
+import styles from './HomePage.module.css'
+
+/**
+ * The camera button: the publish route is guarded, so a signed-out member meets the sign-in page in
+ * its place; once signed in there (the push yields true) the publish page opens.
+ */
+export async function openPublish(app: Pick<AppContext, 'navigator'>): Promise<void> {
+  const result = await app.navigator.push('/posterAdd')
+  if (result === true) await app.navigator.push('/posterAdd')
+}
+
+/** The first tab of the main page: the three feeds under their tab header, and the camera button. */
+export const HomePage = observer(function HomePage({ controller }: { controller: HomeTabsController }) {
+  const app = useApp()
+  const tabs = controller.tabController
+  if (tabs == null) return null
+  const camera = (
+    <FillButton padding={0} onTap={() => void openPublish(app)} className={styles.camera}>
+      <img className={styles.cameraIcon} src="assets/images/iconCamera.png" alt="" data-camera-button="" />
+    </FillButton>
+  )
+  return (
+    <PageFrame
+      floatingButton={camera}
+      body={
+        <div className={styles.page} data-home-page="">
+          <TitleTabBar controller={tabs} titles={[...controller.titles]} />
+          <div className={styles.tabs}>
+            {controller.titles.map((title, index) => (
+              <KeepAlivePage key={title} active={tabs.index === index}>
+                <div className={styles.list}>
+                  <FeedListView type={index as FeedType} />
+                </div>
+              </KeepAlivePage>
+            ))}
+          </div>
+        </div>
+      }
+    />
+  )
+})
+
+/* Registers through the view, so the tabs controller belongs to the main page's route. */
+function HomeRoot() {
+  const controller = useController(HomeTabsController, undefined, () => new HomeTabsController())
+  return <HomePage controller={controller} />
+}
+
+/** The home page, as the main tab page places it. */
+export function createHomePage(): ReactNode {
+  return <HomeRoot />
+}

@@ -1,0 +1,49 @@
+import { observer } from 'mobx-react-lite'
+import { AppStrings } from '../../l10n/AppStrings.ts'
+import type { Poster } from '../../models/Poster.ts'
+import { isEmptyValue } from '../../core/isEmptyValue.ts'
+import { useApp } from '../../ui/appContext.tsx'
+import { FillButton } from '../../ui/views/FillButton.tsx'
+import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
+import { isOwnPoster } from './evaluationTag.ts'
+import { toggleFollow } from './followAuthor.ts'
+import styles from './PosterAuthorHeader.module.css'
+
+export interface PosterAuthorHeaderProps {
+  poster: Poster
+  /** The lists that hold copies of this author: a feed item passes its own, the detail page its "controllers". */
+  controllers: readonly object[]
+}
+
+/** The author row above a poster: avatar with the evaluator badge, name, signature and the follow button. */
+export const PosterAuthorHeader = observer(function PosterAuthorHeader({ poster, controllers }: PosterAuthorHeaderProps) {
+  const app = useApp()
+  const author = poster.userInfo
+  const own = isOwnPoster(poster, app.user.user)
+  const openAuthor = () => void app.navigator.push('/account', { arguments: { model: author } })
+  const followed = author?.followed ?? false
+  const strings = AppStrings.current
+  return (
+    <div className={styles.row} data-author-header={poster.userId ?? ''}>
+      <button type="button" className={styles.author} disabled={own} onClick={own ? undefined : openAuthor}>
+        <span className={styles.avatar}>
+          <NetworkImageBox width={40} height={40} circle path={author?.avatar} fit="cover" />
+          {author?.type === '2' && <img className={styles.badge} src="assets/images/iconEvelRole.png" alt="" data-evaluator-badge="" />}
+        </span>
+        <span className={styles.texts}>
+          {/* service texts: drawn as text only */}
+          <span className={styles.name}>{author?.name ?? ''}</span>
+          {!isEmptyValue(author?.sign) && <span className={styles.sign}>{author?.sign}</span>}
+        </span>
+      </button>
+      {!own && (
+        <FillButton padding={0} onTap={() => void toggleFollow(app, poster, controllers)}>
+          <span className={styles.follow} data-followed={followed}>
+            <img className={styles.followIcon} src={followed ? 'assets/images/iconWhiteFollow.png' : 'assets/images/iconGreenFollow.png'} alt="" />
+            {followed ? strings.followed : strings.follow}
+          </span>
+        </FillButton>
+      )}
+    </div>
+  )
+})

@@ -1,0 +1,97 @@
+import { observer } from 'mobx-react-lite'
+import { useCallback } from 'react'
+import { useController } from '../../framework/react.tsx'
+import type { Poster } from '../../models/Poster.ts'
+import { useApp } from '../../ui/appContext.tsx'
+import { ScreenAdapt } from '../../ui/screen.ts'
+import { FillButton } from '../../ui/views/FillButton.tsx'
+import { IconLabelButton } from '../../ui/views/IconLabelButton.tsx'
+import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
+import { isOwnPoster } from './evaluationTag.ts'
+import { coverHeight } from './masonry.ts'
+import { MasonryGrid } from './parts/MasonryGrid.tsx'
+import { toggleLikeIn } from './posterListActions.ts'
+import { UserPosterListController, userPosterListTag, type UserPosterListType } from './UserPosterListController.ts'
+import styles from './UserPosterGrid.module.css'
+
+export interface UserPosterGridProps {
+  /** 0 posters, 1 collected posters. */
+  type: UserPosterListType
+  /** The member shown; none for the signed-in member's own lists. */
+  uid?: number | null
+}
+
+const textLine = 20
+/* The text's 10 above and below and the author row. */
+const cardChrome = 10 + 10 + 18
+
+/** The card's expected height: the cover exactly, the text by its length (at most two lines). */
+export function gridCardEstimate(poster: Poster, width: number): number {
+  const text = poster.content ?? ''
+  const perLine = Math.max(1, Math.floor(width / 14))
+  const lines = text === '' ? 0 : Math.min(2, Math.ceil(text.length / perLine))
+  return coverHeight(poster, width) + cardChrome + lines * textLine
+}
+
+/** A member's posters or the own collections, as a two-column masonry grid. */
+export const UserPosterGrid = observer(function UserPosterGrid({ type, uid = null }: UserPosterGridProps) {
+  const app = useApp()
+  const controller = useController(UserPosterListController, userPosterListTag(type, uid), () => new UserPosterListController(type, uid, app))
+  const width = (ScreenAdapt.width - 35) / 2
+  const builder = useCallback(
+    (posters: Poster[]) => (
+      <div className={styles.grid}>
+        <MasonryGrid
+          items={posters}
+          itemKey={(poster, index) => poster.id ?? `i${index}`}
+          estimateSize={(poster) => gridCardEstimate(poster, width)}
+          columnGap={9}
+          rowGap={25}
+          renderItem={(poster) => (
+            <GridCard
+              poster={poster}
+              width={width}
+              onOpen={() => void app.navigator.push('/posterDetails', { arguments: { model: poster, controllers: [controller] } })}
+              onLike={() => void toggleLikeIn(app, controller, poster)}
+            />
+          )}
+        />
+      </div>
+    ),
+    [app, controller, width],
+  )
+  return (
+    <div className={styles.view} data-poster-grid={userPosterListTag(type, uid)}>
+      {controller.buildListView(builder)}
+    </div>
+  )
+})
+
+const GridCard = observer(function GridCard({ poster, width, onOpen, onLike }: { poster: Poster; width: number; onOpen: () => void; onLike: () => void }) {
+  const app = useApp()
+  const viewer = app.user.user
+  const author = isOwnPoster(poster, viewer) ? viewer : poster.userInfo
+  return (
+    <div className={styles.card} data-grid-card={poster.id ?? ''}>
+      <FillButton padding={0} onTap={onOpen} className={styles.open}>
+        <NetworkImageBox width={width} height={coverHeight(poster, width)} radius={4} fit="cover" path={poster.cover?.[0]?.url} />
+        {/* service texts: drawn as text only */}
+        <span className={styles.text}>{poster.content ?? ''}</span>
+      </FillButton>
+      <div className={styles.row}>
+        <span className={styles.author}>
+          <NetworkImageBox width={18} height={18} circle fit="cover" path={author?.avatar} />
+          <span className={styles.name}>{author?.name ?? ''}</span>
+        </span>
+        <IconLabelButton
+          icon={poster.liked ? 'assets/images/iconLikeS.png' : 'assets/images/iconLikeN.png'}
+          label={String(poster.likeCount ?? 0)}
+          onTap={onLike}
+          iconWidth={16}
+          gap={2}
+          fontSize={10}
+        />
+      </div>
+    </div>
+  )
+})

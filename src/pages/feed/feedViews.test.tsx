@@ -1,0 +1,120 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
+import { Poster } from '../../models/Poster.ts'
+import { PosterImage } from '../../models/PosterImage.ts'
+import { User } from '../../models/User.ts'
+import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
+import { AppProvider } from '../../ui/appContext.tsx'
+import { EvaluationPosterCard } from './EvaluationPosterCard.tsx'
+import { FeedPosterItem } from './FeedPosterItem.tsx'
+import { MasonryGrid } from './parts/MasonryGrid.tsx'
+import { PosterAuthorHeader } from './PosterAuthorHeader.tsx'
+
+let app: TestApp
+
+beforeAll(() => AppStrings.load(ZH_CN))
+beforeEach(async () => {
+  app = await createTestApp({ user: new User({ id: 7, token: 't', type: '1' }) })
+})
+afterEach(() => {
+  cleanup()
+  app.dispose()
+})
+
+const withImages = (n: number) =>
+  new Poster({ id: 1, content: '第一行\n<b>第二行</b>', cover: Array.from({ length: n }, (_, i) => new PosterImage({ url: `p${i}.png`, width: 10, height: 10 })) })
+
+function drawItem(poster: Poster) {
+  const noop = () => {}
+  return render(
+    <AppProvider app={app}>
+      <FeedPosterItem poster={poster} width={300} controllers={[]} onOpen={noop} onLike={noop} onCollect={noop} />
+    </AppProvider>,
+  )
+}
+
+describe('feed item images', () => {
+  it.each([
+    [0, 1, '0张'],
+    [1, 1, '1张'],
+    [3, 1, '3张'],
+    [4, 4, '4张'],
+    [7, 4, '7张'],
+  ])('%i images: %i tiles, labelled "%s" on the last tile only', (count, tiles, label) => {
+    const { container } = drawItem(withImages(count))
+    const boxes = container.querySelectorAll('[data-images] > span')
+    expect(boxes).toHaveLength(tiles)
+    expect(screen.getAllByText(label)).toHaveLength(1)
+    expect(boxes[tiles - 1].textContent).toBe(label)
+  })
+
+  it('shows the service text as text, with its line break kept by the style', () => {
+    const { container } = drawItem(withImages(1))
+    expect(container.querySelector('b')).toBeNull()
+    expect(screen.getByText(/第一行/).textContent).toBe('第一行\n<b>第二行</b>')
+  })
+
+  it('shows missing counts as 0', () => {
+    drawItem(withImages(1))
+    expect(screen.getAllByText('0')).toHaveLength(3)
+  })
+})
+
+describe('author header', () => {
+  it('an own poster has no follow button; someone else\'s shows the follow state', () => {
+    const author = new User({ id: 9, name: '林可', type: '2', followed: true, sign: '  ' })
+    const { rerender } = render(
+      <AppProvider app={app}>
+        <PosterAuthorHeader poster={new Poster({ id: 1, userId: 9, userInfo: author })} controllers={[]} />
+      </AppProvider>,
+    )
+    expect(screen.getByText('已关注')).toBeTruthy()
+    expect(document.querySelector('[data-evaluator-badge]')).not.toBeNull()
+    expect(document.querySelectorAll('[data-author-header] span span')).toHaveLength(1)
+    rerender(
+      <AppProvider app={app}>
+        <PosterAuthorHeader poster={new Poster({ id: 2, userId: 7, userInfo: new User({ id: 7 }) })} controllers={[]} />
+      </AppProvider>,
+    )
+    expect(screen.queryByText('关注')).toBeNull()
+  })
+})
+
+describe('evaluation card', () => {
+  const privatePoster = () =>
+    new Poster({ id: 3, isEval: 1, privacy: 1, userId: 9, evalStatus: 2, cover: [new PosterImage({ url: 'secret.png' })] })
+
+  it('locked: no cover is asked for, a tap toasts and opens nothing', async () => {
+    const { container } = render(
+      <AppProvider app={app}>
+        <EvaluationPosterCard poster={privatePoster()} controller={{}} />
+      </AppProvider>,
+    )
+    expect(container.querySelector('img[src*="secret"]')).toBeNull()
+    expect(screen.getByText('私密')).toBeTruthy()
+    act(() => fireEvent.click(container.querySelector('[data-evaluation-card]')!))
+    expect(app.toasts).toEqual(['该用户选择私密评测，仅品鉴官可看'])
+    expect(app.stack()).toEqual([])
+  })
+})
+
+describe('masonry grid', () => {
+  it('puts each card under the shorter column, ties to the left', () => {
+    const heights = [100, 40, 30, 10]
+    render(
+      <MasonryGrid
+        items={heights}
+        itemKey={(_h, i) => i}
+        estimateSize={(h) => h}
+        columnGap={9}
+        rowGap={25}
+        renderItem={(h, i) => <div data-card={i}>{h}</div>}
+      />,
+    )
+    const columns = [...document.querySelectorAll('[data-masonry-column]')].map((c) => [...c.querySelectorAll('[data-card]')].map((e) => e.getAttribute('data-card')))
+    expect(columns).toEqual([['0'], ['1', '2', '3']])
+  })
+})
+
