@@ -42,6 +42,8 @@ beforeAll(async () => {
 })
 
 afterAll(async () => {
+  /* the grids' first pages may still be on their way */
+  await new Promise((r) => setTimeout(r, 300))
   await server.close()
 })
 

@@ -13,6 +13,7 @@ import { PageFrame } from '../../ui/views/PageFrame.tsx'
 import { RippleFillButton } from '../../ui/views/RippleFillButton.tsx'
 import { TitleTabBar } from '../../ui/views/TitleTabBar.tsx'
 import { isEvaluator } from '../feed/isEvaluator.ts'
+import { UserPosterGrid } from '../feed/UserPosterGrid.tsx'
 import { AccountController, accountTag } from './AccountController.ts'
 import styles from './AccountPage.module.css'
 
@@ -29,8 +30,7 @@ export const AccountPageConsts = {
 /** One member's poster grid: list type 0 posters, 1 collections; no user id for the own grids. */
 export type PosterGridSlot = (listType: number, userId: number | undefined) => ReactNode
 
-/* Until the member grid is in place, each tab shows its empty slot, tagged as the grid will be. */
-const interimGrid: PosterGridSlot = (listType, userId) => <div data-poster-grid={`${listType}${userId ?? ''}`} />
+const memberGrid: PosterGridSlot = (listType, userId) => <UserPosterGrid type={listType === 1 ? 1 : 0} uid={userId ?? null} />
 
 export interface AccountPageProps {
   controller: AccountController
@@ -39,7 +39,7 @@ export interface AccountPageProps {
 }
 
 /** A member's page: the header with avatar, name, number and signature, then the poster tabs. */
-export const AccountPage = observer(function AccountPage({ controller, grid = interimGrid }: AccountPageProps) {
+export const AccountPage = observer(function AccountPage({ controller, grid = memberGrid }: AccountPageProps) {
   const navigator = useNavigator()
   const self = controller.isSelf
   const actions = self
