@@ -1,4 +1,4 @@
-/* npx tsx dev-service/main.ts [--port 8787] [--client-dir dist] */
+/* npx tsx dev-service/main.ts [--port 8787] [--client-dir dist] [--posters 2000] */
 import { startDevService } from './server.ts'
 
 function option(args: string[], ...names: string[]): string | undefined {
@@ -19,9 +19,11 @@ if (!/^\d+$/.test(portText) || port > 65535) {
   process.exit(2)
 }
 const clientDir = option(args, '--client-dir', '--static-dir')
+const postersText = option(args, '--posters') ?? process.env.STANDIN_POSTERS
+const posters = postersText != null && /^\d+$/.test(postersText) ? Number(postersText) : undefined
 
 try {
-  const service = await startDevService({ port, clientDir })
+  const service = await startDevService({ port, clientDir, posters })
   console.log(`Stand-in service on ${service.url}${clientDir ? ` (client from ${clientDir})` : ''}`)
   console.log('Demo sign-in: 13800000001 / demo1234 (member), 13800000002 / demo1234 (evaluator)')
   const stop = () => {

@@ -11,7 +11,7 @@ import {
   User,
   WeChatPayParams,
 } from '../src/models/index.ts'
-import { DEMO_EVALUATOR, DEMO_MEMBER } from './seed.ts'
+import { DEMO_EVALUATOR, DEMO_MEMBER, seedStore } from './seed.ts'
 import { startDevService, type DevService } from './server.ts'
 
 type Envelope = { ok: unknown; msg: unknown; data: Record<string, unknown> & { list?: unknown[]; count?: number } }
@@ -125,5 +125,33 @@ describe('seed data as the client reads it', () => {
     const image = await fetch(`${service.url}static/${banner.cover}`)
     expect(image.headers.get('content-type')).toBe('image/png')
     expect(Buffer.from(await image.arrayBuffer()).subarray(1, 4).toString()).toBe('PNG')
+  })
+
+  it('pages every home feed, has posters without images and unpaid ones on both sides of the pay window', async () => {
+    const member = await signIn(DEMO_MEMBER)
+    for (const [path, token] of [
+      ['poster/list?evalStatus=0,2,3&page=0', undefined],
+      ['poster/feature/list?evalStatus=0,2,3&page=0', undefined],
+      ['poster/follow/list?evalStatus=0,2,3&page=0', member.token],
+    ] as const) {
+      expect((await call(path, token)).data.count, path).toBeGreaterThanOrEqual(3)
+    }
+    const all = await allPages('poster/list', Poster.fromJson)
+    const counts = new Set(all.map((p) => p.cover?.length ?? 0))
+    for (const n of [0, 1, 3, 4, 7]) expect(counts, `${n} images`).toContain(n)
+
+    const now = Date.now()
+    const store = seedStore(now)
+    const unpaidAges = store.posters
+      .filter((p) => store.orders.some((o) => o.id === p.orderId && o.status === 1))
+      .map((p) => (now - p.createdAt) / 1000)
+    expect(unpaidAges.some((age) => age < 600)).toBe(true)
+    expect(unpaidAges.some((age) => age > 600)).toBe(true)
+  })
+
+  it('seeds long feeds on request, the same every time', () => {
+    const long = seedStore(0, { posters: 2000 })
+    expect(long.posters.filter((p) => p.isEval === 2)).toHaveLength(2000)
+    expect(seedStore(0, { posters: 2000 }).posters.map((p) => p.content)).toEqual(long.posters.map((p) => p.content))
   })
 })

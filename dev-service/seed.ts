@@ -85,7 +85,12 @@ const SIZES: Array<[number, number]> = [
   [480, 640], [640, 480], [540, 540], [360, 640], [600, 800], [720, 540], [420, 420], [300, 520], [640, 360], [500, 700],
 ]
 
-export function seedStore(now: number = Date.now()): Store {
+export interface SeedOptions {
+  /** Ordinary posters in all, for long feeds (the bench asks for 2,000); the usual seed when smaller. */
+  posters?: number
+}
+
+export function seedStore(now: number = Date.now(), options: SeedOptions = {}): Store {
   const store = new Store()
   const random = randomSource(20261221)
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)]
@@ -260,6 +265,20 @@ export function seedStore(now: number = Date.now()): Store {
   banner(1, 170, '/intro/evaler')
   banner(2, 20, null)
   banner(3, 280, '/protocol/user')
+
+  /*
+   * Older posters, added last so the ids and draws above stay as they were: by followed authors (so
+   * the follow feed pages too), some featured, some without any image.
+   */
+  const followed = [2, 3, 4, 7, 8, 9, 10, 11, 12, 13, 14, 15]
+  const ordinary = () => store.posters.filter((p) => p.isEval === 2).length
+  const wanted = Math.max(ordinary() + 20, options.posters ?? 0)
+  for (let n = 0; ordinary() < wanted; n++) {
+    const userId = n < 20 ? followed[n % followed.length] : memberIds[(n * 7) % memberIds.length]
+    const poster = addPoster({ userId, isEval: 2, evalStatus: 0, privacy: 2, createdAt: now - (9 + n) * DAY - n * 13 * MINUTE })
+    poster.featured = n % 3 === 0
+    if (n % 10 === 4) poster.cover = []
+  }
 
   return store
 }

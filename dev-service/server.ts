@@ -28,6 +28,8 @@ export interface DevServiceOptions {
   clientDir?: string
   /** Where the stand-in writes its log lines (SMS codes, uploads, errors). */
   log?: (line: string) => void
+  /** Ordinary posters in all (long feeds for the bench); the usual seed when absent. */
+  posters?: number
 }
 
 export interface DevService {
@@ -121,8 +123,8 @@ function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms))
 }
 
-export async function startDevService({ port = 0, clientDir, log = (line) => console.log(line) }: DevServiceOptions = {}): Promise<DevService> {
-  const store: Store = seedStore()
+export async function startDevService({ port = 0, clientDir, log = (line) => console.log(line), posters }: DevServiceOptions = {}): Promise<DevService> {
+  const store: Store = seedStore(Date.now(), { posters })
   let faults = noFaults()
   let origin = ''
   const root = clientDir !== undefined ? resolve(clientDir) : null
