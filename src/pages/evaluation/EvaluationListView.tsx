@@ -9,8 +9,8 @@ import { staticImageUrl } from '../../ui/utils/assets.ts'
 import { BannerImages } from '../../ui/views/BannerImages.tsx'
 import { ImagePlaceholder } from '../../ui/views/ImagePlaceholder.tsx'
 import { ListRows } from '../../ui/views/PagedList.tsx'
+import { EvaluationPosterCard } from '../feed/EvaluationPosterCard.tsx'
 import { EvaluationListController, type EvaluationListType } from './EvaluationListController.ts'
-import { EvaluationCardSlot } from './parts/EvaluationCardSlot.tsx'
 import styles from './EvaluationListView.module.css'
 
 /* The service gives banner covers as paths under the static root; only full addresses go as they are. */
@@ -67,7 +67,7 @@ export const EvaluationListView = observer(function EvaluationListView({ type }:
           <ListRows
             items={posters}
             itemKey={(poster, index) => poster.id ?? `i${index}`}
-            renderItem={(poster) => <EvaluationCardSlot poster={poster} controller={controller} />}
+            renderItem={(poster) => <EvaluationPosterCard poster={poster} controller={controller} />}
           />
         </div>
       ))}
