@@ -3,13 +3,19 @@ import { appRoute, type AppContext, type RouteName } from '../ui/appContext.tsx'
 import { InterimPage } from './InterimPage.tsx'
 import { LoginGuard } from './LoginGuard.ts'
 import { mainRoute } from './MainTabPage.tsx'
+import {
+  aboutRoute,
+  cropRoute,
+  editTextRoute,
+  followRoute,
+  messageListRoute,
+  profileRoute,
+  settingsRoute,
+} from '../pages/profile/routes.tsx'
 import { WebViewPage } from './WebViewPage.tsx'
 import { WebViewPageController } from './WebViewPageController.ts'
 import { orderListRoute } from '../pages/order/routes.tsx'
-import { accountRoute, loginRoute, registerRoute } from '../pages/account/routes.tsx'
 import { photoViewRoute, posterDetailsRoute } from '../pages/poster/routes.tsx'
-import { publishRoute } from '../pages/publish/publishRoute.tsx'
-import { evaluationRecordsRoute } from '../pages/evaluation/recordsRoute.tsx'
 
 export type AppRouteDef = RouteDef<any, AppContext>
 
@@ -29,21 +35,21 @@ const webViewRoute = appRoute('/webView', ({ params, scope }) => (
 function buildPages(): readonly AppRouteDef[] {
   return Object.freeze([
     mainRoute,
-    loginRoute,
-    registerRoute,
-    accountRoute,
-    { ...publishRoute, middlewares: [LoginGuard] },
+    interim('/login'),
+    interim('/register'),
+    interim('/account'),
+    { ...interim('/posterAdd'), middlewares: [LoginGuard] },
     posterDetailsRoute,
     photoViewRoute,
-    interim('/settings'),
-    interim('/profile'),
-    interim('/editText'),
-    interim('/crop'),
-    interim('/follow'),
+    settingsRoute,
+    profileRoute,
+    editTextRoute,
+    cropRoute,
+    followRoute,
     orderListRoute,
-    evaluationRecordsRoute,
-    interim('/aboutUs'),
-    interim('/messageList'),
+    interim('/clothesEvaluationRecordsList'),
+    aboutRoute,
+    messageListRoute,
     webViewRoute,
   ])
 }

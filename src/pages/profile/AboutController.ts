@@ -1,0 +1,2 @@
+/** The controller the "/aboutUs" route registers; it holds nothing. */
+export class AboutController {}

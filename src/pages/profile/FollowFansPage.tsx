@@ -1,0 +1,66 @@
+import { observer } from 'mobx-react-lite'
+import type { FollowRelation } from '../../models/FollowRelation.ts'
+import { useApp } from '../../ui/appContext.tsx'
+import { useController } from '../../framework/react.tsx'
+import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
+import { PageBarBuilder } from '../../ui/views/PageBarBuilder.tsx'
+import { PageFrame } from '../../ui/views/PageFrame.tsx'
+import { ListRows } from '../../ui/views/PagedList.tsx'
+import { TitleTabBar } from '../../ui/views/TitleTabBar.tsx'
+import type { FollowController } from './FollowController.ts'
+import { FollowListController } from './FollowListController.ts'
+import styles from './MemberLists.module.css'
+
+const bar = new PageBarBuilder()
+
+function relationKey(relation: FollowRelation, index: number): string {
+  return relation.id != null ? String(relation.id) : `at-${index}`
+}
+
+function MemberRow({ relation }: { relation: FollowRelation }) {
+  const member = relation.userInfo
+  return (
+    <div className={styles.row} data-member-row="">
+      <NetworkImageBox width={40} height={40} path={member?.avatar} fit="cover" circle />
+      <div className={styles.texts}>
+        <div className={styles.name}>{member?.name ?? ''}</div>
+        <div className={styles.sign}>{member?.sign ?? ''}</div>
+      </div>
+    </div>
+  )
+}
+
+const drawRows = (list: FollowRelation[]) => (
+  <div className={styles.rows}>
+    <ListRows items={list} itemKey={relationKey} renderItem={(relation) => <MemberRow relation={relation} />} />
+  </div>
+)
+
+/** One tab's list: 0 the members followed, 1 the fans. */
+export const FollowListTab = observer(function FollowListTab({ type }: { type: number }) {
+  const app = useApp()
+  const controller = useController(FollowListController, String(type), () => new FollowListController(type, app))
+  return <>{controller.buildListView(drawRows)}</>
+})
+
+/** The page of "/follow": the follows and fans tabs, each title with its count in front. */
+export const FollowFansPage = observer(function FollowFansPage({ controller }: { controller: FollowController }) {
+  const tabs = controller.tabs
+  if (tabs == null) return null
+  return (
+    <PageFrame
+      bar={bar}
+      body={
+        <div className={styles.page} data-follow-page="">
+          <div className={styles.tabs}>
+            <TitleTabBar controller={tabs} titles={controller.titles.map((title) => controller.tabTitle(title))} labelPadding="0 16px" />
+          </div>
+          {/* Not kept alive: the fans tab registers and loads only once it is first shown. */}
+          <div className={styles.list}>
+            <FollowListTab key={tabs.index} type={tabs.index} />
+          </div>
+        </div>
+      }
+    />
+  )
+})

@@ -1,0 +1,47 @@
+import { observer } from 'mobx-react-lite'
+import { AppStrings } from '../../l10n/AppStrings.ts'
+import type { Message } from '../../models/Message.ts'
+import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
+import { PageBarBuilder } from '../../ui/views/PageBarBuilder.tsx'
+import { PageFrame } from '../../ui/views/PageFrame.tsx'
+import { ListRows } from '../../ui/views/PagedList.tsx'
+import type { MessageListController } from './MessageListController.ts'
+import styles from './MemberLists.module.css'
+
+const bar = new PageBarBuilder()
+
+function MessageRow({ message }: { message: Message }) {
+  const sender = message.creatorInfo
+  return (
+    <div className={styles.row} data-message-row="">
+      <NetworkImageBox width={40} height={40} path={sender?.avatar} fit="cover" circle />
+      <div className={styles.texts}>
+        <div className={styles.name}>{sender?.name ?? ''}</div>
+        <div className={styles.content}>{message.content ?? ''}</div>
+      </div>
+    </div>
+  )
+}
+
+const messageKey = (message: Message, index: number) => (message.id != null ? String(message.id) : `at-${index}`)
+
+const drawRows = (list: Message[]) => (
+  <div className={styles.rows}>
+    <ListRows items={list} itemKey={messageKey} renderItem={(message) => <MessageRow message={message} />} />
+  </div>
+)
+
+/** The page of "/messageList": the messages sent to the member, every line of each shown. */
+export const MessageListPage = observer(function MessageListPage({ controller }: { controller: MessageListController }) {
+  return (
+    <PageFrame
+      bar={bar}
+      body={
+        <div className={styles.page} data-message-page="">
+          <div className={styles.title}>{AppStrings.current.messageTip}</div>
+          <div className={styles.list}>{controller.buildListView(drawRows)}</div>
+        </div>
+      }
+    />
+  )
+})

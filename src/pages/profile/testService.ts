@@ -1,0 +1,45 @@
+import { afterAll, beforeAll } from 'vitest'
+import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
+import { ApiClient } from '../../service/ApiClient.ts'
+import { detachedHost } from '../../service/RequestHooks.ts'
+import { sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
+import type { TestApp } from '../../test/createTestApp.tsx'
+
+/**
+ * A loopback service for this folder's tests: answers by endpoint (a function gets the request's
+ * query), an empty success for the rest; `connect` points the pipeline at it for one test app.
+ */
+export function profileTestService() {
+  const state = {
+    server: null as LoopbackServer | null,
+    answers: {} as Record<string, unknown | ((query: URLSearchParams) => unknown)>,
+  }
+  beforeAll(async () => {
+    await AppStrings.load(ZH_CN)
+    state.server = await startServer((req, res) => {
+      const [path, query] = req.url.replace(/^\/api\/v1\//, '').split('?')
+      const answer = state.answers[path ?? '']
+      const body = typeof answer === 'function' ? answer(new URLSearchParams(query ?? '')) : answer
+      sendJson(res, body ?? { ok: 0, msg: '', data: {} })
+    })
+  })
+  afterAll(async () => {
+    await state.server?.close()
+  })
+  return {
+    get answers() {
+      return state.answers
+    },
+    set answers(value) {
+      state.answers = value
+    },
+    requests(endpoint: string) {
+      return (state.server?.requests ?? []).filter((r) => r.url.startsWith(`/api/v1/${endpoint}`))
+    },
+    connect(app: TestApp) {
+      state.server!.requests.length = 0
+      ApiClient.configure({ ...detachedHost, findUserController: () => app.user })
+      ApiClient.serviceRoot = state.server!.url
+    },
+  }
+}
