@@ -92,6 +92,20 @@ describe('the evaluation tab', () => {
     await screenshot(page, 'evaluation-own-signed-in')
   })
 
+  it('is the main page\'s second tab', async () => {
+    const page = await run.openPage()
+    await page.goto('./')
+    const consent = page.getByRole('button', { name: '同意并继续' })
+    await page.locator('[data-tab-bar]').waitFor()
+    if (await consent.isVisible().catch(() => false)) await consent.click()
+    await page.locator('[data-tab-bar]').getByRole('button', { name: '测衣品' }).click()
+    const tab = page.locator('[data-evaluation-tab-page]')
+    await tab.locator('[data-evaluation-list="0"] [data-evaluation-card]').first().waitFor()
+    await tab.locator('[data-banner-header] img').first().waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'evaluation-main-tab')
+  })
+
   it('shows an evaluator the records page without banners', async () => {
     const page = await openHarness(DEMO_EVALUATOR)
     await page.getByRole('button', { name: '评测记录' }).click()
