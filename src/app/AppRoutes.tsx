@@ -15,6 +15,7 @@ import {
 import { WebViewPage } from './WebViewPage.tsx'
 import { WebViewPageController } from './WebViewPageController.ts'
 import { orderListRoute } from '../pages/order/routes.tsx'
+import { accountRoute, loginRoute, registerRoute } from '../pages/account/routes.tsx'
 import { photoViewRoute, posterDetailsRoute } from '../pages/poster/routes.tsx'
 
 export type AppRouteDef = RouteDef<any, AppContext>
@@ -35,9 +36,9 @@ const webViewRoute = appRoute('/webView', ({ params, scope }) => (
 function buildPages(): readonly AppRouteDef[] {
   return Object.freeze([
     mainRoute,
-    interim('/login'),
-    interim('/register'),
-    interim('/account'),
+    loginRoute,
+    registerRoute,
+    accountRoute,
     { ...interim('/posterAdd'), middlewares: [LoginGuard] },
     posterDetailsRoute,
     photoViewRoute,
