@@ -17,6 +17,10 @@ export function profileTestService() {
   beforeAll(async () => {
     await AppStrings.load(ZH_CN)
     state.server = await startServer((req, res) => {
+      /* view tests run in a document of another origin */
+      res.setHeader('access-control-allow-origin', '*')
+      res.setHeader('access-control-allow-headers', '*')
+      if (req.method === 'OPTIONS') return void res.writeHead(204).end()
       const [path, query] = req.url.replace(/^\/api\/v1\//, '').split('?')
       const answer = state.answers[path ?? '']
       const body = typeof answer === 'function' ? answer(new URLSearchParams(query ?? '')) : answer
@@ -34,7 +38,7 @@ export function profileTestService() {
       state.answers = value
     },
     requests(endpoint: string) {
-      return (state.server?.requests ?? []).filter((r) => r.url.startsWith(`/api/v1/${endpoint}`))
+      return (state.server?.requests ?? []).filter((r) => r.method !== 'OPTIONS' && r.url.startsWith(`/api/v1/${endpoint}`))
     },
     connect(app: TestApp) {
       state.server!.requests.length = 0
