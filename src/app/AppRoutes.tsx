@@ -1,6 +1,5 @@
 import type { RouteDef } from '../framework/Navigator.ts'
-import { appRoute, type AppContext, type RouteName } from '../ui/appContext.tsx'
-import { InterimPage } from './InterimPage.tsx'
+import { appRoute, type AppContext } from '../ui/appContext.tsx'
 import { LoginGuard } from './LoginGuard.ts'
 import { mainRoute } from './MainTabPage.tsx'
 import {
@@ -17,12 +16,10 @@ import { WebViewPageController } from './WebViewPageController.ts'
 import { orderListRoute } from '../pages/order/routes.tsx'
 import { accountRoute, loginRoute, registerRoute } from '../pages/account/routes.tsx'
 import { photoViewRoute, posterDetailsRoute } from '../pages/poster/routes.tsx'
+import { publishRoute } from '../pages/publish/publishRoute.tsx'
+import { evaluationRecordsRoute } from '../pages/evaluation/recordsRoute.tsx'
 
 export type AppRouteDef = RouteDef<any, AppContext>
-
-function interim(name: RouteName): AppRouteDef {
-  return appRoute(name, () => <InterimPage route={name} />)
-}
 
 const webViewRoute = appRoute('/webView', ({ params, scope }) => (
   <WebViewPage controller={scope.put(new WebViewPageController())} initialURL={params.initialURL} />
@@ -39,7 +36,7 @@ function buildPages(): readonly AppRouteDef[] {
     loginRoute,
     registerRoute,
     accountRoute,
-    { ...interim('/posterAdd'), middlewares: [LoginGuard] },
+    { ...publishRoute, middlewares: [LoginGuard] },
     posterDetailsRoute,
     photoViewRoute,
     settingsRoute,
@@ -48,7 +45,7 @@ function buildPages(): readonly AppRouteDef[] {
     cropRoute,
     followRoute,
     orderListRoute,
-    interim('/clothesEvaluationRecordsList'),
+    evaluationRecordsRoute,
     aboutRoute,
     messageListRoute,
     webViewRoute,
