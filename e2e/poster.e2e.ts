@@ -57,6 +57,23 @@ async function openCommentedPoster(page: Page, memberId: number): Promise<string
   throw new Error('no poster with comments in the list')
 }
 
+/** Opens the first listed poster of another member with at least `min` photos, and yields their number. */
+async function openPosterWithPhotos(page: Page, memberId: number, min: number): Promise<number> {
+  const rows = page.locator(`[data-poster-row]:not([data-poster-user="${memberId}"])`)
+  for (let i = 0; i < (await rows.count()); i++) {
+    await rows.nth(i).getByRole('button').click()
+    const indicator = page.locator(`${detail} [data-image-indicator]`)
+    const count = await indicator.waitFor({ timeout: 1500 }).then(
+      async () => Number((await indicator.textContent())?.split('/')[1]),
+      () => 0,
+    )
+    if (count >= min) return count
+    await page.goBack()
+    await expect.poll(() => stack(page)).toEqual(['/', '/e2e/posters'])
+  }
+  throw new Error(`no poster with ${min} photos in the list`)
+}
+
 async function openMoreSheet(page: Page): Promise<void> {
   await page.locator(`${detail} img[alt="更多"]`).click()
   await page.locator('[data-more-sheet]').waitFor()
@@ -120,31 +137,88 @@ describe('poster detail', () => {
     await screenshot(page, 'poster-deleted-from-own-list')
   })
 
-  it('opens the photo viewer at the tapped photo and zooms it', async () => {
+  it('opens the photo viewer at the tapped photo: swipe, pinch and double-tap zoom', async () => {
     const page = await openPosters()
-    await openCommentedPoster(page, memberId)
+    const photos = await openPosterWithPhotos(page, memberId, 2)
     /* the carousel plays by itself: tap its middle rather than wait for a still slide */
     const carousel = await page.locator(`${detail} [data-carousel]`).boundingBox()
     if (!carousel) throw new Error('no photo header')
     await page.mouse.click(carousel.x + carousel.width / 2, carousel.y + carousel.height / 2)
-    await page.locator('[data-route="/photo_view"] [data-photo-gallery] img').first().waitFor({ state: 'attached' })
-    await page.waitForTimeout(500)
+    const gallery = page.locator('[data-route="/photo_view"] [data-zoom-gallery]')
+    await gallery.waitFor()
+    const first = Number(await gallery.getAttribute('data-index'))
+    await expect.poll(() => gallery.locator('[data-gallery-indicator]').textContent()).toBe(`${first + 1} / ${photos}`)
+    await page.waitForFunction(() => {
+      const image = document.querySelector('[data-route="/photo_view"] [data-gallery-page] img') as HTMLImageElement | null
+      return image?.complete === true && image.naturalWidth > 0
+    })
     await screenshot(page, 'photo-viewer')
-    const image = page.locator('[data-route="/photo_view"] .adm-image-viewer-control').first()
-    const box = await image.boundingBox()
+    const box = await gallery.boundingBox()
     if (!box) throw new Error('no viewer')
-    const scaleOf = () =>
+    const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
+
+    /* the shown photo's scale and offset from the centre, as drawn */
+    const drawn = () =>
       page.evaluate(() => {
-        const el = document.querySelector('[data-route="/photo_view"] .adm-image-viewer-image-wrapper') as HTMLElement | null
-        return el ? new DOMMatrix(getComputedStyle(el).transform).a : 0
+        const root = document.querySelector('[data-route="/photo_view"] [data-zoom-gallery]') as HTMLElement
+        const image = root.querySelector(`[data-gallery-page="${root.dataset.index}"] img`) as HTMLElement
+        const m = new DOMMatrix(getComputedStyle(image).transform)
+        return { scale: Math.round(m.a * 100) / 100, x: Math.round(m.e), y: Math.round(m.f) }
       })
-    expect(await scaleOf()).toBeCloseTo(1, 1)
+    const swipe = async (dx: number) => {
+      await page.mouse.move(centre.x, centre.y)
+      await page.mouse.down()
+      await page.mouse.move(centre.x + dx, centre.y, { steps: 12 })
+      await page.mouse.up()
+    }
+
+    /* swipe sideways, no wrap-around at the ends */
+    const other = first === 0 ? 1 : first - 1
+    await swipe(first === 0 ? -box.width / 2 : box.width / 2)
+    await expect.poll(() => gallery.getAttribute('data-index')).toBe(String(other))
+    await expect.poll(() => gallery.locator('[data-gallery-indicator]').textContent()).toBe(`${other + 1} / ${photos}`)
+    if (other === 0) {
+      await swipe(box.width / 2)
+      await page.waitForTimeout(400)
+      expect(await gallery.getAttribute('data-index')).toBe('0')
+    }
+
+    /* double tap: 2× with the tapped point kept under the finger, then back to fit */
+    const tap = { x: -60, y: 40 }
+    /* at 2× the offset is minus the tapped point, held where the photo's edge would leave the box */
+    const expected = await page.evaluate(
+      ({ tap, box }) => {
+        const root = document.querySelector('[data-route="/photo_view"] [data-zoom-gallery]') as HTMLElement
+        const image = root.querySelector(`[data-gallery-page="${root.dataset.index}"] img`) as HTMLImageElement
+        const fit = Math.min(box.width / image.naturalWidth, box.height / image.naturalHeight)
+        const roomX = Math.max((2 * image.naturalWidth * fit - box.width) / 2, 0)
+        const roomY = Math.max((2 * image.naturalHeight * fit - box.height) / 2, 0)
+        const held = (offset: number, room: number) => Math.round(Math.min(Math.max(offset, -room), room))
+        return { view: { scale: 2, x: held(-tap.x, roomX), y: held(-tap.y, roomY) }, roomX }
+      },
+      { tap, box },
+    )
+    await page.mouse.dblclick(centre.x + tap.x, centre.y + tap.y)
+    await expect.poll(drawn).toEqual(expected.view)
+    await screenshot(page, 'photo-viewer-double-tap')
+    /* a zoomed photo pans rather than swipes */
+    const index = await gallery.getAttribute('data-index')
+    await swipe(-80)
+    await page.waitForTimeout(400)
+    expect(await gallery.getAttribute('data-index')).toBe(index)
+    const panned = await drawn()
+    expect(panned.scale).toBe(2)
+    /* the drag starts counting a few pixels in */
+    expect(Math.abs(panned.x - Math.max(expected.view.x - 80, -expected.roomX))).toBeLessThanOrEqual(4)
+    await page.mouse.dblclick(centre.x, centre.y)
+    await expect.poll(drawn).toEqual({ scale: 1, x: 0, y: 0 })
+
     /* a pinch, as the desktop browser reports one: the wheel with Control held */
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.move(centre.x, centre.y)
     await page.keyboard.down('Control')
     for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -60)
     await page.keyboard.up('Control')
-    await expect.poll(scaleOf).toBeGreaterThan(1.5)
+    await expect.poll(async () => (await drawn()).scale).toBeGreaterThan(1.5)
     await screenshot(page, 'photo-viewer-zoomed')
     await page.goBack()
     await expect.poll(() => stack(page)).toEqual(['/', '/e2e/posters', '/posterDetails'])

@@ -1,10 +1,10 @@
-import { ImageViewer } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
 import type { PosterImage } from '../../models/PosterImage.ts'
 import { staticImageUrl } from '../../ui/utils/assets.ts'
 import { PageBarBuilder } from '../../ui/views/PageBarBuilder.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
 import type { PhotoGalleryController } from './PhotoGalleryController.ts'
+import { ZoomGallery } from './parts/ZoomGallery.tsx'
 import styles from './PhotoGalleryPage.module.css'
 
 export interface PhotoGalleryPageProps {
@@ -23,15 +23,7 @@ export const PhotoGalleryPage = observer(function PhotoGalleryPage({ controller,
       bar={bar}
       body={
         <div className={styles.gallery} data-photo-gallery="" data-index={controller.index}>
-          <ImageViewer.Multi
-            images={images}
-            defaultIndex={controller.index}
-            visible
-            getContainer={null}
-            maxZoom={4}
-            classNames={{ mask: styles.mask, body: styles.viewer }}
-            onIndexChange={(i) => controller.setIndex(i)}
-          />
+          <ZoomGallery images={images} defaultIndex={controller.index} maxZoom={4} onIndexChange={(i) => controller.setIndex(i)} />
         </div>
       }
     />
