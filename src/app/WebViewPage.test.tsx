@@ -1,15 +1,19 @@
 // @vitest-environment happy-dom
-import { fireEvent, render } from '@testing-library/react'
+import { cleanup, fireEvent } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
-import { Navigator } from '../framework/Navigator'
-import { NavigatorView } from '../framework/react'
-import { Registry } from '../framework/Registry'
-import { setLogSink, type LogLevel } from '../core/log'
-import { AppRoutes } from './AppRoutes'
-import { setDebugForTests } from '../core/PlatformFlags'
-import { WebViewPageController } from './WebViewPageController'
+import { setLogSink, type LogLevel } from '../core/log.ts'
+import { setDebugForTests } from '../core/PlatformFlags.ts'
+import { createTestApp, type TestApp } from '../test/createTestApp.tsx'
+import { AppRoutes, webViewRoute } from './AppRoutes.tsx'
+import { sandboxFor } from './WebViewPage.tsx'
+import { WebViewPageController } from './WebViewPageController.ts'
+
+let app: TestApp | null = null
 
 afterEach(() => {
+  cleanup()
+  app?.dispose()
+  app = null
   setDebugForTests(null)
   setLogSink(null)
 })
@@ -40,22 +44,21 @@ describe('the route table', () => {
 })
 
 describe('the in-app web page', () => {
-  function openWebPage(initialURL: unknown) {
-    const registry = new Registry(() => {})
-    const navigator = new Navigator(AppRoutes.pages, registry)
-    void navigator.push('/')
-    void navigator.push('/webView', { arguments: { initialURL }, preventDuplicates: false })
-    const view = render(<NavigatorView navigator={navigator} />)
+  async function openWebPage(initialURL: string) {
+    app = await createTestApp({ routes: [webViewRoute] })
+    const { registry, navigator } = app
+    void navigator.push('/webView', { arguments: { initialURL } })
+    const view = app.render()
     const frame = view.container.querySelector('[data-route="/webView"] iframe[data-web-view]')
     return { registry, navigator, frame }
   }
 
-  it('registers its controller while on the stack and logs each finished load', () => {
+  it('registers its controller while on the stack and logs each finished load', async () => {
     const lines: Array<[LogLevel, string]> = []
     setDebugForTests(true)
     setLogSink((level, message) => void lines.push([level, message]))
     const address = 'http://127.0.0.1:9/protocol/user'
-    const { registry, navigator, frame } = openWebPage(address)
+    const { registry, navigator, frame } = await openWebPage(address)
     expect(frame?.getAttribute('src')).toBe(address)
     expect(registry.isRegistered(WebViewPageController)).toBe(true)
 
@@ -69,7 +72,14 @@ describe('the in-app web page', () => {
     expect(registry.isRegistered(WebViewPageController)).toBe(false)
   })
 
-  it('shows no page for an address it will not load', () => {
-    expect(openWebPage('javascript:alert(1)').frame).toBeNull()
+  it('shows no page for an address it will not load', async () => {
+    expect((await openWebPage('javascript:alert(1)')).frame).toBeNull()
+  })
+
+  it('a page of the app’s own origin runs scripts without that origin', () => {
+    expect(sandboxFor('http://127.0.0.1:8787/protocol/user', 'http://127.0.0.1:8787')).toBe('allow-scripts allow-forms')
+    expect(sandboxFor('https://example.com/protocol/user', 'http://127.0.0.1:8787')).toBe(
+      'allow-scripts allow-same-origin allow-forms',
+    )
   })
 })
