@@ -21,7 +21,7 @@ import { evaluationRecordsRoute } from '../pages/evaluation/recordsRoute.tsx'
 
 export type AppRouteDef = RouteDef<any, AppContext>
 
-const webViewRoute = appRoute('/webView', ({ params, scope }) => (
+export const webViewRoute = appRoute('/webView', ({ params, scope }) => (
   <WebViewPage controller={scope.put(new WebViewPageController())} initialURL={params.initialURL} />
 ))
 
