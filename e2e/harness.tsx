@@ -61,8 +61,11 @@ function HarnessHome() {
   )
 }
 
+/* "?main" keeps the app's own main page at "/", for flows that end there (sign-out). */
+const ownMain = new URLSearchParams(location.search).has('main')
+
 const routes: RouteDef<any, AppContext>[] = [
-  defineRoute('/', () => <HarnessHome />),
+  ownMain ? AppRoutes.pages.find((route) => route.name === '/')! : defineRoute('/', () => <HarnessHome />),
   ...AppRoutes.pages.filter((route) => route.name !== '/'),
   harnessListRoute,
   harnessEvaluationRoute,
@@ -73,5 +76,11 @@ const routes: RouteDef<any, AppContext>[] = [
 
 void main([], { routes }).then(() => {
   const { navigator } = appKit()
-  Object.assign(window, { __harness: { stack: () => navigator.entries.map((entry) => entry.name) } })
+  Object.assign(window, {
+    __harness: {
+      stack: () => navigator.entries.map((entry) => entry.name),
+      /* Pages reached from screens still being built elsewhere are pushed from here. */
+      push: (name: string, args?: object) => void navigator.push(name, { arguments: args }),
+    },
+  })
 })
