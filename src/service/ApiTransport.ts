@@ -89,14 +89,21 @@ function queryValueText(value: unknown): string {
 
 function encodeQuery(query: ApiQuery | null | undefined): string {
   if (!query) return ''
-  const pairs: string[] = []
-  for (const [key, value] of Object.entries(query)) {
+  let encoded = ''
+  for (const key of Object.keys(query)) {
+    const value = query[key]
     if (value === undefined) continue
-    const values = Array.isArray(value) ? value : [value]
-    for (const v of values) pairs.push(`${encodeURIComponent(key)}=${encodeURIComponent(queryValueText(v))}`)
+    const name = encodeURIComponent(key)
+    if (!Array.isArray(value)) {
+      encoded += `${encoded === '' ? '' : '&'}${name}=${encodeURIComponent(queryValueText(value))}`
+      continue
+    }
+    for (const v of value) encoded += `${encoded === '' ? '' : '&'}${name}=${encodeURIComponent(queryValueText(v))}`
   }
-  return pairs.join('&')
+  return encoded
 }
+
+const schemePrefix = /^[a-zA-Z][a-zA-Z\d+.-]*:\/\//
 
 /**
  * Root + path with every doubled slash after the scheme collapsed to one
@@ -104,8 +111,9 @@ function encodeQuery(query: ApiQuery | null | undefined): string {
  */
 export function buildAddress(root: string, path: string, query?: ApiQuery | null): string {
   const joined = root + path
-  const scheme = /^([a-zA-Z][a-zA-Z\d+.-]*:\/\/)([\s\S]*)$/.exec(joined)
-  const address = scheme ? scheme[1] + scheme[2].replace(/\/{2,}/g, '/') : joined.replace(/\/{2,}/g, '/')
+  const start = schemePrefix.exec(joined)?.[0].length ?? 0
+  const address =
+    joined.indexOf('//', start) === -1 ? joined : joined.slice(0, start) + joined.slice(start).replace(/\/{2,}/g, '/')
   const encoded = encodeQuery(query)
   if (encoded === '') return address
   return address + (address.includes('?') ? '&' : '?') + encoded
@@ -133,28 +141,53 @@ function encodeBody(body: unknown): BodyInit | undefined {
   return JSON.stringify(body)
 }
 
-function responseHeaders(res: Response): Record<string, string[]> {
+function responseHeaders(source: Headers): Record<string, string[]> {
   const headers: Record<string, string[]> = {}
-  res.headers.forEach((value, name) => {
+  source.forEach((value, name) => {
     if (name === 'set-cookie') return
     ;(headers[name] ??= []).push(value)
   })
   /* Older web views lack getSetCookie; browsers never show "set-cookie" to a page anyway. */
-  const cookies = typeof res.headers.getSetCookie === 'function' ? res.headers.getSetCookie() : []
+  const cookies = typeof source.getSetCookie === 'function' ? source.getSetCookie() : []
   if (cookies.length > 0) headers['set-cookie'] = cookies
   return headers
+}
+
+/* The answer's headers are turned into a map only when something reads them (the log, a caller). */
+class FetchedResponse implements ApiResponse {
+  readonly status: number
+  readonly body: unknown
+  readonly request: ApiRequest
+  private readonly source: Headers
+  private map: Record<string, string[]> | null = null
+
+  constructor(res: Response, body: unknown, request: ApiRequest) {
+    this.status = res.status
+    this.source = res.headers
+    this.body = body
+    this.request = request
+  }
+
+  get headers(): Record<string, string[]> {
+    this.map ??= responseHeaders(this.source)
+    return this.map
+  }
 }
 
 /*
  * The body as text, or null once it is past the budget (then nothing more is read). A declared
  * length is trusted only for an unencoded body: a compressed one may unpack to far more.
  */
-async function readBody(res: Response, budget: number): Promise<string | null> {
+function readBody(res: Response, budget: number): Promise<string | null> {
   const declared = res.headers.get('content-length')
-  if (declared !== null && Number(declared) > budget) return null
-  if (res.body === null) return ''
+  if (declared !== null && Number(declared) > budget) return Promise.resolve(null)
+  if (res.body === null) return Promise.resolve('')
   if (declared !== null && !res.headers.has('content-encoding')) return res.text()
-  const reader = res.body.getReader()
+  return readCapped(res.body, budget)
+}
+
+async function readCapped(body: ReadableStream<Uint8Array>, budget: number): Promise<string | null> {
+  const reader = body.getReader()
   const decoder = new TextDecoder()
   let text = ''
   let size = 0
@@ -189,15 +222,15 @@ export class ApiTransport {
 
   /** The value under a key path "a/b"; a list answers any last segment with itself. */
   static dataAtPath(value: unknown, path: string): unknown {
-    const segments = path.split('/')
-    const [first, ...rest] = segments
-    if (rest.length === 0) {
+    const slash = path.indexOf('/')
+    if (slash === -1) {
       if (Array.isArray(value)) return value
-      if (isPlainObject(value)) return value[first]
+      if (isPlainObject(value)) return value[path]
       return null
     }
+    const first = path.slice(0, slash)
     if (!isPlainObject(value)) throw new TypeError(`cannot read "${first}" of ${Array.isArray(value) ? 'a list' : String(value)}`)
-    return ApiTransport.dataAtPath(value[first], rest.join('/'))
+    return ApiTransport.dataAtPath(value[first], path.slice(slash + 1))
   }
 
   async request(
@@ -299,62 +332,85 @@ export class ApiTransport {
     if (this.hook) req = await this.hook(req)
     if (signal?.aborted) return { response: null, error: ApiErrorKind.cancel }
 
-    const controller = new AbortController()
-    let stopped: ApiErrorKind | null = null
-    const stop = (kind: ApiErrorKind) => {
-      if (stopped !== null) return
-      stopped = kind
-      controller.abort()
-    }
-    const onCancel = () => stop(ApiErrorKind.cancel)
-    signal?.addEventListener('abort', onCancel, { once: true })
-    let timer: ReturnType<typeof setTimeout> | undefined
-    const startTimer = (ms: number) => {
-      clearTimeout(timer)
-      timer = ms > 0 ? setTimeout(() => stop(ApiErrorKind.timeout), ms) : undefined
-    }
-    const failure = (): SendOutcome => ({ response: null, error: stopped ?? ApiErrorKind.other })
-
+    const watch = new RequestWatch(signal)
     try {
       /* The connect timeout runs until the headers are in, the receive timeout while the body is read. */
-      startTimer(req.connectTimeoutMs)
+      watch.arm(req.connectTimeoutMs)
       let res: Response
       try {
-        res = await fetch(req.url, {
-          method: req.method,
-          headers: req.headers,
-          body: encodeBody(req.body),
-          // fetch follows redirects itself (up to its own limit of 20); it cannot be capped at 5.
-          redirect: req.followRedirects ? 'follow' : 'manual',
-          signal: controller.signal,
-        })
+        res = await fetch(req.url, fetchInit(req, watch.controller.signal))
       } catch {
-        return failure()
+        return watch.failure()
       }
-      startTimer(req.receiveTimeoutMs)
+      watch.arm(req.receiveTimeoutMs)
       let text: string | null
       try {
         text = await readBody(res, config.answerBudget)
       } catch {
-        return failure()
+        return watch.failure()
       }
-      clearTimeout(timer)
       if (text === null) {
-        stop(ApiErrorKind.other)
+        watch.stop(ApiErrorKind.other)
         if (isLogging()) logWarning(`Answer past ${config.answerBudget} bytes, not read: ${req.url}`)
-        return { response: { status: res.status, headers: responseHeaders(res), body: null, request: req }, error: ApiErrorKind.other }
+        return { response: new FetchedResponse(res, null, req), error: ApiErrorKind.other }
       }
-      const response: ApiResponse = {
-        status: res.status,
-        headers: responseHeaders(res),
-        body: decodeBody(text, res.headers.get('content-type')),
-        request: req,
-      }
+      const response = new FetchedResponse(res, decodeBody(text, res.headers.get('content-type')), req)
       if (res.status < 200 || res.status > 299) return { response, error: ApiErrorKind.response }
       return { response, error: null }
     } finally {
-      clearTimeout(timer)
-      signal?.removeEventListener('abort', onCancel)
+      watch.done()
     }
   }
+}
+
+/* Only what differs from fetch's defaults goes into the init: fewer members to convert per request. */
+function fetchInit(req: ApiRequest, signal: AbortSignal): RequestInit {
+  const init: RequestInit = { headers: req.headers, signal }
+  if (req.method !== 'GET') init.method = req.method
+  const body = encodeBody(req.body)
+  if (body !== undefined) init.body = body
+  // fetch follows redirects itself (up to its own limit of 20); it cannot be capped at 5.
+  if (!req.followRedirects) init.redirect = 'manual'
+  return init
+}
+
+/** The time-outs and the caller's cancel of one request, which abort its fetch. */
+class RequestWatch {
+  readonly controller = new AbortController()
+  /** Why the request was stopped; null while it runs. */
+  stopped: ApiErrorKind | null = null
+  private timer: ReturnType<typeof setTimeout> | undefined = undefined
+
+  constructor(private readonly signal: AbortSignal | null | undefined) {
+    signal?.addEventListener('abort', this, { once: true })
+  }
+
+  /** The caller's signal fired. */
+  handleEvent(): void {
+    this.stop(ApiErrorKind.cancel)
+  }
+
+  arm(ms: number): void {
+    clearTimeout(this.timer)
+    this.timer = ms > 0 ? setTimeout(timeOut, ms, this) : undefined
+  }
+
+  stop(kind: ApiErrorKind): void {
+    if (this.stopped !== null) return
+    this.stopped = kind
+    this.controller.abort()
+  }
+
+  failure(): SendOutcome {
+    return { response: null, error: this.stopped ?? ApiErrorKind.other }
+  }
+
+  done(): void {
+    clearTimeout(this.timer)
+    this.signal?.removeEventListener('abort', this)
+  }
+}
+
+function timeOut(watch: RequestWatch): void {
+  watch.stop(ApiErrorKind.timeout)
 }

@@ -1,0 +1,5 @@
+/** One part of `npm run bench`: it prints its own figures, line by line. */
+export interface BenchSection {
+  readonly name: string
+  run(print: (line: string) => void): Promise<void>
+}
