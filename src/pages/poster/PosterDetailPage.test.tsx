@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
-/* An evaluator scoring on the detail page: one scoring state per poster, the reload after a submit. */
+/* The detail page with the pieces of other areas: scoring panels and the author header. */
 import { act, cleanup, fireEvent } from '@testing-library/react'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { Poster } from '../../models/Poster.ts'
 import { User } from '../../models/User.ts'
@@ -10,15 +10,18 @@ import { detachedHost } from '../../service/RequestHooks.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
 import { appRoute } from '../../ui/appContext.tsx'
+import { LoadStatus } from '../../ui/controllers/LoadStatus.ts'
+import { FeedListController } from '../feed/FeedListController.ts'
 import { EvaluationScoreController, scoreControllerTag } from '../evaluation/EvaluationScoreController.ts'
 import { posterDetailsRoute } from './routes.tsx'
 
 const evaluator = new User({ id: 7, token: 'token-7', type: '2', name: '小林' })
 
 const posterJson = (id: number, evalStatus: number) => ({ id, isEval: 1, userId: 9, evalStatus, evaled: false, createdAt: '2026-01-02 10:00:00' })
+const normalJson = (id: number) => ({ id, isEval: 0, userId: 9, userInfo: { id: 9, name: '阿青', followed: false }, createdAt: '2026-01-02 10:00:00' })
 
 /* Posters the service knows; eval/add answers with `addAnswer`. */
-let posters: Record<number, ReturnType<typeof posterJson>> = {}
+let posters: Record<number, object> = {}
 let addAnswer: unknown = { ok: 0, msg: '', data: {} }
 /* When the service saw each request, by path and query. */
 let seenAt: { url: string; at: number }[] = []
@@ -35,7 +38,7 @@ beforeAll(async () => {
     seenAt.push({ url: req.url, at: Date.now() })
     const url = new URL(req.url, 'http://x')
     const endpoint = url.pathname.replace(/^\/api\/v1\//, '')
-    if (endpoint === 'poster/eval/get') return sendJson(res, { ok: 0, msg: '', data: posters[Number(url.searchParams.get('id'))] })
+    if (endpoint === 'poster/eval/get' || endpoint === 'poster/get') return sendJson(res, { ok: 0, msg: '', data: posters[Number(url.searchParams.get('id'))] })
     if (endpoint === 'eval/add') return sendJson(res, addAnswer)
     sendJson(res, { ok: 0, msg: '', data: [] })
   })
@@ -46,7 +49,7 @@ afterAll(async () => {
 })
 
 beforeEach(async () => {
-  posters = { 101: posterJson(101, 2), 102: posterJson(102, 2), 103: posterJson(103, 1) }
+  posters = { 101: posterJson(101, 2), 102: posterJson(102, 2), 103: posterJson(103, 1), 201: normalJson(201) }
   addAnswer = { ok: 0, msg: '', data: {} }
   server.requests.length = 0
   seenAt = []
@@ -83,7 +86,7 @@ async function openPoster(id: number): Promise<HTMLElement> {
   const options = { arguments: { model: Poster.fromJson(posters[id])! }, preventDuplicates: false }
   await act(async () => void app.navigator.push('/posterDetails', options))
   /* the opening reload has answered */
-  await act(() => expect.poll(() => sent('poster/eval/get').filter((r) => r.url.includes(`id=${id}`)).length).toBeGreaterThan(0))
+  await act(() => expect.poll(() => sent('poster/').filter((r) => r.url.includes(`get?id=${id}`)).length).toBeGreaterThan(0))
   return page(id)
 }
 
@@ -140,5 +143,33 @@ describe('scoring on the detail page', () => {
     expect(gets).toHaveLength(reloads)
     const submittedAt = seenAt.find((r) => r.url.startsWith('/api/v1/eval/add'))!.at
     if (reloads === 2) expect(gets[1].at - submittedAt).toBeGreaterThanOrEqual(450)
+  })
+})
+
+describe('the author header on the detail page', () => {
+  /* A home feed holding a copy of poster 201 by the same author; it loads its first page when registered. */
+  async function feedWithCopy(type: 0 | 1 | 2): Promise<FeedListController> {
+    const feed = app.registry.put(new FeedListController(type, app), String(type))
+    await vi.waitFor(() => expect(feed.status.kind).not.toBe('loading'))
+    act(() => feed.change([Poster.fromJson(normalJson(201))!], LoadStatus.success))
+    return feed
+  }
+
+  it('a follow there flips the author on the page and in the feed it was opened from only', async () => {
+    const all = await feedWithCopy(1)
+    const featured = await feedWithCopy(2)
+    const options = { arguments: { model: all.value![0], controllers: [all] } }
+    await act(async () => void app.navigator.push('/posterDetails', options))
+    /* the opening reload and the comments that follow it have been answered */
+    await act(() => expect.poll(() => sent('poster/comment/list')).toHaveLength(1))
+    await act(() => new Promise((r) => setTimeout(r, 50)))
+    const root = page(201)
+    const follow = [...root.querySelectorAll('[data-author-header] button')].find((b) => b.textContent?.includes('关注'))
+    if (!follow) throw new Error('no follow button')
+    fireEvent.click(follow)
+    await act(() => expect.poll(() => root.querySelector('[data-followed]')?.textContent).toBe('已关注'))
+    expect(sent('user/follow').map((r) => JSON.parse(r.body.toString()))).toEqual([{ userId: 9 }])
+    expect(all.value?.[0].userInfo?.followed).toBe(true)
+    expect(featured.value?.[0].userInfo?.followed).toBe(false)
   })
 })

@@ -24,13 +24,13 @@ import { PageFrame } from '../../ui/views/PageFrame.tsx'
 import { PlainButton } from '../../ui/views/PlainButton.tsx'
 import { RippleFillButton } from '../../ui/views/RippleFillButton.tsx'
 import { isEvaluator } from '../feed/isEvaluator.ts'
+import { PosterAuthorHeader } from '../feed/PosterAuthorHeader.tsx'
 import { evaluationBarFor, showsResultPanel, showsScoringBlock } from './parts/evaluationBar.ts'
 import { headerHeightFor } from './parts/headerHeight.ts'
 import { submitScore } from '../evaluation/EvaluationScoreController.ts'
 import { EvaluationScorePanel, InfoIcon } from '../evaluation/EvaluationScorePanel.tsx'
 import { showEvaluationIntro, showIndexExplanationSheet } from '../evaluation/EvaluationSheets.tsx'
 import { IndexRatingPanel } from '../evaluation/IndexRatingPanel.tsx'
-import { AuthorHeaderSlot } from './parts/interimSlots.tsx'
 import { parseServiceDate } from './posterDates.ts'
 import type { PosterDetailController } from './PosterDetailController.ts'
 import styles from './PosterDetailPage.module.css'
@@ -159,7 +159,7 @@ const PosterBody = observer(function PosterBody({
   return (
     <div className={styles.body}>
       <section className={styles.posterBlock}>
-        <AuthorHeaderSlot poster={poster} controllers={[...controllerList]} />
+        <PosterAuthorHeader poster={poster} controllers={[...controllerList]} />
         <p className={styles.content}>{poster.content ?? ''}</p>
         <div className={styles.time}>{timeText(poster.createdAt)}</div>
       </section>
