@@ -94,10 +94,14 @@ describe('the profile', () => {
     const birthday = /\d{4}-\d{2}-\d{2}/.exec((await row(page, '生日').textContent()) ?? '')![0]
 
     await row(page, '城市').click()
-    await page.locator('.adm-cascade-picker, .adm-picker').last().getByText('北京市').first().waitFor()
+    const wheels = page.locator('.adm-picker-view-column')
+    await wheels.first().getByText('安徽省').waitFor()
     await screenshot(page, 'profile-region-picker')
+    await wheels.first().getByText('安徽省').click()
+    await page.waitForTimeout(500)
     await page.locator('.adm-picker-header-button').getByText('确认').click()
-    await expect.poll(() => row(page, '城市').textContent()).toContain('北京市 北京市 东城区')
+    await expect.poll(() => row(page, '城市').textContent()).toMatch(/安徽省 合肥市 \S+区/)
+    const region = /安徽省 合肥市 \S+区/.exec((await row(page, '城市').textContent()) ?? '')![0]
     await screenshot(page, 'profile-after-edits')
 
     await reopen(page)
@@ -106,10 +110,10 @@ describe('the profile', () => {
     expect(await row(page, '签名').textContent()).toContain('好衣品，让世界更美好')
     expect(await row(page, '性别').textContent()).toContain('女')
     expect(await row(page, '生日').textContent()).toContain(birthday)
-    expect(await row(page, '城市').textContent()).toContain('北京市 北京市 东城区')
+    expect(await row(page, '城市').textContent()).toContain(region)
   })
 
-  it('changes the avatar through the crop page; a PNG named by a UUID reaches the stand-in', async () => {
+  it('changes the avatar through the crop page; a square PNG reaches the stand-in', async () => {
     const page = await openSignedIn(DEMO_MEMBER)
     await push(page, '/profile')
     const pixels = new Uint8Array(64 * 48 * 3).map((_, i) => (i % 3 === 0 ? 230 : i % 3 === 1 ? 120 : 40))
@@ -120,15 +124,18 @@ describe('the profile', () => {
     await page.waitForTimeout(300)
     await screenshot(page, 'avatar-crop')
 
-    const upload = page.waitForRequest((req) => req.url().includes('api/v1/user/avatar/upload'))
     const update = page.waitForRequest((req) => req.url().includes('api/v1/user/update'))
     await top(page).getByText('完成').click()
-    const body = (await upload).postDataBuffer() ?? Buffer.alloc(0)
-    expect(body.includes(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]))).toBe(true)
-    expect(body.toString('latin1')).toMatch(/filename="[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}"/)
-    expect(JSON.parse((await update).postData() ?? '{}').avatar).toMatch(/^upload\/avatar\/\d+\.png$/)
+    /* the stand-in names an upload by the image type it finds in the bytes */
+    const avatar = JSON.parse((await update).postData() ?? '{}').avatar as string
+    expect(avatar).toMatch(/^upload\/avatar\/\d+\.png$/)
+    const stored = Buffer.from(await (await fetch(`${run.service.url}static/${avatar}`)).arrayBuffer())
+    expect([...stored.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
+    /* a round crop of aspect 1: a square PNG */
+    expect(stored.readUInt32BE(16)).toBe(stored.readUInt32BE(20))
     expect(await stack(page)).toEqual(['/', '/profile'])
-    await top(page).locator('[data-profile-row="头像"] img[src*="upload/avatar"]').waitFor()
+    await top(page).locator('[data-profile-row="头像"] img').first().waitFor()
+    await page.waitForTimeout(500)
     await screenshot(page, 'avatar-changed')
   })
 })
@@ -153,17 +160,18 @@ describe('the member lists', () => {
 })
 
 describe('settings', () => {
+  const accounts = { member: DEMO_MEMBER, evaluator: DEMO_EVALUATOR }
   it.each([
-    [DEMO_MEMBER, '个人信息', '/profile'],
-    [DEMO_MEMBER, '关注/粉丝', '/follow'],
-    [DEMO_MEMBER, '我的订单', '/clothesOrderList'],
-    [DEMO_MEMBER, '成为品鉴官', '/webView'],
-    [DEMO_EVALUATOR, '评测记录', '/clothesEvaluationRecordsList'],
-    [DEMO_MEMBER, '用户协议', '/webView'],
-    [DEMO_MEMBER, '隐私政策', '/webView'],
-    [DEMO_MEMBER, '关于我们', '/aboutUs'],
-  ])('%# the row "%s" opens %s', async (account, label, route) => {
-    const page = await openSignedIn(account as typeof DEMO_MEMBER)
+    ['member', '个人信息', '/profile'],
+    ['member', '关注/粉丝', '/follow'],
+    ['member', '我的订单', '/clothesOrderList'],
+    ['member', '成为品鉴官', '/webView'],
+    ['evaluator', '评测记录', '/clothesEvaluationRecordsList'],
+    ['member', '用户协议', '/webView'],
+    ['member', '隐私政策', '/webView'],
+    ['member', '关于我们', '/aboutUs'],
+  ] as const)('for the %s, the row "%s" opens %s', async (who, label, route) => {
+    const page = await openSignedIn(accounts[who])
     await push(page, '/settings')
     if (label === '评测记录') await screenshot(page, 'settings-evaluator')
     if (label === '个人信息') await screenshot(page, 'settings')

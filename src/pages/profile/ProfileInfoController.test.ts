@@ -5,6 +5,9 @@ import { UploadFiles } from '../../service/serviceMethod.ts'
 import { SecurePrefs } from '../../store/SecurePrefs.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { appRoute } from '../../ui/appContext.tsx'
+import { readLocalFile } from '../../platform/localFiles.ts'
+import { TempFiles } from '../../platform/tempFiles.ts'
+import { writeCrop } from './cropImage.ts'
 import { EditTextController } from './EditTextController.ts'
 import { avatarFileToSend, ProfileInfoController, type AvatarSteps } from './ProfileInfoController.ts'
 import { birthdayText, profileRowText } from './profileValues.ts'
@@ -135,6 +138,13 @@ describe('the avatar change', () => {
     const fake = steps(size)
     expect(await avatarFileToSend('tmp/crop', fake)).toBe(sent)
     expect(fake.compressed).toEqual(compressed)
+  })
+
+  it('writes the crop to the temporary directory under a version-1 UUID without extension', async () => {
+    const path = writeCrop(new Blob([new Uint8Array([137, 80, 78, 71])], { type: 'image/png' }))
+    expect(path).toMatch(new RegExp(`^${TempFiles.directory}/[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$`))
+    expect((await readLocalFile(path)).size).toBe(4)
+    TempFiles.remove(path)
   })
 
   it('uploads the crop, then sets the avatar to the returned path and updates the member', async () => {
