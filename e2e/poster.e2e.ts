@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { DEMO_MEMBER } from '../dev-service/seed.ts'
+import { DEMO_EVALUATOR, DEMO_MEMBER } from '../dev-service/seed.ts'
 import { screenshot, startE2e, type E2eRun } from './support.ts'
 import { signIn, storedUserEntries } from './userRecord.ts'
 
@@ -222,5 +222,33 @@ describe('poster detail', () => {
     await screenshot(page, 'photo-viewer-zoomed')
     await page.goBack()
     await expect.poll(() => stack(page)).toEqual(['/', '/e2e/posters', '/posterDetails'])
+  })
+})
+
+describe('scoring on the detail page', () => {
+  it('an evaluator scores an open evaluation poster; the page reloads as already evaluated', async () => {
+    const { user, token } = await signIn(run.service.url, DEMO_EVALUATOR.mobile, DEMO_EVALUATOR.password)
+    const answer = await fetch(`${run.service.url}api/v1/poster/list?page=0&isEval=1&evalStatus=2`, { headers: { 'auth-token': token, os: 'android' } })
+    const listed = ((await answer.json()) as { data: { list: Array<{ id: number; userId: number; evaled?: boolean }> } }).data.list
+    const poster = listed.find((p) => p.userId !== user.id && p.evaled !== true)
+    if (!poster) throw new Error('no open evaluation poster to score')
+    const page = await run.openPage({ localStorage: await storedUserEntries(user) })
+    await page.goto('harness.html')
+    await page.waitForFunction(() => (window as unknown as { __harness?: unknown }).__harness !== undefined)
+    await page.evaluate((model) => (window as unknown as { __harness: { push(name: string, args: object): void } }).__harness.push('/posterDetails', { model }), poster)
+
+    const panel = page.locator(`${detail} [data-score-panel="${poster.id}"]`)
+    await panel.waitFor()
+    await page.locator(`${detail} [data-scoring]`).getByText('尊敬的品鉴官@').waitFor()
+    await panel.locator('textarea').fill('外套的比例很好，整体干净利落')
+    await panel.scrollIntoViewIfNeeded()
+    await screenshot(page, 'poster-detail-scoring')
+    await page.locator(`${detail} [data-evaluation-bar="submit"]`).getByRole('button', { name: '完成并提交' }).click()
+    await page.getByText('提交成功，感谢评测。').waitFor()
+    /* half a second later the poster reloads: evaluated, so the result panel with the member's own line */
+    await page.locator(`${detail} [data-evaluation-bar="text"]`, { hasText: '您已评测' }).waitFor()
+    expect(await page.locator(`${detail} [data-scoring]`).count()).toBe(0)
+    await page.locator(`${detail} [data-result-panel]`).getByText('80分 | 外套的比例很好，整体干净利落').waitFor()
+    await screenshot(page, 'poster-detail-scored')
   })
 })
