@@ -1,0 +1,50 @@
+// @vitest-environment happy-dom
+import { cleanup, fireEvent, screen } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { User } from '../../models/User.ts'
+import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
+import { appRoute } from '../../ui/appContext.tsx'
+import { aboutRoute, editTextRoute } from './routes.tsx'
+import { profileTestService } from './testService.ts'
+
+const service = profileTestService()
+let app: TestApp
+
+beforeEach(async () => {
+  service.answers = {}
+  app = await createTestApp({
+    routes: [appRoute('/', () => null), editTextRoute, aboutRoute],
+    user: new User({ id: 7, token: 't', name: '小栀' }),
+  })
+  service.connect(app)
+  app.render()
+  void app.navigator.push('/')
+  void app.navigator.push('/editText', { arguments: { title: '编辑昵称' } })
+})
+
+afterEach(() => {
+  cleanup()
+  app.dispose()
+})
+
+describe('the text editor', () => {
+  it('refuses a 13th character of a name and closes after a refused save, its toast shown', async () => {
+    service.answers['user/update'] = { ok: 1, msg: '昵称不可用', data: {} }
+    const field = await screen.findByPlaceholderText('编辑昵称')
+    fireEvent.change(field, { target: { value: '一二三四五六七八九十壹贰叁' } })
+    expect((field as HTMLInputElement).value).toBe('一二三四五六七八九十壹贰')
+    fireEvent.click(screen.getByText('完成'))
+    await vi.waitFor(() => expect(app.stack()).toEqual(['/']))
+    expect(app.toasts).toEqual(['昵称不可用'])
+    expect(app.user.user.name).toBe('一二三四五六七八九十壹贰')
+  })
+
+  it('closes only its own page when another one opened while the update ran', async () => {
+    await screen.findByPlaceholderText('编辑昵称')
+    fireEvent.click(screen.getByText('完成'))
+    void app.navigator.push('/aboutUs')
+    await vi.waitFor(() => expect(service.requests('user/update')).toHaveLength(1))
+    await new Promise((resolve) => setTimeout(resolve, 50))
+    expect(app.stack()).toEqual(['/', '/editText', '/aboutUs'])
+  })
+})
