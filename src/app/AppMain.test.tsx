@@ -80,6 +80,9 @@ describe('main', () => {
     exits = 0
     await act(() => main([], { container }))
     const { navigator } = appKit()
+    /* a first start asks for consent over the main page, which refuses the back key meanwhile */
+    await vi.waitFor(() => expect(container.querySelector('[data-consent-dialog]')).not.toBeNull())
+    await act(async () => container.querySelector<HTMLButtonElement>('[data-consent-dialog] button')?.click())
     await act(async () => void navigator.push('/settings'))
     /* a page above the main one just closes */
     await act(async () => backPress())

@@ -2,22 +2,14 @@ import type { RouteDef } from '../framework/Navigator.ts'
 import { appRoute, type AppContext } from '../ui/appContext.tsx'
 import { LoginGuard } from './LoginGuard.ts'
 import { mainRoute } from './MainTabPage.tsx'
-import {
-  aboutRoute,
-  cropRoute,
-  editTextRoute,
-  followRoute,
-  messageListRoute,
-  profileRoute,
-  settingsRoute,
-} from '../pages/profile/routes.tsx'
 import { WebViewPage } from './WebViewPage.tsx'
 import { WebViewPageController } from './WebViewPageController.ts'
-import { orderListRoute } from '../pages/order/routes.tsx'
-import { accountRoute, loginRoute, registerRoute } from '../pages/account/routes.tsx'
-import { photoViewRoute, posterDetailsRoute } from '../pages/poster/routes.tsx'
-import { publishRoute } from '../pages/publish/publishRoute.tsx'
-import { evaluationRecordsRoute } from '../pages/evaluation/recordsRoute.tsx'
+import { lazyRoute } from './lazyRoute.tsx'
+
+/* Page code loads at a route's first push: the first screen carries only the main page. */
+const profilePages = () => import('../pages/profile/routes.tsx')
+const accountPages = () => import('../pages/account/routes.tsx')
+const posterPages = () => import('../pages/poster/routes.tsx')
 
 export type AppRouteDef = RouteDef<any, AppContext>
 
@@ -33,21 +25,21 @@ export const webViewRoute = appRoute('/webView', ({ params, scope }) => (
 function buildPages(): readonly AppRouteDef[] {
   return Object.freeze([
     mainRoute,
-    loginRoute,
-    registerRoute,
-    accountRoute,
-    { ...publishRoute, middlewares: [LoginGuard] },
-    posterDetailsRoute,
-    photoViewRoute,
-    settingsRoute,
-    profileRoute,
-    editTextRoute,
-    cropRoute,
-    followRoute,
-    orderListRoute,
-    evaluationRecordsRoute,
-    aboutRoute,
-    messageListRoute,
+    lazyRoute('/login', async () => (await accountPages()).loginRoute),
+    lazyRoute('/register', async () => (await accountPages()).registerRoute),
+    lazyRoute('/account', async () => (await accountPages()).accountRoute),
+    lazyRoute('/posterAdd', async () => (await import('../pages/publish/publishRoute.tsx')).publishRoute, [LoginGuard]),
+    lazyRoute('/posterDetails', async () => (await posterPages()).posterDetailsRoute),
+    lazyRoute('/photo_view', async () => (await posterPages()).photoViewRoute),
+    lazyRoute('/settings', async () => (await profilePages()).settingsRoute),
+    lazyRoute('/profile', async () => (await profilePages()).profileRoute),
+    lazyRoute('/editText', async () => (await profilePages()).editTextRoute),
+    lazyRoute('/crop', async () => (await profilePages()).cropRoute),
+    lazyRoute('/follow', async () => (await profilePages()).followRoute),
+    lazyRoute('/clothesOrderList', async () => (await import('../pages/order/routes.tsx')).orderListRoute),
+    lazyRoute('/clothesEvaluationRecordsList', async () => (await import('../pages/evaluation/recordsRoute.tsx')).evaluationRecordsRoute),
+    lazyRoute('/aboutUs', async () => (await profilePages()).aboutRoute),
+    lazyRoute('/messageList', async () => (await profilePages()).messageListRoute),
     webViewRoute,
   ])
 }
