@@ -21,7 +21,7 @@ const posterJson = (id: number, evalStatus: number) => ({ id, isEval: 1, userId:
 const normalJson = (id: number) => ({ id, isEval: 0, userId: 9, userInfo: { id: 9, name: '阿青', followed: false }, createdAt: '2026-01-02 10:00:00' })
 
 /* Posters the service knows; eval/add answers with `addAnswer`. */
-let posters: Record<number, object> = {}
+let posters: Record<number, ReturnType<typeof posterJson> | ReturnType<typeof normalJson>> = {}
 let addAnswer: unknown = { ok: 0, msg: '', data: {} }
 /* When the service saw each request, by path and query. */
 let seenAt: { url: string; at: number }[] = []

@@ -1,5 +1,5 @@
 import { useGesture } from '@use-gesture/react'
-import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState } from 'react'
 import {
   clampView,
   containSize,
@@ -48,9 +48,9 @@ export function ZoomGallery({ images, defaultIndex, onIndexChange, maxZoom = 4 }
   const [index, setIndex] = useState(() => Math.min(Math.max(defaultIndex, 0), Math.max(count - 1, 0)))
   const view = useRef<ZoomView>(fitView)
   const pinching = useRef(false)
+  /* A drag that a pinch joined never turns the page when its last finger lifts. */
+  const pinchedInDrag = useRef(false)
   const lastTap = useRef<Tap | null>(null)
-  /* Read by the gesture handlers, which are bound once per render. */
-  const live = { box, index }
 
   useLayoutEffect(() => {
     const element = boxRef.current
@@ -68,12 +68,12 @@ export function ZoomGallery({ images, defaultIndex, onIndexChange, maxZoom = 4 }
     const track = trackRef.current
     if (!track) return
     track.style.transition = animate ? settleTransition : 'none'
-    track.style.transform = `translate3d(${-live.index * pageWidth + dragX}px, 0, 0)`
+    track.style.transform = `translate3d(${-index * pageWidth + dragX}px, 0, 0)`
   }
 
   const showView = (next: ZoomView, animate: boolean) => {
     view.current = next
-    const image = imageRefs.current[live.index]
+    const image = imageRefs.current[index]
     if (!image) return
     image.style.transition = animate ? settleTransition : 'none'
     image.style.transform = `translate3d(${next.x}px, ${next.y}px, 0) scale(${next.scale})`
@@ -81,8 +81,8 @@ export function ZoomGallery({ images, defaultIndex, onIndexChange, maxZoom = 4 }
   }
 
   const fittedSize = (): Size => {
-    const image = imageRefs.current[live.index]
-    return containSize({ width: image?.naturalWidth ?? 0, height: image?.naturalHeight ?? 0 }, live.box)
+    const image = imageRefs.current[index]
+    return containSize({ width: image?.naturalWidth ?? 0, height: image?.naturalHeight ?? 0 }, box)
   }
 
   const fromCentre = (clientX: number, clientY: number): Point => {
@@ -92,7 +92,7 @@ export function ZoomGallery({ images, defaultIndex, onIndexChange, maxZoom = 4 }
   }
 
   /* The page moved: the photo left behind is fitted again. */
-  useLayoutEffect(() => {
+  const fitAfterMove = useEffectEvent(() => {
     moveTrack(0, true)
     view.current = fitView
     imageRefs.current.forEach((image, i) => {
@@ -101,18 +101,18 @@ export function ZoomGallery({ images, defaultIndex, onIndexChange, maxZoom = 4 }
       image.style.transform = ''
     })
     boxRef.current?.setAttribute('data-zoom', '1.00')
-  }, [index, pageWidth])
+  })
+  useLayoutEffect(() => fitAfterMove(), [index, pageWidth])
 
-  useEffect(() => {
-    onIndexChange?.(index)
-  }, [index])
+  const announceIndex = useEffectEvent((shown: number) => onIndexChange?.(shown))
+  useEffect(() => announceIndex(index), [index])
 
   const onTap = (clientX: number, clientY: number, at: number) => {
     const previous = lastTap.current
     const point = { x: clientX, y: clientY }
     if (previous && at - previous.at <= doubleTapMs && Math.hypot(point.x - previous.x, point.y - previous.y) <= doubleTapDistance) {
       lastTap.current = null
-      showView(toggleZoom(view.current, fromCentre(clientX, clientY), fittedSize(), live.box), true)
+      showView(toggleZoom(view.current, fromCentre(clientX, clientY), fittedSize(), box), true)
       return
     }
     lastTap.current = { at, ...point }
@@ -120,34 +120,40 @@ export function ZoomGallery({ images, defaultIndex, onIndexChange, maxZoom = 4 }
 
   useGesture(
     {
-      onDrag: ({ tap, last, movement: [mx], delta: [dx, dy], velocity: [vx], direction: [dirX], xy: [x, y], timeStamp, pinching: twoFingers }) => {
+      onDrag: ({ tap, first, last, movement: [mx], delta: [dx, dy], velocity: [vx], direction: [dirX], xy: [x, y], timeStamp, pinching: twoFingers }) => {
         if (tap) {
           onTap(x, y, timeStamp)
           return
         }
+        if (first) pinchedInDrag.current = pinching.current
         if (twoFingers || pinching.current) return
         if (isZoomed(view.current)) {
           const next = { ...view.current, x: view.current.x + dx, y: view.current.y + dy }
-          showView(clampView(next, fittedSize(), live.box), false)
+          showView(clampView(next, fittedSize(), box), false)
+          return
+        }
+        if (pinchedInDrag.current) {
+          if (last) moveTrack(0, true)
           return
         }
         if (!last) {
           /* past either end the track follows at a third of the finger */
-          const atEnd = (mx > 0 && live.index === 0) || (mx < 0 && live.index === count - 1)
+          const atEnd = (mx > 0 && index === 0) || (mx < 0 && index === count - 1)
           moveTrack(atEnd ? mx / 3 : mx, false)
           return
         }
-        const next = settlePage(live.index, mx, vx * dirX, pageWidth, count)
-        if (next === live.index) moveTrack(0, true)
+        const next = settlePage(index, mx, vx * dirX, pageWidth, count)
+        if (next === index) moveTrack(0, true)
         else setIndex(next)
       },
       onPinch: ({ first, last, offset: [scale], origin: [ox, oy] }) => {
         if (first) {
           pinching.current = true
+          pinchedInDrag.current = true
           moveTrack(0, true)
         }
         const zoomed = zoomAround(view.current, scale, fromCentre(ox, oy))
-        showView(clampView(zoomed, fittedSize(), live.box), false)
+        showView(clampView(zoomed, fittedSize(), box), false)
         if (last) {
           pinching.current = false
           if (!isZoomed(view.current)) showView(fitView, true)
