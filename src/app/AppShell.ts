@@ -3,6 +3,7 @@ import { createRoot, type Root } from 'react-dom/client'
 import { appKit } from '../framework/context.ts'
 import { PrefsStore } from '../store/PrefsStore.ts'
 import { logInfo, logWriterForFramework } from '../core/log.ts'
+import { BarSettings } from '../ui/views/barSettings.ts'
 import { AppIdentityHolder } from './AppInfo.ts'
 import { PlatformFlags } from '../core/PlatformFlags.ts'
 
@@ -40,8 +41,14 @@ function textForm(value: unknown): string {
 
 /** The first start-up stage and the shell-wide settings the page bars and the framework read. */
 export class AppShell {
-  /** The image of the page bars' back button, set by the second stage. */
-  static backImage = ''
+  /** The image of the page bars' back button, set by the second stage; the bars read it from `BarSettings`. */
+  static get backImage(): string {
+    return BarSettings.backImage
+  }
+
+  static set backImage(image: string) {
+    BarSettings.backImage = image
+  }
 
   /** The log writer of the controller registry and the navigator. */
   static logWriter(text: string, isError = false): void {

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react'
+import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react'
 import { classNames } from '../utils/classNames'
 import styles from './BannerCarousel.module.css'
 
@@ -80,7 +80,11 @@ export function BannerCarousel(props: BannerCarouselProps) {
     slotRef.current = target
   }
 
-  useLayoutEffect(() => jumpTo(home), [count])
+  /* Effect events read the latest render's values without restarting their effects. */
+  const jumpHome = useEffectEvent(() => jumpTo(home))
+  const advance = useEffectEvent(() => moveTo(slotRef.current + 1))
+
+  useLayoutEffect(() => jumpHome(), [count])
 
   useLayoutEffect(() => {
     if (animated) return
@@ -91,7 +95,7 @@ export function BannerCarousel(props: BannerCarouselProps) {
 
   useEffect(() => {
     if (!several || dragged) return
-    const timer = setInterval(() => moveTo(slotRef.current + 1), delay)
+    const timer = setInterval(() => advance(), delay)
     return () => clearInterval(timer)
   }, [several, dragged, delay, count])
 

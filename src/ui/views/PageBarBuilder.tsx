@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite'
 import type { ReactNode } from 'react'
-import { AppShell } from '../../app/AppShell'
 import { PlatformFlags } from '../../core/PlatformFlags'
 import { classNames } from '../utils/classNames'
+import { BarSettings } from './barSettings'
 import type { BarBuilder } from './BarBuilder'
 import { FillButton } from './FillButton'
 import { useBackNavigation } from './useBackNavigation'
@@ -54,7 +54,7 @@ const BackControl = observer(function BackControl({ leading }: { leading?: React
   const { canGoBack, goBack } = useBackNavigation()
   if (leading !== undefined && leading !== null) return <>{leading}</>
   if (!canGoBack) return null
-  const image = AppShell.backImage
+  const image = BarSettings.backImage
   const face = image ? <img className={styles.face} src={image} alt="" /> : <BackArrow />
   if (PlatformFlags.isIOS) {
     return (

@@ -1,0 +1,79 @@
+// Lint of the whole tree, part of `npm test`. Syntax rules only (no type information), so it stays fast;
+// the type check is tsc's. The layer rules keep every import pointing down the list of src/ folders.
+import js from '@eslint/js'
+import { createNodeResolver, importX } from 'eslint-plugin-import-x'
+import reactHooks from 'eslint-plugin-react-hooks'
+import globals from 'globals'
+import tseslint from 'typescript-eslint'
+
+/* Tests, and the modules that serve only them: src/test/ and test*.ts beside the tests of a folder. */
+const testFiles = ['**/*.test.ts', '**/*.test.tsx', '**/*.e2e.ts', 'src/test/**', 'src/**/test*.ts', 'src/**/test*.tsx', 'e2e/**']
+
+/* Each folder of src/ with the folders of src/ it may not import from. */
+const layers = {
+  core: ['models', 'service', 'store', 'framework', 'ui', 'l10n', 'platform', 'pages', 'app', 'test'],
+  models: ['service', 'store', 'framework', 'ui', 'l10n', 'platform', 'pages', 'app', 'test'],
+  service: ['store', 'framework', 'ui', 'l10n', 'platform', 'pages', 'app', 'test'],
+  framework: ['core', 'models', 'service', 'store', 'ui', 'l10n', 'platform', 'pages', 'app', 'test'],
+  store: ['ui', 'pages', 'app', 'platform', 'l10n', 'test'],
+  ui: ['pages', 'app', 'test'],
+  l10n: ['pages', 'app', 'test'],
+  platform: ['pages', 'app', 'test'],
+  pages: ['app', 'test'],
+  app: ['test'],
+}
+
+const layerZones = Object.entries(layers).flatMap(([folder, forbidden]) =>
+  forbidden.map((other) => ({
+    target: `./src/${folder}`,
+    from: `./src/${other}`,
+    message: `src/${folder} may not import from src/${other}.`,
+  })),
+)
+
+export default tseslint.config(
+  { ignores: ['dist/', 'e2e/build/', 'desktop/out/', 'desktop/node_modules/', 'dev-service/uploads/', 'test-results/'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    languageOptions: { globals: { ...globals.browser, ...globals.node } },
+    plugins: { 'import-x': importX, 'react-hooks': reactHooks },
+    settings: {
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/resolver-next': [createNodeResolver({ extensions: ['.ts', '.tsx', '.js', '.mjs'] })],
+    },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_', caughtErrors: 'none' }],
+      /* The registry and the route table hold controllers and routes of every type: `any` is their variance. */
+      '@typescript-eslint/no-explicit-any': 'off',
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: testFiles,
+    rules: {
+      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-cycle': 'error',
+    },
+  },
+  {
+    /* The request road and what it stands on have no cycle of types either. */
+    files: ['src/core/**/*.ts', 'src/models/**/*.ts', 'src/service/**/*.ts'],
+    ignores: testFiles,
+    rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
+  },
+  {
+    /* Test doubles and the test app are for tests only. */
+    files: ['dev-service/**/*.ts', 'desktop/**/*.ts', 'scripts/**/*.mjs', 'bench/**/*.ts'],
+    ignores: testFiles,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { zones: [{ target: '.', from: './src/test', message: 'src/test is for tests only.' }] },
+      ],
+    },
+  },
+)
