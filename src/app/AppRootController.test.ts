@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { setDesktopHost } from '../platform/desktopHost.ts'
 import { RecordingDesktopHost } from '../test/RecordingDesktopHost.ts'
-import { AppRootController } from './AppRootController'
-import { setPlatformForTests } from '../core/PlatformFlags'
+import { AppRootController } from './AppRootController.ts'
+import { setPlatformForTests } from '../core/PlatformFlags.ts'
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0))
 

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { installDesktopDragBehavior } from './DesktopDragBehavior'
+import { installDesktopDragBehavior } from './DesktopDragBehavior.ts'
 
 function scrollableList(): { list: HTMLElement; row: HTMLElement } {
   document.body.innerHTML = '<div id="list" style="overflow-y: auto"><button id="row">第一行</button></div>'

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest'
-import { installUnfocusOnTap } from './unfocusOnTap'
+import { installUnfocusOnTap } from './unfocusOnTap.ts'
 
 describe('a tap drops the keyboard focus', () => {
   let remove = () => {}

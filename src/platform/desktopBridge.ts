@@ -1,4 +1,4 @@
-import type { TrayEventArgs, TrayEventName } from './desktopHost'
+import type { TrayEventArgs, TrayEventName } from './desktopHost.ts'
 
 /**
  * What the Electron preload script exposes to the page as `window.desktopBridge`. Shared by the

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import type { DesktopBridge, TrayEventListener, TrayMenuEntry } from './desktopBridge'
-import type { TrayEventArgs, TrayEventName } from './desktopHost'
-import { ElectronDesktopHost, startClaimedByWebWindow } from './electronDesktopHost'
+import type { DesktopBridge, TrayEventListener, TrayMenuEntry } from './desktopBridge.ts'
+import type { TrayEventArgs, TrayEventName } from './desktopHost.ts'
+import { ElectronDesktopHost, startClaimedByWebWindow } from './electronDesktopHost.ts'
 
 function fakeBridge() {
   const calls: Array<[string, ...unknown[]]> = []

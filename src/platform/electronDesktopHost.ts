@@ -1,5 +1,5 @@
-import { logError } from '../core/log'
-import { WEB_WINDOW_SWITCH, type DesktopBridge, type TrayMenuEntry as BridgeMenuEntry } from './desktopBridge'
+import { logError } from '../core/log.ts'
+import { WEB_WINDOW_SWITCH, type DesktopBridge, type TrayMenuEntry as BridgeMenuEntry } from './desktopBridge.ts'
 import {
   TrayListeners,
   TrayMenuBook,
@@ -10,7 +10,7 @@ import {
   type TrayMenuEntry,
   type TrayMenuItem,
   type WindowSize,
-} from './desktopHost'
+} from './desktopHost.ts'
 
 /** The preload bridge when the page runs in the Electron shell. */
 export function electronBridge(): DesktopBridge | null {

@@ -1,5 +1,5 @@
 import { ScreenOrientation } from '@capacitor/screen-orientation'
-import { isNativeRuntime } from './runtime'
+import { isNativeRuntime } from './runtime.ts'
 
 export interface OrientationLayer {
   /** Allows portrait up and portrait down, nothing else. */

@@ -1,5 +1,5 @@
 import { StatusBar, Style } from '@capacitor/status-bar'
-import { isNativeRuntime } from './runtime'
+import { isNativeRuntime } from './runtime.ts'
 
 export interface StatusBarLayer {
   /** A transparent status bar over the page, with dark icons for the light theme. */

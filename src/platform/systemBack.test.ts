@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest'
-import { HistorySystemBack } from './systemBack'
+import { HistorySystemBack } from './systemBack.ts'
 
 function popTo(state: unknown): void {
   window.dispatchEvent(new PopStateEvent('popstate', { state }))

@@ -1,5 +1,5 @@
 import { App } from '@capacitor/app'
-import { isNativeRuntime } from './runtime'
+import { isNativeRuntime } from './runtime.ts'
 
 /** The system back (the phone's back key, the browser's back) and leaving the app. */
 export interface SystemBackLayer {

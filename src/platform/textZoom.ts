@@ -1,5 +1,5 @@
 import { TextZoom } from '@capacitor/text-zoom'
-import { isNativeRuntime } from './runtime'
+import { isNativeRuntime } from './runtime.ts'
 
 export interface TextZoomLayer {
   /** Keeps text at scale 1.0 whatever the system's font-size setting. */

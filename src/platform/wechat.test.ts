@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
-import { sendJson, startServer } from '../test/loopback'
-import { registerWeChatApp, StandInWeChat, type WeChatRegistration, type WeChatResponse, type WeChatSdk } from './wechat'
+import { sendJson, startServer } from '../test/loopback.ts'
+import { registerWeChatApp, StandInWeChat, type WeChatRegistration, type WeChatResponse, type WeChatSdk } from './wechat.ts'
 
 function recordingSdk(): WeChatSdk & { registrations: WeChatRegistration[] } {
   const registrations: WeChatRegistration[] = []

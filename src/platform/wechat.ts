@@ -1,7 +1,7 @@
 import { registerPlugin, type PluginListenerHandle } from '@capacitor/core'
-import { Settings } from '../core/settings'
-import { electronBridge } from './electronDesktopHost'
-import { isNativeRuntime } from './runtime'
+import { Settings } from '../core/settings.ts'
+import { electronBridge } from './electronDesktopHost.ts'
+import { isNativeRuntime } from './runtime.ts'
 
 export interface WeChatRegistration {
   appId: string

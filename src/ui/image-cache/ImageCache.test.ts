@@ -2,10 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { createRequire } from 'node:module'
 import { dirname, join } from 'node:path'
 import initSqlJs, { type SqlJsStatic } from 'sql.js'
-import { startServer, type LoopbackServer } from '../../test/loopback'
-import { ImageCache } from './ImageCache'
-import { ImageCacheIndex, type CacheLimits } from './ImageCacheIndex'
-import { MemoryBlobStore, MemoryByteStore } from './stores'
+import { startServer, type LoopbackServer } from '../../test/loopback.ts'
+import { ImageCache } from './ImageCache.ts'
+import { ImageCacheIndex, type CacheLimits } from './ImageCacheIndex.ts'
+import { MemoryBlobStore, MemoryByteStore } from './stores.ts'
 
 const day = 24 * 60 * 60 * 1000
 const limits: CacheLimits = { maxEntries: 3, maxBytes: 1000, maxAgeMs: 30 * day }

@@ -1,6 +1,6 @@
 import type { SqlJsStatic } from 'sql.js'
-import { ImageCacheIndex, defaultCacheLimits, type CacheLimits } from './ImageCacheIndex'
-import type { ImageByteStore, IndexBlobStore } from './stores'
+import { ImageCacheIndex, defaultCacheLimits, type CacheLimits } from './ImageCacheIndex.ts'
+import type { ImageByteStore, IndexBlobStore } from './stores.ts'
 
 /** How an image is to be drawn: from cached bytes, or straight from its address by a plain image element. */
 export type ImageSource = { kind: 'bytes'; blob: Blob } | { kind: 'direct'; url: string }

@@ -1,4 +1,4 @@
-import type { ImageByteStore, IndexBlobStore } from './stores'
+import type { ImageByteStore, IndexBlobStore } from './stores.ts'
 
 const cacheName = 'network-images-v1'
 const dbName = 'network-image-cache'

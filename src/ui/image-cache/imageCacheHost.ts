@@ -1,8 +1,8 @@
 import initSqlJs from 'sql.js'
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url'
-import { ImageCache } from './ImageCache'
-import { CacheStorageByteStore, IndexedDbBlobStore } from './browserStores'
-import { logWarning } from '../../core/log'
+import { ImageCache } from './ImageCache.ts'
+import { CacheStorageByteStore, IndexedDbBlobStore } from './browserStores.ts'
+import { logWarning } from '../../core/log.ts'
 
 let installed: Promise<ImageCache | null> | null = null
 

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
-import { dismissTopmost, dismissibleCount } from '../views/dismissStack'
-import { BottomSheetPickers } from './BottomSheetPickers'
+import { dismissTopmost, dismissibleCount } from '../views/dismissStack.ts'
+import { BottomSheetPickers } from './BottomSheetPickers.tsx'
 
 /* the choice comes back boxed: an async function returning the bare promise would wait for it */
 async function opened<T>(open: () => Promise<T>): Promise<{ choice: Promise<T> }> {

@@ -1,8 +1,8 @@
 import { DatePickerView, PickerView, Popup } from 'antd-mobile'
 import { useState, type ReactNode } from 'react'
-import { mountBodyLayer } from '../views/bodyLayer'
-import { FillButton } from '../views/FillButton'
-import { pushDismissible } from '../views/dismissStack'
+import { mountBodyLayer } from '../views/bodyLayer.ts'
+import { FillButton } from '../views/FillButton.tsx'
+import { pushDismissible } from '../views/dismissStack.ts'
 import styles from './BottomSheet.module.css'
 
 const cancelText = '取消'

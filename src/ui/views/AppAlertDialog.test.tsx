@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { AppAlertDialog, showAppAlertDialog } from './AppAlertDialog'
-import { dismissTopmost, dismissibleCount, pushDismissible } from './dismissStack'
+import { AppAlertDialog, showAppAlertDialog } from './AppAlertDialog.tsx'
+import { dismissTopmost, dismissibleCount, pushDismissible } from './dismissStack.ts'
 
 afterEach(async () => {
   while (dismissTopmost()) {

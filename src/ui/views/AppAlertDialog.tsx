@@ -1,8 +1,8 @@
 import { Dialog } from 'antd-mobile'
 import type { ReactNode } from 'react'
-import type { AppDialogAction } from './AppDialogAction'
-import { mountBodyLayer } from './bodyLayer'
-import { useDismissible } from './useDismissible'
+import type { AppDialogAction } from './AppDialogAction.ts'
+import { mountBodyLayer } from './bodyLayer.ts'
+import { useDismissible } from './useDismissible.ts'
 import styles from './AppAlertDialog.module.css'
 
 export interface AppAlertDialogProps {

@@ -1,9 +1,9 @@
 import { observer } from 'mobx-react-lite'
 import { useState, type CSSProperties, type ClipboardEvent, type HTMLAttributes, type ReactNode } from 'react'
-import { classNames } from '../utils/classNames'
-import type { FocusHandle } from './FocusHandle'
-import { isDarkTheme } from './isDarkTheme'
-import type { TextFieldController } from './TextFieldController'
+import { classNames } from '../utils/classNames.ts'
+import type { FocusHandle } from './FocusHandle.ts'
+import { isDarkTheme } from './isDarkTheme.ts'
+import type { TextFieldController } from './TextFieldController.ts'
 import styles from './AppTextField.module.css'
 
 export type KeyboardType = 'text' | 'multiline' | 'number' | 'decimal' | 'phone' | 'email' | 'url'

@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent, useLayoutEffect, useRef, useState, type PointerEvent, type ReactNode } from 'react'
-import { classNames } from '../utils/classNames'
+import { classNames } from '../utils/classNames.ts'
 import styles from './BannerCarousel.module.css'
 
 /** Draws the page dots in place of the default ones. */

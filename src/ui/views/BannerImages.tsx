@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
-import { BannerCarousel, type CarouselPagination } from './BannerCarousel'
-import { CachedImage } from './CachedImage'
+import { BannerCarousel, type CarouselPagination } from './BannerCarousel.tsx'
+import { CachedImage } from './CachedImage.tsx'
 import styles from './BannerImages.module.css'
 
 export interface BannerImagesProps {

@@ -1,5 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react'
-import { imageCache } from '../image-cache/imageCacheHost'
+import { imageCache } from '../image-cache/imageCacheHost.ts'
 import styles from './CachedImage.module.css'
 
 export type ImageFit = NonNullable<CSSProperties['objectFit']>

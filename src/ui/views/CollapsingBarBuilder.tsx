@@ -1,8 +1,8 @@
 import { useState, type ReactNode } from 'react'
-import { PlatformFlags } from '../../core/PlatformFlags'
-import { classNames } from '../utils/classNames'
-import type { BarBuilder } from './BarBuilder'
-import { PageBarBuilder } from './PageBarBuilder'
+import { PlatformFlags } from '../../core/PlatformFlags.ts'
+import { classNames } from '../utils/classNames.ts'
+import type { BarBuilder } from './BarBuilder.ts'
+import { PageBarBuilder } from './PageBarBuilder.tsx'
 import styles from './CollapsingBar.module.css'
 
 export interface CollapsingBarOptions {

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react'
-import { classNames } from '../utils/classNames'
+import { classNames } from '../utils/classNames.ts'
 import styles from './FillButton.module.css'
 
 export interface FillButtonProps {

@@ -1,4 +1,4 @@
-import { FillButton } from './FillButton'
+import { FillButton } from './FillButton.tsx'
 import styles from './IconLabelButton.module.css'
 
 export interface IconLabelButtonProps {

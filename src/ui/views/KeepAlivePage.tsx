@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react'
-import { classNames } from '../utils/classNames'
+import { classNames } from '../utils/classNames.ts'
 import styles from './KeepAlivePage.module.css'
 
 export interface KeepAlivePageProps {

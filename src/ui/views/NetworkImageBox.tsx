@@ -1,6 +1,6 @@
-import { staticImageUrl } from '../utils'
-import { CachedImage, type ImageFit } from './CachedImage'
-import { ImagePlaceholder } from './ImagePlaceholder'
+import { staticImageUrl } from '../utils/index.ts'
+import { CachedImage, type ImageFit } from './CachedImage.tsx'
+import { ImagePlaceholder } from './ImagePlaceholder.tsx'
 
 export interface NetworkImageBoxProps {
   width: number

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
-import { AppShell } from '../../app/AppShell'
-import { Navigator, type RouteDef } from '../../framework/Navigator'
-import { NavigatorView } from '../../framework/react'
-import { Registry } from '../../framework/Registry'
-import { CollapsingBarBuilder } from './CollapsingBarBuilder'
-import { PageBarBuilder } from './PageBarBuilder'
-import { PageFrame } from './PageFrame'
+import { AppShell } from '../../app/AppShell.ts'
+import { Navigator, type RouteDef } from '../../framework/Navigator.ts'
+import { NavigatorView } from '../../framework/react.tsx'
+import { Registry } from '../../framework/Registry.ts'
+import { CollapsingBarBuilder } from './CollapsingBarBuilder.tsx'
+import { PageBarBuilder } from './PageBarBuilder.tsx'
+import { PageFrame } from './PageFrame.tsx'
 
 const routes: RouteDef[] = [
   { name: '/', build: () => <PageFrame bar={new PageBarBuilder()} body={<p>home</p>} /> },

@@ -1,11 +1,11 @@
 import { observer } from 'mobx-react-lite'
 import type { ReactNode } from 'react'
-import { PlatformFlags } from '../../core/PlatformFlags'
-import { classNames } from '../utils/classNames'
-import { BarSettings } from './barSettings'
-import type { BarBuilder } from './BarBuilder'
-import { FillButton } from './FillButton'
-import { useBackNavigation } from './useBackNavigation'
+import { PlatformFlags } from '../../core/PlatformFlags.ts'
+import { classNames } from '../utils/classNames.ts'
+import { BarSettings } from './barSettings.ts'
+import type { BarBuilder } from './BarBuilder.ts'
+import { FillButton } from './FillButton.tsx'
+import { useBackNavigation } from './useBackNavigation.ts'
 import styles from './PageBar.module.css'
 
 export interface PageBarOptions {

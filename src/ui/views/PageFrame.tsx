@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react'
-import { classNames } from '../utils/classNames'
-import type { BarBuilder } from './BarBuilder'
+import { classNames } from '../utils/classNames.ts'
+import type { BarBuilder } from './BarBuilder.ts'
 import styles from './PageFrame.module.css'
 
 export interface PageFrameProps {

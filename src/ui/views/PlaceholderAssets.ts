@@ -1,4 +1,4 @@
-import { assetPng } from '../utils'
+import { assetPng } from '../utils/index.ts'
 
 /** Images of the status view; start-up may clear them, and the view then shows only its text. */
 export class PlaceholderAssets {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { classNames } from '../utils/classNames'
+import { classNames } from '../utils/classNames.ts'
 import styles from './PlainButton.module.css'
 
 export interface PlainButtonProps {

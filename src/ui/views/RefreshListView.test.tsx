@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
-import { RefreshListView } from './RefreshListView'
-import type { RefreshFooterState, RefreshHeaderState } from './refreshState'
+import { RefreshListView } from './RefreshListView.tsx'
+import type { RefreshFooterState, RefreshHeaderState } from './refreshState.ts'
 
 /*
  * The pull gesture walks up to the window and stops at `instanceof Window`, which the test

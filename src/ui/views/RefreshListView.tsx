@@ -1,6 +1,6 @@
 import { InfiniteScroll, PullToRefresh, type PullToRefreshProps } from 'antd-mobile'
 import type { ReactNode } from 'react'
-import type { RefreshFooterState, RefreshHeaderState } from './refreshState'
+import type { RefreshFooterState, RefreshHeaderState } from './refreshState.ts'
 import styles from './RefreshListView.module.css'
 
 export const refreshTexts = {

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react'
-import { classNames } from '../utils/classNames'
+import { classNames } from '../utils/classNames.ts'
 import styles from './RippleFillButton.module.css'
 
 export interface RippleFillButtonProps {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { PlaceholderAssets } from './PlaceholderAssets'
-import { StatusView } from './StatusView'
+import { PlaceholderAssets } from './PlaceholderAssets.ts'
+import { StatusView } from './StatusView.tsx'
 
 const network = '网络连接出错，请检查网络连接'
 const builtIn = { remote: PlaceholderAssets.remoteImage, empty: PlaceholderAssets.emptyImage }

@@ -1,8 +1,8 @@
 import { networkFailureMessage } from '../../service/apiTypes.ts'
-import { classNames } from '../utils/classNames'
-import { isDarkTheme } from './isDarkTheme'
-import { LoadingView } from './LoadingView'
-import { PlaceholderAssets } from './PlaceholderAssets'
+import { classNames } from '../utils/classNames.ts'
+import { isDarkTheme } from './isDarkTheme.ts'
+import { LoadingView } from './LoadingView.tsx'
+import { PlaceholderAssets } from './PlaceholderAssets.ts'
 import styles from './StatusView.module.css'
 
 /* the transport-failure message alone takes the network placeholder */

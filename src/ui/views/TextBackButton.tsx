@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import { useBackNavigation } from './useBackNavigation'
+import { useBackNavigation } from './useBackNavigation.ts'
 import styles from './TextBackButton.module.css'
 
 export interface TextBackButtonProps {

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react'
-import { RippleFillButton } from './RippleFillButton'
+import { RippleFillButton } from './RippleFillButton.tsx'
 import styles from './ThemeButton.module.css'
 
 export interface ThemeButtonProps {

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import type { CSSProperties } from 'react'
-import { classNames } from '../utils/classNames'
-import type { TabController } from './TabController'
+import { classNames } from '../utils/classNames.ts'
+import type { TabController } from './TabController.ts'
 import styles from './TitleTabBar.module.css'
 
 export interface TitleTabBarProps {

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react'
-import { FillButton } from './FillButton'
+import { FillButton } from './FillButton.tsx'
 import styles from './WideButton.module.css'
 
 export interface WideButtonProps {

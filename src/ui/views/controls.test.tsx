@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { AppTextField } from './AppTextField'
-import { FillButton } from './FillButton'
-import { RippleFillButton } from './RippleFillButton'
-import { TextFieldController } from './TextFieldController'
+import { AppTextField } from './AppTextField.tsx'
+import { FillButton } from './FillButton.tsx'
+import { RippleFillButton } from './RippleFillButton.tsx'
+import { TextFieldController } from './TextFieldController.ts'
 
 afterEach(cleanup)
 

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { dismissTopmost, dismissibleCount, pushDismissible } from './dismissStack'
+import { dismissTopmost, dismissibleCount, pushDismissible } from './dismissStack.ts'
 
 describe('dismissStack', () => {
   const removers: Array<() => void> = []

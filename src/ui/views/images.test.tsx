@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import type { ImageCache, ImageSource } from '../image-cache/ImageCache'
-import { setImageCache } from '../image-cache/imageCacheHost'
-import { BannerCarousel } from './BannerCarousel'
-import { BannerImages } from './BannerImages'
-import { CachedImage } from './CachedImage'
-import { ImagePlaceholder } from './ImagePlaceholder'
-import { NetworkImageBox } from './NetworkImageBox'
+import type { ImageCache, ImageSource } from '../image-cache/ImageCache.ts'
+import { setImageCache } from '../image-cache/imageCacheHost.ts'
+import { BannerCarousel } from './BannerCarousel.tsx'
+import { BannerImages } from './BannerImages.tsx'
+import { CachedImage } from './CachedImage.tsx'
+import { ImagePlaceholder } from './ImagePlaceholder.tsx'
+import { NetworkImageBox } from './NetworkImageBox.tsx'
 
 function fakeCache(answer: (url: string) => ImageSource) {
   const load = vi.fn(async (url: string) => answer(url))

@@ -2,9 +2,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react'
 import { afterEach, describe, expect, it } from 'vitest'
-import { KeepAlivePage } from './KeepAlivePage'
-import { TabController } from './TabController'
-import { TitleTabBar } from './TitleTabBar'
+import { KeepAlivePage } from './KeepAlivePage.tsx'
+import { TabController } from './TabController.ts'
+import { TitleTabBar } from './TitleTabBar.tsx'
 
 afterEach(cleanup)
 

@@ -1,4 +1,4 @@
-import { useNavigator, useRouteEntry } from '../../framework/react'
+import { useNavigator, useRouteEntry } from '../../framework/react.tsx'
 
 /** Whether the page drawing this can be left by going back, and the way to ask for it. */
 export function useBackNavigation(): { canGoBack: boolean; goBack: () => void } {

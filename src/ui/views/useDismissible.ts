@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react'
-import { pushDismissible } from './dismissStack'
+import { pushDismissible } from './dismissStack.ts'
 
 /**
  * Lets the system back close a dialog or sheet while it is visible. Registered once per opening,
