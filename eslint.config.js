@@ -53,6 +53,15 @@ export default tseslint.config(
   },
   {
     files: ['src/**/*.{ts,tsx}'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^\\.{1,2}/(?:.*/)?[^./]+$', message: 'A relative import names its file with the extension (.ts, .tsx).' }] },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}'],
     ignores: testFiles,
     rules: {
       'import-x/no-restricted-paths': ['error', { zones: layerZones }],
