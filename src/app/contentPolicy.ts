@@ -10,7 +10,7 @@
 
 type Env = Record<string, string | boolean | undefined>
 
-/* The settings whose roots the client talks to (src/app/settings.ts). */
+/* The settings whose roots the client talks to (src/core/settings.ts). */
 const ROOT_SETTINGS = ['VITE_SERVICE_ROOT', 'VITE_WEB_ROOT', 'VITE_STATIC_ROOT'] as const
 
 const LOOPBACK = ['http://127.0.0.1:*', 'http://localhost:*']
