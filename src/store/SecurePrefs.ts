@@ -1,5 +1,6 @@
 import { ecb } from '@noble/ciphers/aes.js'
 import { Settings } from '../core/settings.ts'
+import { isPlainObject } from '../core/isPlainObject.ts'
 import { md5Hex } from '../core/md5.ts'
 import { PrefsStore, StoredValueError } from './PrefsStore.ts'
 
@@ -116,10 +117,8 @@ export class SecurePrefs {
     } catch {
       throw new StoredValueError(key, 'not JSON')
     }
-    if (typeof value !== 'object' || value === null || Array.isArray(value)) {
-      throw new StoredValueError(key, 'not a JSON object')
-    }
-    return value as Record<string, unknown>
+    if (!isPlainObject(value)) throw new StoredValueError(key, 'not a JSON object')
+    return value
   }
 
   /** Adds a poster to the hidden list: the id alone when nothing is stored, else the old text + "," + the id. */
