@@ -1,8 +1,9 @@
 /* `npm run bench [section…]`: runs every section, or the named ones, and prints their figures. */
+import { feedSection } from './feed.ts'
 import { requestsSection } from './requests.ts'
 import type { BenchSection } from './section.ts'
 
-const sections: readonly BenchSection[] = [requestsSection]
+const sections: readonly BenchSection[] = [requestsSection, feedSection]
 
 const wanted = process.argv.slice(2)
 const unknown = wanted.filter((name) => !sections.some((s) => s.name === name))
