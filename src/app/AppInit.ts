@@ -1,8 +1,10 @@
 import { appKit } from '../framework/context.ts'
 import { User } from '../models/User.ts'
 import { desktopHost } from '../platform/desktopHost.ts'
+import { readLocalFile } from '../platform/localFiles.ts'
 import { registerWeChatApp, weChat } from '../platform/wechat.ts'
 import { ApiClient } from '../service/ApiClient.ts'
+import { UploadFiles } from '../service/serviceMethod.ts'
 import { HiddenPosters } from '../store/HiddenPosters.ts'
 import { SecurePrefs } from '../store/SecurePrefs.ts'
 import { UserController } from '../store/UserController.ts'
@@ -31,6 +33,8 @@ export class AppInit {
     SecurePrefs.cipherKeyText = Settings.prefsCipherKey
     /* Before any list loads: hidden posters are filtered from the first page on. */
     await HiddenPosters.load()
+    /* Picked photos are blob: addresses in browsers and file paths on desktops, read through the shell. */
+    UploadFiles.setReader(readLocalFile)
     const { registry } = appKit()
     await registry.putAsync(AppInit.createUserController, undefined, UserController)
     ApiClient.configure(appRequestHost(registry))
