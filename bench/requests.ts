@@ -5,8 +5,8 @@ import { detachedHost } from '../src/service/RequestHooks.ts'
 import type { BenchSection } from './section.ts'
 
 const count = 1000
-/* Best of several rounds in turns: other work on the machine only ever adds time. */
-const rounds = 9
+/* Rounds in turns, so each pair of rounds sees the same machine; other work on it only ever adds time. */
+const rounds = 15
 
 /* A feed page as the service sends it: twenty posters with their authors. */
 function feedPage(): string {
@@ -41,11 +41,22 @@ async function listen(body: string): Promise<{ server: Server; url: string }> {
   return { server, url: `http://127.0.0.1:${(server.address() as AddressInfo).port}/` }
 }
 
-async function timed(run: () => Promise<unknown>): Promise<number> {
-  const start = performance.now()
-  for (let i = 0; i < count; i++) await run()
-  return performance.now() - start
+interface Timing {
+  wallMs: number
+  /** Processor time of this process (client and server alike): what other work on the machine does not inflate. */
+  cpuMs: number
 }
+
+async function timed(run: () => Promise<unknown>): Promise<Timing> {
+  const start = performance.now()
+  const cpu = process.cpuUsage()
+  for (let i = 0; i < count; i++) await run()
+  const used = process.cpuUsage(cpu)
+  return { wallMs: performance.now() - start, cpuMs: (used.user + used.system) / 1000 }
+}
+
+const best = (timings: Timing[], key: keyof Timing) => Math.min(...timings.map((t) => t[key]))
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]
 
 /** One road against the other, in turns, so both see the same machine and the same warm server. */
 export const requestsSection: BenchSection = {
@@ -64,8 +75,8 @@ export const requestsSection: BenchSection = {
       if (!check.success || check.list.length !== 20) throw new Error('the client did not read the bench answer')
       await timed(raw)
       await timed(client)
-      const rawTimes: number[] = []
-      const clientTimes: number[] = []
+      const rawTimes: Timing[] = []
+      const clientTimes: Timing[] = []
       for (let r = 0; r < rounds; r++) {
         if (r % 2 === 0) {
           rawTimes.push(await timed(raw))
@@ -75,12 +86,15 @@ export const requestsSection: BenchSection = {
           rawTimes.push(await timed(raw))
         }
       }
-      const rawMs = Math.min(...rawTimes)
-      const clientMs = Math.min(...clientTimes)
       print(`${count} requests of a ${(body.length / 1024).toFixed(1)} KB answer, one at a time, best of ${rounds} rounds`)
-      print(`  raw fetch + JSON.parse  ${rawMs.toFixed(0)} ms`)
-      print(`  through ApiClient       ${clientMs.toFixed(0)} ms`)
-      print(`  ratio                   ${(clientMs / rawMs).toFixed(2)}× (goal ≤ 1.10×)`)
+      print('                          wall      processor')
+      const row = (name: string, times: Timing[]) =>
+        print(`  ${name.padEnd(24)}${best(times, 'wallMs').toFixed(0).padStart(4)} ms   ${best(times, 'cpuMs').toFixed(0).padStart(4)} ms`)
+      row('raw fetch + JSON.parse', rawTimes)
+      row('through ApiClient', clientTimes)
+      /* The ratio of each pair of neighbouring rounds, then the middle one: drift and bursts fall out. */
+      const ratio = (key: keyof Timing) => median(clientTimes.map((t, i) => t[key] / rawTimes[i][key])).toFixed(2)
+      print(`  ratio, median of pairs  ${ratio('wallMs')}×     ${ratio('cpuMs')}×   (goal ≤ 1.10×)`)
     } finally {
       ApiClient.configure(detachedHost)
       await new Promise<void>((resolve) => server.close(() => resolve()))
