@@ -17,6 +17,10 @@ let answers: Record<string, unknown> = {}
 let server: LoopbackServer
 let app: TestApp
 let loginOffered = 0
+/* While set, posts wait for its release, so a test can look at the page before the service agreed. */
+let gate: { promise: Promise<void>; resolve: () => void } | null = null
+/* Waits on real requests: a loaded machine (the whole suite at once) takes well over the default second. */
+const io = { timeout: 10_000 }
 
 const me = () => new User({ id: 5, name: '小栀', qzId: '20230005', sign: '第一行\n第二行', type: '2', token: 'token-5' })
 const other = () => new User({ id: 8, name: '<b>林可</b>', qzId: '20230008', type: '1', followed: false })
@@ -37,7 +41,9 @@ beforeAll(async () => {
     res.setHeader('access-control-allow-headers', '*')
     if (req.method === 'OPTIONS') return void res.writeHead(204).end()
     const endpoint = req.url.replace(/^\/api\/v1\//, '').split('?')[0]
-    sendJson(res, answers[endpoint] ?? { ok: 0, msg: '', data: {} })
+    const answer = answers[endpoint] ?? { ok: 0, msg: '', data: {} }
+    if (req.method !== 'POST' || gate == null) return void sendJson(res, answer)
+    void gate.promise.then(() => sendJson(res, answer))
   })
 })
 
@@ -62,6 +68,7 @@ async function start(user?: User) {
 beforeEach(() => {
   answers = {}
   loginOffered = 0
+  gate = null
   server.requests.length = 0
 })
 
@@ -145,11 +152,21 @@ describe('another member', () => {
     await start(me())
     const member = other()
     const page = pushAccount(member)
-    fireEvent.click(page.getByText('关注'))
-    await waitFor(() => expect(page.getByText('已关注')).toBeTruthy())
-    expect(member.followed).toBe(true)
-    fireEvent.click(page.getByText('已关注'))
-    await waitFor(() => expect(page.getByText('关注')).toBeTruthy())
+    for (const [label, next, call] of [
+      ['关注', '已关注', 'follow {"userId":8}'],
+      ['已关注', '关注', 'unfollow {"userId":8}'],
+    ]) {
+      let resolve = () => {}
+      const held = (gate = { promise: new Promise<void>((r) => (resolve = r)), resolve: () => resolve() })
+      const before = member.followed
+      fireEvent.click(page.getByText(label))
+      await waitFor(() => expect(followCalls().at(-1)).toBe(call), io)
+      expect(page.getByText(label)).toBeTruthy()
+      expect(member.followed).toBe(before)
+      held.resolve()
+      await waitFor(() => expect(page.getByText(next)).toBeTruthy(), io)
+      expect(member.followed).toBe(!before)
+    }
     expect(followCalls()).toEqual(['follow {"userId":8}', 'unfollow {"userId":8}'])
   })
 
@@ -158,7 +175,7 @@ describe('another member', () => {
     await start(me())
     const page = pushAccount(other())
     fireEvent.click(page.getByText('关注'))
-    await waitFor(() => expect(app.toasts).toEqual(['操作过于频繁']))
+    await waitFor(() => expect(app.toasts).toEqual(['操作过于频繁']), io)
     expect(page.getByText('关注')).toBeTruthy()
   })
 
@@ -167,7 +184,7 @@ describe('another member', () => {
     const member = other()
     const page = pushAccount(member)
     fireEvent.click(page.getByText('关注'))
-    await waitFor(() => expect(loginOffered).toBe(1))
+    await waitFor(() => expect(loginOffered).toBe(1), io)
     expect(followCalls()).toEqual([])
     expect(member.followed).toBe(false)
     expect(page.getByText('关注')).toBeTruthy()
