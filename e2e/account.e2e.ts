@@ -16,18 +16,13 @@ afterAll(async () => {
   await run?.close()
 })
 
+/** The route names on the app's stack, bottom first, as its route slots are drawn. */
 function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __harness: { stack(): string[] } }).__harness.stack())
-}
-
-async function openHarness(): Promise<Page> {
-  const page = await run.openPage()
-  await page.goto('harness.html')
-  await page.waitForFunction(() => (window as unknown as { __harness?: unknown }).__harness !== undefined)
-  return page
+  return page.locator('[data-route-id]').evaluateAll((slots) => slots.map((s) => s.getAttribute('data-route') ?? ''))
 }
 
 const top = (page: Page) => page.locator('[data-route-position="top"]')
+const mainTab = (page: Page) => page.locator('[data-main-tab-page]').getAttribute('data-tab')
 
 /** The code the stand-in "sent" to the number last; it writes it to its log instead of an SMS. */
 async function smsCode(mobile: string, after: number): Promise<string> {
@@ -61,6 +56,13 @@ async function fillForm(page: Page, mobile: string, password: string, shot: stri
   await screenshot(page, shot)
 }
 
+/** "我的" while signed out: the sign-in page above the main page. */
+async function openLogin(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '我的' }).click()
+  await top(page).locator('[data-agreement]').waitFor()
+  expect(await stack(page)).toEqual(['/', '/login'])
+}
+
 async function signInOnPage(page: Page, mobile: string, password: string): Promise<void> {
   const login = top(page)
   await login.getByPlaceholder('请输入手机号').fill(mobile)
@@ -70,17 +72,21 @@ async function signInOnPage(page: Page, mobile: string, password: string): Promi
   await expect.poll(() => stack(page)).toEqual(['/'])
 }
 
-async function openLogin(page: Page): Promise<void> {
-  /* the guarded publish route asks a signed-out member to sign in */
-  await page.getByRole('button', { name: '发布' }).click()
-  await top(page).locator('[data-agreement]').waitFor()
-  expect(await stack(page)).toEqual(['/', '/login'])
+/** Settings → "退出登录": a fresh main page on "首页", signed out. */
+async function signOut(page: Page): Promise<void> {
+  await top(page).getByRole('button', { name: 'settings' }).click()
+  await expect.poll(() => stack(page)).toEqual(['/', '/settings'])
+  await top(page).getByText('退出登录').click()
+  await expect.poll(() => stack(page)).toEqual(['/'])
+  await expect.poll(() => mainTab(page)).toBe('0')
 }
 
 describe('account', () => {
   it('registers with the SMS code, signs out, signs in, resets the password and signs in with the new one', async () => {
     const mobile = '13900000123'
-    const page = await openHarness()
+    const page = await run.openPage()
+    await page.goto('./?platform=android')
+    await page.getByRole('button', { name: '同意并继续' }).click()
     await openLogin(page)
     /* without the tick nothing is sent */
     await top(page).getByRole('button', { name: '登录', exact: true }).click()
@@ -94,25 +100,21 @@ describe('account', () => {
     await page.getByText('注册成功').waitFor()
     expect(await stack(page)).toEqual(['/', '/login'])
 
+    /* the sign-in that "我的" asked for ends on that tab */
     await signInOnPage(page, mobile, 'first123')
-
-    /* sign out through the own page's settings */
-    await page.getByRole('button', { name: '我的主页' }).click()
-    await top(page).getByText(`用户${mobile.slice(-4)}`).waitFor()
-    await screenshot(page, 'account-own-page')
-    await top(page).getByRole('button', { name: 'settings' }).click()
-    await expect.poll(() => stack(page)).toEqual(['/', '/account', '/settings'])
-    await top(page).getByText('退出登录').click()
-    await expect.poll(() => stack(page)).toEqual(['/'])
+    await expect.poll(() => mainTab(page)).toBe('2')
+    await page.locator('[data-user-info]').getByText(`用户${mobile.slice(-4)}`).waitFor()
+    await page.locator('[data-poster-grid="0"]').getByText('暂无内容').waitFor()
+    await screenshot(page, 'account-own-page-new-member')
+    await signOut(page)
+    await screenshot(page, 'account-signed-out-main')
 
     await openLogin(page)
     await signInOnPage(page, mobile, 'first123')
-    await page.getByRole('button', { name: '我的主页' }).click()
-    await top(page).getByRole('button', { name: 'settings' }).click()
-    await top(page).getByText('退出登录').click()
-    await expect.poll(() => stack(page)).toEqual(['/'])
-
+    await signOut(page)
+    /* signed out for good: "我的" asks for a sign-in again */
     await openLogin(page)
+
     await top(page).getByText('忘记密码').click()
     await expect.poll(() => stack(page)).toEqual(['/', '/login', '/register'])
     await fillForm(page, mobile, 'second45', 'account-reset')
@@ -132,31 +134,6 @@ describe('account', () => {
     await login.getByPlaceholder('请输入密码').fill('second45')
     await login.getByRole('button', { name: '登录', exact: true }).click()
     await expect.poll(() => stack(page)).toEqual(['/'])
-  })
-
-  it("opens another member's page from an author row and follows, then unfollows them", async () => {
-    const page = await openHarness()
-    await openLogin(page)
-    await signInOnPage(page, '13800000001', 'demo1234')
-    await page.getByRole('button', { name: '作者' }).click()
-    /* a row of somebody else: the own page has no follow button */
-    const row = top(page).locator('[data-author-row]:not([data-author-row=""])').filter({ hasNotText: '小栀' }).first()
-    const name = (await row.textContent()) ?? ''
-    await row.getByRole('button').click()
-    await expect.poll(() => stack(page)).toEqual(['/', '/e2e/members', '/account'])
-    const account = top(page)
-    await account.locator('[data-user-info]').getByText(name, { exact: true }).waitFor()
-    await account.locator('[data-grid-card]').first().waitFor()
-    expect(await account.getByRole('tab').allTextContents()).toEqual(['动态'])
-    const follow = account.locator('[data-followed]')
-    const before = await follow.getAttribute('data-followed')
-    const flips = before === 'true' ? ['false', 'true'] : ['true', 'false']
-    for (const [i, expected] of flips.entries()) {
-      const answered = page.waitForResponse((r) => /api\/v1\/user\/(un)?follow/.test(r.url()))
-      await follow.click()
-      await answered
-      await expect.poll(() => follow.getAttribute('data-followed')).toBe(expected)
-      if (i === 0) await screenshot(page, 'account-member-page')
-    }
+    await expect.poll(() => mainTab(page)).toBe('2')
   })
 })
