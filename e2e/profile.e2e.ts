@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { encodePng } from '../dev-service/png.ts'
 import { DEMO_EVALUATOR, DEMO_MEMBER } from '../dev-service/seed.ts'
 import { screenshot, startE2e, type E2eRun } from './support.ts'
@@ -11,70 +11,120 @@ beforeAll(async () => {
   run = await startE2e()
 })
 
-afterEach(async () => {
-  await run?.endTest()
-})
-
 afterAll(async () => {
   await run?.close()
 })
 
-type Harness = { stack(): string[]; push(name: string, args?: object): void }
-
+/** The route names on the app's stack, bottom first, as its route slots are drawn. */
 function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __harness: Harness }).__harness.stack())
-}
-
-async function push(page: Page, name: string): Promise<void> {
-  await page.evaluate((route) => (window as unknown as { __harness: Harness }).__harness.push(route), name)
-  await page.locator(`[data-route="${name}"][data-route-position="top"]`).waitFor()
-}
-
-/** The harness signed in as `account`; "?main" puts the app's own main page at "/". */
-let storedKeys: string[] = []
-
-async function openSignedIn(account: { mobile: string; password: string }, query = '?platform=android'): Promise<Page> {
-  const { user } = await signIn(run.service.url, account.mobile, account.password)
-  const entries = await storedUserEntries(user)
-  storedKeys = Object.keys(entries)
-  const page = await run.openPage({ localStorage: entries })
-  await page.goto(`harness.html${query}`)
-  await page.waitForFunction(() => (window as unknown as { __harness?: unknown }).__harness !== undefined)
-  return page
-}
-
-async function reopen(page: Page): Promise<void> {
-  await page.reload()
-  await page.waitForFunction(() => (window as unknown as { __harness?: unknown }).__harness !== undefined)
+  return page.locator('[data-route-id]').evaluateAll((slots) => slots.map((s) => s.getAttribute('data-route') ?? ''))
 }
 
 const top = (page: Page) => page.locator('[data-route-position="top"]')
+const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-route-position="top"]`)
 const row = (page: Page, title: string) => top(page).locator(`[data-profile-row="${title}"]`)
+const settingsRow = (page: Page, label: string) => top(page).locator(`[data-settings-row="${label}"]`)
 const sheet = (page: Page) => page.locator('.adm-popup-body').last()
+const mainTab = (page: Page) => page.locator('[data-main-tab-page]').getAttribute('data-tab')
 
-async function editText(page: Page, rowTitle: string, text: string): Promise<void> {
-  await row(page, rowTitle).click()
-  await page.locator('[data-route="/editText"][data-route-position="top"]').waitFor()
-  const field = top(page).locator('input')
-  await field.fill(text)
-  await top(page).getByText('完成').click()
-  await page.locator('[data-route="/profile"][data-route-position="top"]').waitFor()
+/** The app, started with `account` stored as signed in (the sign-in itself is the account flow's), consent given. */
+async function openApp(account: { mobile: string; password: string }): Promise<{ page: Page; storedKeys: string[] }> {
+  const { user } = await signIn(run.service.url, account.mobile, account.password)
+  const entries = await storedUserEntries(user)
+  const page = await run.openPage({ localStorage: entries })
+  await page.goto('./?platform=android')
+  await page.getByRole('button', { name: '同意并继续' }).click()
+  await page.locator('[data-consent-dialog]').waitFor({ state: 'detached' })
+  return { page, storedKeys: Object.keys(entries) }
 }
 
-describe('the profile', () => {
-  it('edits name, signature, sex, birthday and region, and shows them after a reload', async () => {
-    const page = await openSignedIn(DEMO_MEMBER)
-    await push(page, '/profile')
-    await screenshot(page, 'profile-before')
+async function openOwnPage(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '我的' }).click()
+  await expect.poll(() => mainTab(page)).toBe('2')
+}
 
+/** System back until only the main page is left. */
+async function backToMain(page: Page): Promise<void> {
+  while ((await stack(page)).length > 1) {
+    const depth = (await stack(page)).length
+    await page.goBack()
+    await expect.poll(async () => (await stack(page)).length).toBe(depth - 1)
+  }
+}
+
+/** Every card of a grid, cover and texts included, lies inside the page's 15 px margins. */
+async function expectInsideMargins(page: Page, grid: string): Promise<void> {
+  const cards = page.locator(`[data-poster-grid="${grid}"] [data-grid-card]`)
+  await cards.first().waitFor()
+  /* measured against the page itself, which may still be sliding in */
+  const edges = await cards.evaluateAll((all) => {
+    const frame = all[0].closest('[data-route-id]')!.getBoundingClientRect()
+    return all
+      .flatMap((card) => [card, ...card.querySelectorAll('*')])
+      .map((e) => e.getBoundingClientRect())
+      .filter((r) => r.width > 0)
+      .map((r) => [r.left - frame.left, frame.right - r.right])
+  })
+  for (const [left, right] of edges) {
+    expect(left).toBeGreaterThanOrEqual(15 - 0.5)
+    expect(right).toBeGreaterThanOrEqual(15 - 0.5)
+  }
+}
+
+async function editText(page: Page, rowTitle: string, text: string, shot?: string): Promise<void> {
+  await row(page, rowTitle).click()
+  await onTop(page, '/editText').waitFor()
+  const field = top(page).locator('input')
+  await field.fill(text)
+  if (shot) await screenshot(page, shot)
+  await top(page).getByText('完成').click()
+  await onTop(page, '/profile').waitFor()
+  await expect.poll(() => row(page, rowTitle).textContent()).toContain(text)
+}
+
+/* One signed-in member through the app, in one browser context, step after step. */
+describe('the member in the app', () => {
+  let page: Page
+  let storedKeys: string[]
+
+  beforeAll(async () => {
+    ;({ page, storedKeys } = await openApp(DEMO_MEMBER))
+  })
+
+  afterAll(async () => {
+    await run?.endTest()
+  })
+
+  it('"我的" shows the own posters and collections and links to messages, settings and the profile', async () => {
+    await openOwnPage(page)
+    await page.locator('[data-user-info]').getByText('小栀').waitFor()
+    /* the header is not clipped: its line lies above the tabs */
+    const line = await page.locator('[data-user-info] + [role="separator"]').boundingBox()
+    const tabs = await page.getByRole('tab', { name: '动态' }).boundingBox()
+    expect(line!.y + line!.height + 12).toBeLessThanOrEqual(tabs!.y)
+    await expectInsideMargins(page, '0')
+    await page.waitForTimeout(300)
+    await screenshot(page, 'account-own-page')
+    await page.getByRole('tab', { name: '收藏' }).click()
+    await expectInsideMargins(page, '1')
+    await screenshot(page, 'account-own-collections')
+
+    await page.getByRole('button', { name: 'messages' }).click()
+    await onTop(page, '/messageList').locator('[data-message-row]').first().waitFor()
+    await screenshot(page, 'message-list')
+    await backToMain(page)
+    await page.getByRole('button', { name: 'settings' }).click()
+    await onTop(page, '/settings').waitFor()
+    await backToMain(page)
+    await page.getByRole('button', { name: 'avatar' }).click()
+    await onTop(page, '/profile').waitFor()
+    expect(await stack(page)).toEqual(['/', '/profile'])
+  })
+
+  it('edits name, signature, sex, birthday and region, and shows them after a reload', async () => {
+    await screenshot(page, 'profile-before')
     await editText(page, '昵称', '小栀改名')
-    await expect.poll(() => row(page, '昵称').textContent()).toContain('小栀改名')
-    await row(page, '签名').click()
-    await top(page).locator('input').waitFor()
-    await screenshot(page, 'profile-edit-sign')
-    await top(page).locator('input').fill('好衣品，让世界更美好')
-    await top(page).getByText('完成').click()
-    await expect.poll(() => row(page, '签名').textContent()).toContain('好衣品，让世界更美好')
+    await editText(page, '签名', '好衣品，让世界更美好', 'profile-edit-sign')
 
     await row(page, '性别').click()
     await sheet(page).getByText('男', { exact: true }).waitFor()
@@ -104,8 +154,13 @@ describe('the profile', () => {
     const region = /安徽省 合肥市 \S+区/.exec((await row(page, '城市').textContent()) ?? '')![0]
     await screenshot(page, 'profile-after-edits')
 
-    await reopen(page)
-    await push(page, '/profile')
+    /* a restart: the stored member, refreshed from the service */
+    await page.reload()
+    await openOwnPage(page)
+    await page.locator('[data-user-info]').getByText('小栀改名').waitFor()
+    await page.locator('[data-user-info]').getByText('好衣品，让世界更美好').waitFor()
+    await page.getByRole('button', { name: 'avatar' }).click()
+    await onTop(page, '/profile').waitFor()
     expect(await row(page, '昵称').textContent()).toContain('小栀改名')
     expect(await row(page, '签名').textContent()).toContain('好衣品，让世界更美好')
     expect(await row(page, '性别').textContent()).toContain('女')
@@ -114,13 +169,13 @@ describe('the profile', () => {
   })
 
   it('changes the avatar through the crop page; a square PNG reaches the stand-in', async () => {
-    const page = await openSignedIn(DEMO_MEMBER)
-    await push(page, '/profile')
+    const ownAvatar = page.locator('[data-route="/"] [data-user-info] img').first()
+    const avatarBefore = await ownAvatar.getAttribute('src')
     const pixels = new Uint8Array(64 * 48 * 3).map((_, i) => (i % 3 === 0 ? 230 : i % 3 === 1 ? 120 : 40))
     const chooser = page.waitForEvent('filechooser')
     await row(page, '头像').click()
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: encodePng(64, 48, pixels) })
-    await page.locator('[data-route="/crop"][data-route-position="top"] .reactEasyCrop_Image').waitFor()
+    await onTop(page, '/crop').locator('.reactEasyCrop_Image').waitFor()
     await page.waitForTimeout(300)
     await screenshot(page, 'avatar-crop')
 
@@ -133,17 +188,56 @@ describe('the profile', () => {
     expect([...stored.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
     /* a round crop of aspect 1: a square PNG */
     expect(stored.readUInt32BE(16)).toBe(stored.readUInt32BE(20))
-    expect(await stack(page)).toEqual(['/', '/profile'])
-    await top(page).locator('[data-profile-row="头像"] img').first().waitFor()
+    await expect.poll(() => stack(page)).toEqual(['/', '/profile'])
     await page.waitForTimeout(500)
     await screenshot(page, 'avatar-changed')
+    /* the own page shows the new one too */
+    await backToMain(page)
+    await expect.poll(() => ownAvatar.getAttribute('src')).not.toBe(avatarBefore)
+    await screenshot(page, 'account-own-page-new-avatar')
   })
-})
 
-describe('the member lists', () => {
-  it('shows follows and fans with their counts, and the messages', async () => {
-    const page = await openSignedIn(DEMO_MEMBER)
-    await push(page, '/follow')
+  it('opens another member\'s page from an author row on "全部" and follows, then unfollows them', async () => {
+    await page.getByRole('button', { name: '首页' }).click()
+    await page.getByRole('tab', { name: '全部' }).click()
+    /* the own rows' author buttons are disabled */
+    const author = page.locator('[data-feed-list="1"] [data-author-header] button:not([disabled])').first()
+    await page.locator('[data-feed-list="1"] [data-author-header]').first().waitFor()
+    /* the member's own posters come first: scroll down to somebody else's */
+    await page.mouse.move(195, 400)
+    for (let i = 0; i < 30 && (await author.count()) === 0; i++) {
+      await page.mouse.wheel(0, 600)
+      await page.waitForTimeout(150)
+    }
+    await author.click()
+    await onTop(page, '/account').waitFor()
+    expect(await stack(page)).toEqual(['/', '/account'])
+    const account = top(page)
+    await account.locator('[data-grid-card]').first().waitFor()
+    expect(await account.getByRole('tab').allTextContents()).toEqual(['动态'])
+    await expectInsideMargins(page, (await account.locator('[data-poster-grid]').getAttribute('data-poster-grid')) ?? '')
+    const follow = account.locator('[data-user-info] [data-followed]')
+    const before = await follow.getAttribute('data-followed')
+    const flips = before === 'true' ? ['false', 'true'] : ['true', 'false']
+    for (const [i, expected] of flips.entries()) {
+      const answered = page.waitForResponse((r) => /api\/v1\/user\/(un)?follow/.test(r.url()))
+      await follow.click()
+      await answered
+      await expect.poll(() => follow.getAttribute('data-followed')).toBe(expected)
+      if (i === 0) await screenshot(page, 'account-member-page')
+    }
+    await backToMain(page)
+  })
+
+  it('settings lead to the follow and fan lists with their counts, and to every row', async () => {
+    await openOwnPage(page)
+    await page.getByRole('button', { name: 'settings' }).click()
+    await onTop(page, '/settings').waitFor()
+    await screenshot(page, 'settings')
+    expect(await settingsRow(page, '评测记录').count()).toBe(0)
+
+    await settingsRow(page, '关注/粉丝').click()
+    await onTop(page, '/follow').waitFor()
     const tabs = top(page).getByRole('tab')
     await expect.poll(() => tabs.allTextContents()).toEqual(['12关注', '粉丝'])
     expect(await top(page).locator('[data-member-row]').count()).toBeGreaterThan(0)
@@ -152,55 +246,61 @@ describe('the member lists', () => {
     await expect.poll(() => tabs.allTextContents()).toEqual(['12关注', '7粉丝'])
     await expect.poll(() => top(page).locator('[data-member-row]').count()).toBe(7)
     await screenshot(page, 'fans-list')
+    await page.goBack()
+    await onTop(page, '/settings').waitFor()
 
-    await push(page, '/messageList')
-    await top(page).locator('[data-message-row]').first().waitFor()
-    await screenshot(page, 'message-list')
-  })
-})
-
-describe('settings', () => {
-  const accounts = { member: DEMO_MEMBER, evaluator: DEMO_EVALUATOR }
-  it.each([
-    ['member', '个人信息', '/profile'],
-    ['member', '关注/粉丝', '/follow'],
-    ['member', '我的订单', '/clothesOrderList'],
-    ['member', '成为品鉴官', '/webView'],
-    ['evaluator', '评测记录', '/clothesEvaluationRecordsList'],
-    ['member', '用户协议', '/webView'],
-    ['member', '隐私政策', '/webView'],
-    ['member', '关于我们', '/aboutUs'],
-  ] as const)('for the %s, the row "%s" opens %s', async (who, label, route) => {
-    const page = await openSignedIn(accounts[who])
-    await push(page, '/settings')
-    if (label === '评测记录') await screenshot(page, 'settings-evaluator')
-    if (label === '个人信息') await screenshot(page, 'settings')
-    await top(page).locator(`[data-settings-row="${label}"]`).click()
-    await expect.poll(() => stack(page)).toEqual(['/', '/settings', route])
-    if (route === '/aboutUs') {
-      await top(page).getByText('好衣品，让世界更美好。', { exact: false }).waitFor()
-      await screenshot(page, 'about')
+    for (const [label, route] of [
+      ['个人信息', '/profile'],
+      ['我的订单', '/clothesOrderList'],
+      ['成为品鉴官', '/webView'],
+      ['用户协议', '/webView'],
+      ['隐私政策', '/webView'],
+      ['关于我们', '/aboutUs'],
+    ]) {
+      await settingsRow(page, label).click()
+      await expect.poll(() => stack(page)).toEqual(['/', '/settings', route])
+      if (route === '/aboutUs') {
+        await top(page).getByText('好衣品，让世界更美好。', { exact: false }).waitFor()
+        await screenshot(page, 'about')
+      }
+      await page.goBack()
+      await expect.poll(() => stack(page)).toEqual(['/', '/settings'])
     }
   })
 
-  it('signing out shows a fresh main page, signed out for good', async () => {
-    const page = await openSignedIn(DEMO_MEMBER, '?main&platform=android')
-    await push(page, '/settings')
+  it('signing out shows a fresh main page on "首页", signed out for good', async () => {
     await top(page).getByText('退出登录').click()
     await expect.poll(() => stack(page)).toEqual(['/'])
-    await page.locator('[data-route="/"] [data-main-tab-page]').waitFor({ state: 'attached' })
+    await expect.poll(() => mainTab(page)).toBe('0')
     expect(await page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), storedKeys)).toEqual(storedKeys.map(() => null))
     await screenshot(page, 'signed-out-main')
 
-    /* a restart finds nobody: no request carries a token */
+    /* a restart finds nobody: no request carries a token, and "我的" asks for a sign-in */
     const tokens: string[] = []
     page.on('request', (req) => {
       const token = req.headers()['auth-token']
       if (token) tokens.push(token)
     })
-    await reopen(page)
-    await page.locator('[data-main-tab-page]').waitFor({ state: 'attached' })
-    await page.waitForTimeout(500)
+    await page.reload()
+    await page.locator('[data-home-page]').waitFor()
+    await page.getByRole('button', { name: '我的' }).click()
+    await onTop(page, '/login').waitFor()
     expect(tokens).toEqual([])
+  })
+})
+
+describe('the evaluator in the app', () => {
+  afterAll(async () => {
+    await run?.endTest()
+  })
+
+  it('settings show the records row, which opens the records', async () => {
+    const { page } = await openApp(DEMO_EVALUATOR)
+    await openOwnPage(page)
+    await page.getByRole('button', { name: 'settings' }).click()
+    await onTop(page, '/settings').waitFor()
+    await screenshot(page, 'settings-evaluator')
+    await settingsRow(page, '评测记录').click()
+    await expect.poll(() => stack(page)).toEqual(['/', '/settings', '/clothesEvaluationRecordsList'])
   })
 })

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import { useCallback } from 'react'
+import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react'
 import { useController } from '../../framework/react.tsx'
 import type { Poster } from '../../models/Poster.ts'
 import { useApp } from '../../ui/appContext.tsx'
@@ -37,7 +37,8 @@ export function gridCardEstimate(poster: Poster, width: number): number {
 export const UserPosterGrid = observer(function UserPosterGrid({ type, uid = null }: UserPosterGridProps) {
   const app = useApp()
   const controller = useController(UserPosterListController, userPosterListTag(type, uid), () => new UserPosterListController(type, uid, app))
-  const width = (ScreenAdapt.width - 35) / 2
+  const ref = useRef<HTMLDivElement>(null)
+  const width = useCoverWidth(ref)
   const builder = useCallback(
     (posters: Poster[]) => (
       <div className={styles.grid}>
@@ -45,7 +46,7 @@ export const UserPosterGrid = observer(function UserPosterGrid({ type, uid = nul
           items={posters}
           itemKey={(poster, index) => poster.id ?? `i${index}`}
           estimateSize={(poster) => gridCardEstimate(poster, width)}
-          columnGap={9}
+          columnGap={columnGap}
           rowGap={25}
           renderItem={(poster) => (
             <GridCard
@@ -61,11 +62,37 @@ export const UserPosterGrid = observer(function UserPosterGrid({ type, uid = nul
     [app, controller, width],
   )
   return (
-    <div className={styles.view} data-poster-grid={userPosterListTag(type, uid)}>
+    <div ref={ref} className={styles.view} data-poster-grid={userPosterListTag(type, uid)}>
       {controller.buildListView(builder)}
     </div>
   )
 })
+
+const columnGap = 9
+
+/**
+ * (screen width − 35) / 2, limited to the column: the page's side margins can leave the columns
+ * narrower than that, and a wider cover would run over the gap and past the page's edge.
+ */
+function useCoverWidth(ref: RefObject<HTMLDivElement | null>): number {
+  const preferred = (ScreenAdapt.width - 35) / 2
+  const [column, setColumn] = useState<number | null>(null)
+  useLayoutEffect(() => {
+    const element = ref.current
+    if (element == null) return
+    const measure = () => {
+      const inner = element.clientWidth
+      /* a hidden tab measures 0: keep the last width until it shows */
+      if (inner > 0) setColumn((inner - columnGap) / 2)
+    }
+    measure()
+    if (typeof ResizeObserver === 'undefined') return
+    const observer = new ResizeObserver(measure)
+    observer.observe(element)
+    return () => observer.disconnect()
+  }, [ref])
+  return column == null ? preferred : Math.min(preferred, column)
+}
 
 const GridCard = observer(function GridCard({ poster, width, onOpen, onLike }: { poster: Poster; width: number; onOpen: () => void; onLike: () => void }) {
   const app = useApp()

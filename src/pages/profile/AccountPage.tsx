@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import type { ReactNode } from 'react'
+import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react'
 import { useController, useNavigator } from '../../framework/react.tsx'
 import { AppStrings } from '../../l10n/AppStrings.ts'
 import type { User } from '../../models/User.ts'
@@ -52,16 +52,19 @@ export const AccountPage = observer(function AccountPage({ controller, grid = me
         </button>,
       ]
     : []
+  const space = useRef<HTMLDivElement>(null)
+  const spaceHeight = useContentHeight(space)
   const bar = CollapsingBarBuilder.create({
     actions,
     pinned: true,
-    expandedHeight: AccountPageConsts.headerHeight + 190,
+    /* a long name or a signature of several lines needs more than the usual height: never clip them */
+    expandedHeight: Math.max(AccountPageConsts.headerHeight + 190, spaceHeight),
     flexibleSpace: (
-      <>
+      <div ref={space} className={styles.space}>
         <div style={{ height: AccountPageConsts.headerHeight }} />
         <UserInfo controller={controller} />
         <DividerLine color="#eeeeee" margin="12.5px 0" />
-      </>
+      </div>
     ),
   })
   const userId = self ? undefined : controller.shownUser.id
@@ -85,6 +88,23 @@ export const AccountPage = observer(function AccountPage({ controller, grid = me
     </div>
   )
 })
+
+/** The natural height of the header's content, followed as it changes; 0 before it is drawn. */
+function useContentHeight(ref: RefObject<HTMLDivElement | null>): number {
+  const [height, setHeight] = useState(0)
+  useLayoutEffect(() => {
+    const element = ref.current
+    if (element == null) return
+    /* a hidden tab measures 0: keep the last height until it shows */
+    const measure = () => element.offsetHeight > 0 && setHeight(element.offsetHeight)
+    measure()
+    if (typeof ResizeObserver === 'undefined') return
+    const observer = new ResizeObserver(measure)
+    observer.observe(element)
+    return () => observer.disconnect()
+  }, [ref])
+  return height
+}
 
 const UserInfo = observer(function UserInfo({ controller }: { controller: AccountController }) {
   const navigator = useNavigator()
