@@ -11,9 +11,6 @@ import type { AppContext } from '../src/ui/appContext.tsx'
 import { useNavigator } from '../src/framework/react.tsx'
 import { PageFrame } from '../src/ui/views/PageFrame.tsx'
 import { harnessListRoute } from './harnessList.tsx'
-import { harnessEvaluationRoute } from './harnessEvaluation.tsx'
-import { harnessScoreRoute } from './harnessScore.tsx'
-import { harnessPostersRoute } from './harnessPosters.tsx'
 import { harnessMembersRoute } from './harnessMembers.tsx'
 
 function HarnessHome() {
@@ -30,24 +27,6 @@ function HarnessHome() {
           </button>
           <button type="button" onClick={() => void navigator.push('/e2e/list')}>
             列表
-          </button>
-          <button type="button" onClick={() => void navigator.push('/clothesOrderList')}>
-            我的订单
-          </button>
-          <button type="button" onClick={() => void navigator.push('/e2e/score')}>
-            评分
-          </button>
-          <button type="button" onClick={() => void navigator.push('/e2e/evaluation')}>
-            评测
-          </button>
-          <button type="button" onClick={() => void navigator.push('/clothesEvaluationRecordsList')}>
-            评测记录
-          </button>
-          <button type="button" onClick={() => void navigator.push('/e2e/posters')}>
-            帖子
-          </button>
-          <button type="button" onClick={() => void navigator.push('/e2e/posters', { arguments: { mine: true } })}>
-            我的帖子
           </button>
           <button type="button" onClick={() => void navigator.push('/account')}>
             我的主页
@@ -68,10 +47,7 @@ const routes: RouteDef<any, AppContext>[] = [
   ownMain ? AppRoutes.pages.find((route) => route.name === '/')! : defineRoute('/', () => <HarnessHome />),
   ...AppRoutes.pages.filter((route) => route.name !== '/'),
   harnessListRoute,
-  harnessEvaluationRoute,
-  harnessPostersRoute,
   harnessMembersRoute,
-  harnessScoreRoute,
 ]
 
 void main([], { routes }).then(() => {

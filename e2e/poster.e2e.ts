@@ -1,8 +1,8 @@
 import type { Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_EVALUATOR, DEMO_MEMBER } from '../dev-service/seed.ts'
+import { api, expectTop, keptSessions, mainTab, scrollTo } from './realApp.ts'
 import { screenshot, startE2e, type E2eRun } from './support.ts'
-import { signIn, storedUserEntries } from './userRecord.ts'
 
 let run: E2eRun
 
@@ -10,68 +10,39 @@ beforeAll(async () => {
   run = await startE2e()
 })
 
-afterEach(async () => {
-  await run?.endTest()
-})
-
 afterAll(async () => {
   await run?.close()
 })
 
-function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __harness: { stack(): string[] } }).__harness.stack())
-}
-
-/** The harness, signed in as the demo member, on a list of posters (the member's own with `mine`). */
-let memberId = 0
-
-async function openPosters(mine = false): Promise<Page> {
-  const { user } = await signIn(run.service.url, DEMO_MEMBER.mobile, DEMO_MEMBER.password)
-  memberId = user.id ?? 0
-  const page = await run.openPage({ localStorage: await storedUserEntries(user) })
-  await page.goto('harness.html')
-  await page.waitForFunction(() => (window as unknown as { __harness?: unknown }).__harness !== undefined)
-  await page.getByRole('button', { name: mine ? '我的帖子' : '帖子', exact: true }).click()
-  await page.locator('[data-poster-row]').first().waitFor()
-  return page
+interface PosterJson {
+  id: number
+  userId: number
+  commentCount?: number
+  cover?: unknown[]
+  evaled?: boolean
+  /** 2 for a plain poster, 1 for an evaluation poster. */
+  isEval?: number
 }
 
 const detail = '[data-route="/posterDetails"][data-route-position="top"]'
+const allFeed = (page: Page) => page.locator('[data-feed-list="1"]')
 
-/** Opens the first listed poster of another member that has comments, and yields its id. */
-async function openCommentedPoster(page: Page, memberId: number): Promise<string> {
-  const rows = page.locator(`[data-poster-row]:not([data-poster-user="${memberId}"])`)
-  for (let i = 0; i < (await rows.count()); i++) {
-    const row = rows.nth(i)
-    await row.getByRole('button').click()
-    await page.locator(`${detail} [data-poster-detail]`).waitFor()
-    const found = await page
-      .locator(`${detail} [data-comment-row]`)
-      .first()
-      .waitFor({ timeout: 1500 })
-      .then(() => true, () => false)
-    if (found) return (await row.getAttribute('data-poster-row')) ?? ''
-    await page.goBack()
-    await expect.poll(() => stack(page)).toEqual(['/', '/e2e/posters'])
-  }
-  throw new Error('no poster with comments in the list')
+/* one signed-in page per account for the whole file: each test starts from the main page again */
+const session = keptSessions(() => run)
+
+/** The plain posters of other members on the "全部" feed's first two pages, as the stand-in gives them to `token`. */
+async function othersPosters(token: string, userId: number): Promise<PosterJson[]> {
+  const pages = await Promise.all([0, 1].map((n) => api<{ list: PosterJson[] }>(run, token, `poster/list?page=${n}&evalStatus=0,2,3`)))
+  return pages.flatMap((d) => d.list).filter((p) => p.isEval === 2 && p.userId !== userId)
 }
 
-/** Opens the first listed poster of another member with at least `min` photos, and yields their number. */
-async function openPosterWithPhotos(page: Page, memberId: number, min: number): Promise<number> {
-  const rows = page.locator(`[data-poster-row]:not([data-poster-user="${memberId}"])`)
-  for (let i = 0; i < (await rows.count()); i++) {
-    await rows.nth(i).getByRole('button').click()
-    const indicator = page.locator(`${detail} [data-image-indicator]`)
-    const count = await indicator.waitFor({ timeout: 1500 }).then(
-      async () => Number((await indicator.textContent())?.split('/')[1]),
-      () => 0,
-    )
-    if (count >= min) return count
-    await page.goBack()
-    await expect.poll(() => stack(page)).toEqual(['/', '/e2e/posters'])
-  }
-  throw new Error(`no poster with ${min} photos in the list`)
+/** Opens a poster's detail from its card in "全部". */
+async function openFromFeed(page: Page, id: number): Promise<void> {
+  const item = allFeed(page).locator(`[data-feed-item="${id}"]`)
+  await allFeed(page).locator('[data-feed-item]').first().waitFor()
+  await scrollTo(allFeed(page), item)
+  await item.locator('[data-images]').click()
+  await page.locator(`${detail} [data-poster-detail]`).waitFor()
 }
 
 async function openMoreSheet(page: Page): Promise<void> {
@@ -82,9 +53,14 @@ async function openMoreSheet(page: Page): Promise<void> {
 }
 
 describe('poster detail', () => {
-  it('shows the poster with its comments and sends a new comment', async () => {
-    const page = await openPosters()
-    await openCommentedPoster(page, memberId)
+  it('opens from "全部" with its comments; a new comment, report, and hide take the poster off the feed at once', async () => {
+    const { page, userId, token } = await session(DEMO_MEMBER)
+    const others = (await othersPosters(token, userId)).filter((p) => (p.commentCount ?? 0) > 0)
+    expect(others.length).toBeGreaterThan(1)
+    const [commented, hidden] = [others[0], others[others.length - 1]]
+
+    await openFromFeed(page, commented.id)
+    await page.locator(`${detail} [data-comment-row]`).first().waitFor()
     await expect.poll(() => page.locator(`${detail} [data-image-indicator]`).textContent()).toMatch(/^1\/\d+$/)
     await screenshot(page, 'poster-detail-comments')
     const field = page.locator(`${detail} [data-comment-bar] input`)
@@ -93,53 +69,56 @@ describe('poster detail', () => {
     await page.locator(`${detail} [data-comment-row]`, { hasText: '这套配色很温柔，想要同款！' }).waitFor()
     expect(await field.inputValue()).toBe('')
     await screenshot(page, 'poster-detail-new-comment')
-  })
 
-  it('reports through the more sheet with a toast and no request', async () => {
-    const page = await openPosters()
-    await openCommentedPoster(page, memberId)
+    /* a report is only a toast: nothing goes to the service */
     const sent: string[] = []
-    page.on('request', (req) => void (req.url().includes('/api/') && sent.push(req.url())))
+    const count = (req: { url(): string }) => void (req.url().includes('/api/') && sent.push(req.url()))
+    page.on('request', count)
     await openMoreSheet(page)
     await screenshot(page, 'poster-detail-more-sheet')
     await page.getByRole('button', { name: '举报该笔记' }).click()
     await page.getByText('举报成功').waitFor({ timeout: 2000 })
-    await screenshot(page, 'poster-detail-reported')
+    page.off('request', count)
     expect(sent).toEqual([])
-  })
 
-  it('hides a poster: the page closes and the poster is gone from the list', async () => {
-    const page = await openPosters()
-    const id = await openCommentedPoster(page, memberId)
+    await page.goBack()
+    await expectTop(page, '/')
+    await openFromFeed(page, hidden.id)
     await openMoreSheet(page)
     await page.getByRole('button', { name: '屏蔽该笔记' }).click()
-    await expect.poll(() => stack(page)).toEqual(['/', '/e2e/posters'])
-    /* the list keeps it out from its next load on */
-    await page.goBack()
-    await page.getByRole('button', { name: '帖子', exact: true }).click()
-    await page.locator('[data-poster-row]').first().waitFor()
-    expect(await page.locator(`[data-poster-row="${id}"]`).count()).toBe(0)
-    await screenshot(page, 'poster-hidden-from-list')
+    await expectTop(page, '/')
+    expect(await allFeed(page).locator(`[data-feed-item="${hidden.id}"]`).count()).toBe(0)
+    /* its neighbours stay */
+    expect(await allFeed(page).locator('[data-feed-item]').count()).toBeGreaterThan(0)
+    await screenshot(page, 'poster-hidden-from-feed')
   })
 
-  it('deletes an own poster from the detail opened from the own posters', async () => {
-    const page = await openPosters(true)
-    const row = page.locator('[data-poster-row]').first()
-    const id = await row.getAttribute('data-poster-row')
-    await row.getByRole('button').click()
+  it('deletes an own poster from the own grid ("我的" → 动态)', async () => {
+    const { page } = await session(DEMO_MEMBER)
+    await mainTab(page, '我的')
+    const grid = page.locator('[data-account-page] [data-poster-grid]').first()
+    const card = grid.locator('[data-grid-card]').first()
+    await card.waitFor()
+    await page.waitForTimeout(300)
+    await screenshot(page, 'account-own-grid')
+    const id = await card.getAttribute('data-grid-card')
+    await card.getByRole('button').first().click()
     await page.locator(`${detail} [data-poster-detail]`).waitFor()
     await openMoreSheet(page)
     expect(await page.getByRole('button', { name: '举报该笔记' }).count()).toBe(0)
     await page.getByRole('button', { name: '删除笔记' }).click()
-    await expect.poll(() => stack(page)).toEqual(['/', '/e2e/posters'])
+    await expectTop(page, '/')
     await page.getByText('删除成功').waitFor()
-    expect(await page.locator(`[data-poster-row="${id}"]`).count()).toBe(0)
-    await screenshot(page, 'poster-deleted-from-own-list')
+    expect(await grid.locator(`[data-grid-card="${id}"]`).count()).toBe(0)
+    await screenshot(page, 'poster-deleted-from-own-grid')
   })
 
   it('opens the photo viewer at the tapped photo: swipe, pinch and double-tap zoom', async () => {
-    const page = await openPosters()
-    const photos = await openPosterWithPhotos(page, memberId, 2)
+    const { page, userId, token } = await session(DEMO_MEMBER)
+    const poster = (await othersPosters(token, userId)).find((p) => (p.cover?.length ?? 0) >= 4)
+    if (!poster) throw new Error('no poster with several photos in "全部"')
+    const photos = poster.cover!.length
+    await openFromFeed(page, poster.id)
     /* the carousel plays by itself: tap its middle rather than wait for a still slide */
     const carousel = await page.locator(`${detail} [data-carousel]`).boundingBox()
     if (!carousel) throw new Error('no photo header')
@@ -221,34 +200,77 @@ describe('poster detail', () => {
     await expect.poll(async () => (await drawn()).scale).toBeGreaterThan(1.5)
     await screenshot(page, 'photo-viewer-zoomed')
     await page.goBack()
-    await expect.poll(() => stack(page)).toEqual(['/', '/e2e/posters', '/posterDetails'])
+    await expectTop(page, '/posterDetails')
   })
 })
 
 describe('scoring on the detail page', () => {
-  it('an evaluator scores an open evaluation poster; the page reloads as already evaluated', async () => {
-    const { user, token } = await signIn(run.service.url, DEMO_EVALUATOR.mobile, DEMO_EVALUATOR.password)
-    const answer = await fetch(`${run.service.url}api/v1/poster/list?page=0&isEval=1&evalStatus=2`, { headers: { 'auth-token': token, os: 'android' } })
-    const listed = ((await answer.json()) as { data: { list: Array<{ id: number; userId: number; evaled?: boolean }> } }).data.list
-    const poster = listed.find((p) => p.userId !== user.id && p.evaled !== true)
+  it('an evaluator opens an open evaluation poster from "测衣品", drags the ruler, sets stars and submits; the page reloads as evaluated', async () => {
+    const { page, userId, token } = await session(DEMO_EVALUATOR)
+    const open = (await api<{ list: PosterJson[] }>(run, token, 'poster/list?page=0&isEval=1&evalStatus=2')).list
+    const poster = open.find((p) => p.userId !== userId && p.evaled !== true)
     if (!poster) throw new Error('no open evaluation poster to score')
-    const page = await run.openPage({ localStorage: await storedUserEntries(user) })
-    await page.goto('harness.html')
-    await page.waitForFunction(() => (window as unknown as { __harness?: unknown }).__harness !== undefined)
-    await page.evaluate((model) => (window as unknown as { __harness: { push(name: string, args: object): void } }).__harness.push('/posterDetails', { model }), poster)
 
+    await mainTab(page, '测衣品')
+    const list = page.locator('[data-evaluation-list="0"]')
+    await list.locator('[data-evaluation-card]').first().waitFor()
+    const card = list.locator(`[data-evaluation-card="${poster.id}"]`)
+    await scrollTo(list, card)
+    await card.click()
     const panel = page.locator(`${detail} [data-score-panel="${poster.id}"]`)
     await panel.waitFor()
     await page.locator(`${detail} [data-scoring]`).getByText('尊敬的品鉴官@').waitFor()
-    await panel.locator('textarea').fill('外套的比例很好，整体干净利落')
-    await panel.scrollIntoViewIfNeeded()
+
+    const ruler = panel.locator('[data-score-ruler]')
+    await ruler.scrollIntoViewIfNeeded()
+    await expect.poll(() => ruler.getAttribute('data-score-ruler')).toBe('80')
+    await expect.poll(() => ruler.evaluate((el) => el.scrollLeft)).toBe(1280)
+    /* a slow mouse drag to the right by 150 px moves the ruler back about nine ticks, onto a whole score */
+    const box = (await ruler.boundingBox())!
+    const y = box.y + box.height / 2
+    await page.mouse.move(box.x + 100, y)
+    await page.mouse.down()
+    for (let i = 1; i <= 15; i++) await page.mouse.move(box.x + 100 + i * 10, y)
+    await page.waitForTimeout(150)
+    await page.mouse.up()
+    await page.waitForTimeout(800)
+    const settled = await ruler.evaluate((el) => ({ offset: el.scrollLeft, score: Number(el.getAttribute('data-score-ruler')) }))
+    expect(settled.offset).toBe(settled.score * 16)
+    expect(settled.score).toBeGreaterThanOrEqual(68)
+    expect(settled.score).toBeLessThanOrEqual(72)
+    expect(await panel.locator(`[data-tick="${settled.score}"]`).textContent()).toBe(`${settled.score}分`)
+
+    /* the fifth star of the first row, the second of the second */
+    const stars = (r: number) => panel.locator(`[data-index-row="${r}"] [role="radio"]`)
+    await stars(0).nth(4).click()
+    await stars(1).nth(1).click()
+    await expect.poll(() => panel.locator('[data-index-row]').evaluateAll((rows) => rows.map((r) => r.lastElementChild?.textContent))).toEqual(['搭讪', '较差', '一般'])
+
+    await panel.getByRole('button', { name: '指数说明' }).click()
+    const table = page.locator('[data-sheet="index-explanation"] table tr')
+    await expect.poll(() => table.count()).toBe(6)
+    await page.waitForTimeout(400)
+    await screenshot(page, 'index-explanation-sheet')
+    await page.locator('[data-sheet="index-explanation"]').getByRole('button', { name: '取消' }).click()
+    await page.locator('[data-sheet="index-explanation"]').waitFor({ state: 'detached' })
+
+    const comment = panel.locator('textarea')
+    const submit = page.locator(`${detail} [data-evaluation-bar="submit"]`).getByRole('button', { name: '完成并提交' })
+    await comment.fill('太短了')
+    await submit.click()
+    await page.getByText('字数限制10-500字').waitFor()
+    await comment.fill('  外套的比例很好，整体干净利落  ')
     await screenshot(page, 'poster-detail-scoring')
-    await page.locator(`${detail} [data-evaluation-bar="submit"]`).getByRole('button', { name: '完成并提交' }).click()
+    await submit.click()
     await page.getByText('提交成功，感谢评测。').waitFor()
-    /* half a second later the poster reloads: evaluated, so the result panel with the member's own line */
+    /* half a second later the poster reloads: evaluated, so the result panel with the evaluator's own line */
     await page.locator(`${detail} [data-evaluation-bar="text"]`, { hasText: '您已评测' }).waitFor()
     expect(await page.locator(`${detail} [data-scoring]`).count()).toBe(0)
-    await page.locator(`${detail} [data-result-panel]`).getByText('80分 | 外套的比例很好，整体干净利落').waitFor()
+    await page.locator(`${detail} [data-result-panel]`).getByText(`${settled.score}分 | 外套的比例很好，整体干净利落`).waitFor()
     await screenshot(page, 'poster-detail-scored')
+
+    const seen = await api<{ evaled: boolean; myEvalInfo: Record<string, unknown> }>(run, token, `poster/eval/get?id=${poster.id}`)
+    expect(seen.evaled).toBe(true)
+    expect(seen.myEvalInfo).toMatchObject({ score: settled.score, quality: 5, match: 2, identify: 3, content: '外套的比例很好，整体干净利落' })
   })
 })

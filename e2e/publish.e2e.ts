@@ -2,8 +2,8 @@ import type { Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { encodePng } from '../dev-service/png.ts'
 import { DEMO_EVALUATOR, DEMO_MEMBER } from '../dev-service/seed.ts'
+import { api, expectTop, mainTab, openApp, openSettingsRow, pullDown, signInOnPage, top } from './realApp.ts'
 import { screenshot, startE2e, type E2eRun } from './support.ts'
-import { signIn, storedUserEntries } from './userRecord.ts'
 
 let run: E2eRun
 
@@ -19,20 +19,6 @@ afterAll(async () => {
   await run?.close()
 })
 
-const top = (page: Page) => page.locator('[data-route-position="top"]')
-
-function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __harness: { stack(): string[] } }).__harness.stack())
-}
-
-async function openHarness(account?: { mobile: string; password: string }): Promise<Page> {
-  const entries = account ? await storedUserEntries((await signIn(run.service.url, account.mobile, account.password)).user) : undefined
-  const page = await run.openPage({ localStorage: entries })
-  await page.goto('harness.html')
-  await page.waitForFunction(() => (window as unknown as { __harness?: unknown }).__harness !== undefined)
-  return page
-}
-
 /* A photo of one colour, as a picked file. */
 function photo(name: string, rgb: [number, number, number]) {
   const pixels = new Uint8Array(40 * 30 * 3)
@@ -47,26 +33,17 @@ async function pickPhotos(page: Page, files: ReturnType<typeof photo>[]): Promis
   await expect.poll(() => top(page).locator('[data-photo-tile]').count()).toBe(files.length)
 }
 
-async function signInOnPage(page: Page, account: { mobile: string; password: string }): Promise<void> {
-  const login = top(page)
-  await login.locator('[data-agreement]').waitFor()
-  await login.getByPlaceholder('请输入手机号').fill(account.mobile)
-  await login.getByPlaceholder('请输入密码').fill(account.password)
-  await login.getByRole('button', { name: /^同意/ }).click()
-  await login.getByRole('button', { name: '登录', exact: true }).click()
+async function ownEvaluationIds(token: string, userId: number): Promise<number[]> {
+  return (await api<{ list: { id: number }[] }>(run, token, `poster/list?page=0&isEval=1&userId=${userId}`)).list.map((p) => p.id)
 }
 
-async function ownEvaluationIds(token: string): Promise<number[]> {
-  const me = await fetch(`${run.service.url}api/v1/user/get`, { headers: { 'auth-token': token, os: 'android' } }).then((r) => r.json())
-  const answer = await fetch(`${run.service.url}api/v1/poster/list?page=0&isEval=1&userId=${me.data.id}`, { headers: { 'auth-token': token } })
-  return ((await answer.json()).data.list as { id: number }[]).map((p) => p.id)
-}
+const evaluationTab = (page: Page) => page.locator('[data-evaluation-tab-page]')
 
 describe('the evaluation tab', () => {
   it('lists evaluation posters under the banners; "我的记录" asks a signed-out member to sign in, then lists their own', async () => {
-    const page = await openHarness()
-    await page.getByRole('button', { name: '评测', exact: true }).click()
-    const tab = top(page).locator('[data-evaluation-tab-page]')
+    const { page } = await openApp(run)
+    await mainTab(page, '测衣品')
+    const tab = evaluationTab(page)
     await tab.locator('[data-evaluation-list="0"] [data-evaluation-card]').first().waitFor()
     await tab.locator('[data-banner-header] img').first().waitFor()
     expect(await tab.locator('[data-banner-dots] > span').count()).toBe(3)
@@ -82,33 +59,23 @@ describe('the evaluation tab', () => {
 
     /* "求评测" leads through the introduction to publishing, which asks for the sign-in first */
     await tab.getByRole('button', { name: '求评测' }).click()
+    await page.locator('[data-sheet="evaluation-intro"] [data-intro-step]').first().waitFor()
+    await page.waitForTimeout(400)
+    await screenshot(page, 'evaluation-intro-sheet')
     await page.getByRole('button', { name: '去发布' }).click()
     await signInOnPage(page, DEMO_MEMBER)
-    await expect.poll(() => stack(page)).toEqual(['/', '/e2e/evaluation', '/posterAdd'])
+    await expectTop(page, '/posterAdd')
+    await top(page).locator('[data-publish-page="evaluation"]').waitFor()
     await page.goBack()
-    await expect.poll(() => stack(page)).toEqual(['/', '/e2e/evaluation'])
+    await expectTop(page, '/')
     await own.getByText('登录查看更多精彩内容').click()
     await own.locator('[data-evaluation-card]').first().waitFor()
     await screenshot(page, 'evaluation-own-signed-in')
   })
 
-  it('is the main page\'s second tab', async () => {
-    const page = await run.openPage()
-    await page.goto('./')
-    const consent = page.getByRole('button', { name: '同意并继续' })
-    await page.locator('[data-tab-bar]').waitFor()
-    if (await consent.isVisible().catch(() => false)) await consent.click()
-    await page.locator('[data-tab-bar]').getByRole('button', { name: '测衣品' }).click()
-    const tab = page.locator('[data-evaluation-tab-page]')
-    await tab.locator('[data-evaluation-list="0"] [data-evaluation-card]').first().waitFor()
-    await tab.locator('[data-banner-header] img').first().waitFor()
-    await page.waitForTimeout(400)
-    await screenshot(page, 'evaluation-main-tab')
-  })
-
-  it('shows an evaluator the records page without banners', async () => {
-    const page = await openHarness(DEMO_EVALUATOR)
-    await page.getByRole('button', { name: '评测记录' }).click()
+  it('shows an evaluator the records page without banners ("我的" → settings → "评测记录")', async () => {
+    const { page } = await openApp(run, DEMO_EVALUATOR)
+    await openSettingsRow(page, '评测记录')
     const records = top(page).locator('[data-evaluation-records]')
     await records.getByText('评测记录').waitFor()
     await records.locator('[data-evaluation-card]').first().waitFor()
@@ -118,9 +85,9 @@ describe('the evaluation tab', () => {
 })
 
 describe('publishing', () => {
-  it('publishes a poster with two photos; its detail takes the publish page\'s place', async () => {
-    const page = await openHarness(DEMO_MEMBER)
-    await page.getByRole('button', { name: '发布', exact: true }).click()
+  it('publishes a poster with two photos from the camera button; its detail takes the publish page\'s place and "全部" has it after a pull-down', async () => {
+    const { page } = await openApp(run, DEMO_MEMBER)
+    await page.locator('[data-camera-button]').click()
     const form = top(page).locator('[data-publish-page="poster"]')
     await form.getByPlaceholder('分享我的穿搭心得...').waitFor()
     expect(await form.getByText('公开(所有人可见）').count()).toBe(0)
@@ -139,8 +106,9 @@ describe('publishing', () => {
     const button = top(page).getByRole('button', { name: '发布', exact: true })
     /* a double tap sends each photo once and publishes once */
     await button.dblclick()
-    await expect.poll(() => stack(page)).toEqual(['/', '/posterDetails'])
+    await expectTop(page, '/posterDetails')
     await top(page).getByText(text).first().waitFor()
+    expect(await page.locator('[data-route="/posterAdd"]').count()).toBe(0)
     expect(uploads).toHaveLength(2)
     /* the uploaded photos show on the detail page */
     await top(page).locator('[data-poster-detail] img').first().waitFor()
@@ -148,19 +116,20 @@ describe('publishing', () => {
     await screenshot(page, 'publish-poster-detail')
 
     await page.goBack()
-    await page.getByRole('button', { name: '帖子', exact: true }).click()
-    await top(page).locator('[data-poster-row]').first().waitFor()
-    await expect.poll(() => top(page).getByText(text).count()).toBeGreaterThan(0)
+    await expectTop(page, '/')
+    const all = page.locator('[data-feed-list="1"]')
+    await all.locator('[data-feed-item]').first().waitFor()
+    expect(await all.getByText(text).count()).toBe(0)
+    await pullDown(all)
+    await all.getByText(text).waitFor()
+    await screenshot(page, 'publish-poster-in-feed')
   })
 
-  it('publishes a private evaluation, pays it on the stand-in sheet and finds it in "我的记录"', async () => {
-    const { user, token } = await signIn(run.service.url, DEMO_MEMBER.mobile, DEMO_MEMBER.password)
-    const before = await ownEvaluationIds(token)
-    const page = await run.openPage({ localStorage: await storedUserEntries(user) })
-    await page.goto('harness.html')
-    await page.waitForFunction(() => (window as unknown as { __harness?: unknown }).__harness !== undefined)
-    await page.getByRole('button', { name: '评测', exact: true }).click()
-    const tab = top(page).locator('[data-evaluation-tab-page]')
+  it('publishes a private evaluation from "求评测", pays it on the stand-in sheet and finds it in "我的记录"', async () => {
+    const { page, token, userId } = await openApp(run, DEMO_MEMBER)
+    const before = await ownEvaluationIds(token, userId)
+    await mainTab(page, '测衣品')
+    const tab = evaluationTab(page)
     await tab.getByRole('tab', { name: '我的记录' }).click()
     await tab.locator('[data-evaluation-list="1"] [data-evaluation-card]').first().waitFor()
 
@@ -185,16 +154,16 @@ describe('publishing', () => {
 
     const wechat = page.locator('[data-sheet="wechat-pay"]')
     await wechat.waitFor()
-    await expect.poll(() => stack(page)).toEqual(['/', '/e2e/evaluation', '/posterDetails'])
+    await expectTop(page, '/posterDetails')
+    expect(await page.locator('[data-route="/posterAdd"]').count()).toBe(0)
     await screenshot(page, 'publish-evaluation-wechat')
     await wechat.getByRole('button', { name: '支付成功' }).click()
     await wechat.waitFor({ state: 'detached' })
 
-    const after = await ownEvaluationIds(token)
-    const added = after.filter((id) => !before.includes(id))
+    const added = (await ownEvaluationIds(token, userId)).filter((id) => !before.includes(id))
     expect(added).toHaveLength(1)
     await page.goBack()
-    await expect.poll(() => stack(page)).toEqual(['/', '/e2e/evaluation'])
+    await expectTop(page, '/')
     await tab.locator(`[data-evaluation-list="1"] [data-evaluation-card="${added[0]}"]`).waitFor()
     await screenshot(page, 'publish-evaluation-in-own-list')
   })
