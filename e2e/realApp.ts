@@ -22,7 +22,8 @@ export async function openApp(run: E2eRun, account?: Account): Promise<AppSessio
   const signedIn = account ? await signIn(run.service.url, account.mobile, account.password) : null
   const page = await run.openPage({ localStorage: signedIn ? await storedUserEntries(signedIn.user) : undefined })
   await page.goto('./')
-  await page.locator('[data-home-page]').waitFor()
+  /* a fresh context's first start compiles the whole bundle: slow on a busy machine */
+  await page.locator('[data-home-page]').waitFor({ timeout: 30000 })
   const consent = page.locator('[data-consent-dialog]')
   await consent.getByText('同意并继续').click()
   await consent.waitFor({ state: 'detached' })
