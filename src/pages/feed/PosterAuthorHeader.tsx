@@ -15,6 +15,9 @@ export interface PosterAuthorHeaderProps {
   controllers: readonly object[]
 }
 
+/* Set inline so the address resolves against the page, as the images' own addresses do. */
+const followedMask = { WebkitMaskImage: 'url(assets/images/iconWhiteFollow.png)', maskImage: 'url(assets/images/iconWhiteFollow.png)' }
+
 /** The author row above a poster: avatar with the evaluator badge, name, signature and the follow button. */
 export const PosterAuthorHeader = observer(function PosterAuthorHeader({ poster, controllers }: PosterAuthorHeaderProps) {
   const app = useApp()
@@ -39,7 +42,12 @@ export const PosterAuthorHeader = observer(function PosterAuthorHeader({ poster,
       {!own && (
         <FillButton padding={0} onTap={() => void toggleFollow(app, poster, controllers)}>
           <span className={styles.follow} data-followed={followed}>
-            <img className={styles.followIcon} src={followed ? 'assets/images/iconWhiteFollow.png' : 'assets/images/iconGreenFollow.png'} alt="" />
+            {followed ? (
+              /* The check is drawn white for filled buttons; on this plain row it takes the label's colour. */
+              <span className={`${styles.followIcon} ${styles.followCheck}`} style={followedMask} data-follow-icon="followed" />
+            ) : (
+              <img className={styles.followIcon} src="assets/images/iconGreenFollow.png" alt="" data-follow-icon="follow" />
+            )}
             {followed ? strings.followed : strings.follow}
           </span>
         </FillButton>
