@@ -14,7 +14,8 @@ import { startDevService } from '../dev-service/server.ts'
 import type { BenchSection } from './section.ts'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
-const posterCount = 2000
+/* The stand-in's own variable, for a shorter run while working on the bench. */
+const posterCount = Number(process.env.STANDIN_POSTERS) || 2000
 
 function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH
@@ -45,21 +46,22 @@ async function pageIn(page: Page, pages: { loaded: number }, wanted: number, pag
 }
 
 /*
- * Scrolls the feed up by a fixed step every frame and gives the 95th-percentile frame time. Sent as
- * text: the bench's compiler would wrap named functions in a helper the page does not have.
+ * Scrolls the feed up by a fixed step every frame and gives the 95th-percentile time between frames,
+ * and how many frames took longer than one and a half vsync intervals (a dropped frame). The page's
+ * clock has a 0.1 ms grain, so 60 Hz frames read 16.6 to 16.8 ms. Sent as text: the bench's compiler
+ * would wrap named functions in a helper the page does not have.
  */
-async function frameP95(page: Page): Promise<number> {
+async function frameTimes(page: Page): Promise<{ p95: number; late: number; frames: number }> {
   return page.evaluate(`(async () => {
     const scroller = document.querySelector('[data-feed-list="1"] .adm-pull-to-refresh').parentElement
     const times = []
     await new Promise((resolve) => {
       let last = 0
-      let frames = 0
       const step = (now) => {
         times.push(now - last)
         last = now
         scroller.scrollTop -= 45
-        if (++frames < 240) requestAnimationFrame(step)
+        if (times.length < 240) requestAnimationFrame(step)
         else resolve()
       }
       requestAnimationFrame((now) => {
@@ -68,7 +70,8 @@ async function frameP95(page: Page): Promise<number> {
       })
     })
     times.sort((a, b) => a - b)
-    return times[Math.floor(times.length * 0.95)]
+    const vsync = times[Math.floor(times.length / 2)]
+    return { p95: times[Math.floor(times.length * 0.95)], late: times.filter((t) => t > vsync * 1.5).length, frames: times.length }
   })()`)
 }
 
@@ -77,7 +80,7 @@ export const feedSection: BenchSection = {
   async run(print) {
     const outDir = mkdtempSync(path.join(tmpdir(), 'feed-bench-'))
     await build({ root, configFile: path.join(root, 'vite.config.ts'), logLevel: 'error', build: { outDir, emptyOutDir: true, sourcemap: false } })
-    const service = await startDevService({ port: 0, clientDir: outDir, log: () => {}, posters: posterCount })
+    const service = await startDevService({ port: 0, clientDir: outDir, log: () => {}, posters: posterCount, tinyPictures: true })
     const browser = await chromium.launch({
       executablePath: chromiumPath(),
       headless: true,
@@ -136,14 +139,17 @@ export const feedSection: BenchSection = {
         return (await cdp.send('Runtime.getHeapUsage')).usedSize
       }
 
-      const figures: Record<number, { p95: number; heap: number }> = {}
+      const heaps: Record<number, number> = {}
       for (const wanted of [100, posterCount]) {
         await pageIn(page, pages, wanted, pageSize || 10)
-        const p95 = await frameP95(page)
-        figures[wanted] = { p95, heap: await heap() }
-        print(`after ${pages.loaded * (pageSize || 10)} posters: frame p95 ${ms(p95)} (goal ≤ 16.7 ms), JS heap ${mb(figures[wanted].heap)}`)
+        const frames = await frameTimes(page)
+        heaps[wanted] = await heap()
+        print(
+          `after ${pages.loaded * (pageSize || 10)} posters: frame p95 ${ms(frames.p95)} (goal ≤ 16.7 ms), ` +
+            `${frames.late} of ${frames.frames} frames dropped; JS heap ${mb(heaps[wanted])}`,
+        )
       }
-      const ratio = figures[posterCount].heap / figures[100].heap
+      const ratio = heaps[posterCount] / heaps[100]
       print(`heap(${posterCount}) / heap(100) = ${ratio.toFixed(2)} (goal ≤ 2)`)
     } finally {
       await browser.close().catch(() => {})

@@ -17,7 +17,7 @@ import { Code, handleApi, reportPayment, type Answer } from './api.ts'
 import { CompressedFiles, isCompressible, pickEncoding } from './compression.ts'
 import { jsonText } from './json.ts'
 import { webPages } from './pages.ts'
-import { drawPicture } from './png.ts'
+import { drawPicture, type Picture } from './png.ts'
 import { seedStore } from './seed.ts'
 import type { Store } from './store.ts'
 
@@ -30,6 +30,8 @@ export interface DevServiceOptions {
   log?: (line: string) => void
   /** Ordinary posters in all (long feeds for the bench); the usual seed when absent. */
   posters?: number
+  /** Seed pictures drawn at an eighth of their size (the bench: drawing full ones costs the stand-in seconds a page). */
+  tinyPictures?: boolean
 }
 
 export interface DevService {
@@ -119,11 +121,21 @@ function parseJson(body: Buffer): unknown {
   }
 }
 
+function shrunk(picture: Picture): Picture {
+  return { ...picture, width: Math.max(1, Math.round(picture.width / 8)), height: Math.max(1, Math.round(picture.height / 8)) }
+}
+
 function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms))
 }
 
-export async function startDevService({ port = 0, clientDir, log = (line) => console.log(line), posters }: DevServiceOptions = {}): Promise<DevService> {
+export async function startDevService({
+  port = 0,
+  clientDir,
+  log = (line) => console.log(line),
+  posters,
+  tinyPictures = false,
+}: DevServiceOptions = {}): Promise<DevService> {
   const store: Store = seedStore(Date.now(), { posters })
   let faults = noFaults()
   let origin = ''
@@ -243,7 +255,7 @@ export async function startDevService({ port = 0, clientDir, log = (line) => con
     if (!picture) return send(res, 404, 'text/plain; charset=utf-8', 'not found')
     let png = store.drawn.get(name)
     if (!png) {
-      png = drawPicture(picture)
+      png = drawPicture(tinyPictures ? shrunk(picture) : picture)
       store.drawn.set(name, png)
     }
     send(res, 200, 'image/png', png, { 'cache-control': 'public, max-age=3600' })

@@ -1,4 +1,5 @@
 import { action, makeObservable } from 'mobx'
+import type { User } from '../../models/User.ts'
 import type { Poster } from '../../models/Poster.ts'
 import { PosterApi } from '../../service/PosterApi.ts'
 import { HiddenPosters } from '../../store/HiddenPosters.ts'
@@ -11,6 +12,24 @@ export type FeedType = 0 | 1 | 2
 
 /** The states the "全部" feed shows: ordinary posters and evaluations open or ended. */
 const allFeedStates = '0,2,3'
+
+/**
+ * Gives the posters of one author one author record, the earliest one, which takes the later copy's
+ * values: a long feed holds a few dozen authors, and a record per poster doubled its memory.
+ */
+export function shareAuthors(list: readonly Poster[]): void {
+  const authors = new Map<number, User>()
+  for (const poster of list) {
+    const author = poster.userInfo
+    if (author?.id == null) continue
+    const kept = authors.get(author.id)
+    if (kept == null) authors.set(author.id, author)
+    else if (kept !== author) {
+      Object.assign(kept, author)
+      poster.userInfo = kept
+    }
+  }
+}
 
 /** One home feed; registered under its type in decimal. */
 export class FeedListController extends BaseListController<Poster> {
@@ -48,6 +67,7 @@ export class FeedListController extends BaseListController<Poster> {
   dropBlocked = (list: Poster[] | null, status: LoadStatus): void => {
     if (list != null) {
       HiddenPosters.dropFrom(list)
+      shareAuthors(list)
       if (list.length === 0) {
         this.change(null, LoadStatus.error(emptyListMessage))
         return

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { reaction } from 'mobx'
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { Order } from '../../models/Order.ts'
 import { Poster } from '../../models/Poster.ts'
@@ -103,6 +104,23 @@ describe('home feeds', () => {
     await feed.refreshFirstPage()
     expect(feed.value).toBeNull()
     expect(feed.status).toEqual(LoadStatus.error('暂无内容'))
+  })
+
+  it('posters of one author share one author record, which takes a later page\'s values and redraws earlier rows', async () => {
+    const author = (id: number, name: string, followed: boolean) => ({ userId: id, userInfo: { id, name, followed } })
+    answers['poster/list'] = (q: URLSearchParams) =>
+      q.get('page') === '0'
+        ? ok({ list: [{ id: 1, ...author(100, '旧名', false) }, { id: 2, ...author(101, '乙', false) }, { id: 3, ...author(100, '旧名', false) }], count: 2 })
+        : ok({ list: [{ id: 11, ...author(100, '新名', true) }], count: 2 })
+    const feed = new FeedListController(1, app)
+    await feed.loadPage(0)
+    const first = feed.value![0].userInfo!
+    const drawn: string[] = []
+    const stop = reaction(() => `${first.name}/${first.followed}`, (text) => drawn.push(text))
+    await feed.loadNextPage()
+    stop()
+    expect(feed.value?.map((p) => p.userInfo === first)).toEqual([true, false, true, true])
+    expect(drawn).toEqual(['新名/true'])
   })
 })
 
