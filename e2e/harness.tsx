@@ -11,7 +11,6 @@ import type { AppContext } from '../src/ui/appContext.tsx'
 import { useNavigator } from '../src/framework/react.tsx'
 import { PageFrame } from '../src/ui/views/PageFrame.tsx'
 import { harnessListRoute } from './harnessList.tsx'
-import { harnessMembersRoute } from './harnessMembers.tsx'
 
 function HarnessHome() {
   const navigator = useNavigator()
@@ -28,26 +27,16 @@ function HarnessHome() {
           <button type="button" onClick={() => void navigator.push('/e2e/list')}>
             列表
           </button>
-          <button type="button" onClick={() => void navigator.push('/account')}>
-            我的主页
-          </button>
-          <button type="button" onClick={() => void navigator.push('/e2e/members')}>
-            作者
-          </button>
         </div>
       }
     />
   )
 }
 
-/* "?main" keeps the app's own main page at "/", for flows that end there (sign-out). */
-const ownMain = new URLSearchParams(location.search).has('main')
-
 const routes: RouteDef<any, AppContext>[] = [
-  ownMain ? AppRoutes.pages.find((route) => route.name === '/')! : defineRoute('/', () => <HarnessHome />),
+  defineRoute('/', () => <HarnessHome />),
   ...AppRoutes.pages.filter((route) => route.name !== '/'),
   harnessListRoute,
-  harnessMembersRoute,
 ]
 
 void main([], { routes }).then(() => {
