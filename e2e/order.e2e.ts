@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
 import { DEMO_MEMBER } from '../dev-service/seed.ts'
-import { api as askService, openApp, openSettingsRow } from './realApp.ts'
+import { api as askService, expectTop, mainTab, openApp, openSettingsRow, top } from './realApp.ts'
 import { screenshot, startE2e, type E2eRun } from './support.ts'
 
 let run: E2eRun
@@ -80,5 +80,44 @@ describe('orders and WeChat payment', () => {
     await expect.poll(() => button.textContent()).toBe('已取消')
     await page.getByText('订单已超时，请重新发布').waitFor()
     expect(await page.locator('[data-sheet="wechat-pay"]').count()).toBe(0)
+  })
+})
+
+describe('paying an evaluation poster on its detail page', () => {
+  it('an unpaid one from "我的记录" counts down its pay window; a cancelled payment leaves it unpaid, a paid one is sent out', async () => {
+    const { page, token } = await openApp(run, DEMO_MEMBER)
+    await mainTab(page, '测衣品')
+    const own = page.locator('[data-evaluation-tab-page] [data-evaluation-list="1"]')
+    await page.locator('[data-evaluation-tab-page]').getByRole('tab', { name: '我的记录' }).click()
+    const card = own.locator('[data-evaluation-card]', { has: page.locator('[data-status-tag]', { hasText: '待支付' }) }).first()
+    await card.waitFor()
+    const id = Number(await card.getAttribute('data-evaluation-card'))
+    await card.click()
+    await expectTop(page, '/posterDetails')
+
+    const payButton = top(page).locator('[data-evaluation-bar]').getByRole('button', { name: /^去支付/ })
+    await payButton.waitFor()
+    const shown = async () => (await payButton.textContent())?.match(/(\d\d):(\d\d)$/)
+    const first = await shown()
+    expect(first).toBeTruthy()
+    /* the window counts down by the second */
+    await expect.poll(async () => (await shown())?.[0], { timeout: 3000 }).not.toBe(first?.[0])
+    await screenshot(page, 'detail-pay-window')
+    const orderStatus = async () => (await api<{ orderInfo?: { status: number } }>(token, `poster/get?id=${id}`)).orderInfo?.status
+
+    const sheet = page.locator('[data-sheet="wechat-pay"]')
+    await payButton.click()
+    await sheet.getByRole('button', { name: '取消支付' }).click()
+    await sheet.waitFor({ state: 'detached' })
+    await page.getByText('评测尚未成功，支付后发布').waitFor()
+    await payButton.waitFor()
+    expect(await orderStatus()).toBe(1)
+
+    await payButton.click()
+    await sheet.getByRole('button', { name: '支付成功' }).click()
+    await page.getByText('已分发给100位品鉴官').waitFor()
+    await expect.poll(() => payButton.count()).toBe(0)
+    expect(await orderStatus()).toBe(3)
+    await screenshot(page, 'detail-paid')
   })
 })
