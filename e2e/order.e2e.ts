@@ -115,6 +115,7 @@ describe('paying an evaluation poster on its detail page', () => {
 
     await payButton.click()
     await sheet.getByRole('button', { name: '支付成功' }).click()
+    await sheet.waitFor({ state: 'detached' })
     await page.getByText('已分发给100位品鉴官').waitFor()
     await expect.poll(() => payButton.count()).toBe(0)
     expect(await orderStatus()).toBe(3)
