@@ -1,5 +1,6 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react'
 import { imageCache } from '../image-cache/imageCacheHost.ts'
+import { objectUrlPool } from './objectUrlPool.ts'
 import styles from './CachedImage.module.css'
 
 export type ImageFit = NonNullable<CSSProperties['objectFit']>
@@ -15,12 +16,22 @@ type Phase = { url: string; src: string | null; state: 'loading' | 'shown' | 'fa
 
 /** A network image through the disk cache; the placeholder shows while it loads and stays when it fails. */
 export function CachedImage({ url, placeholder, fit }: CachedImageProps) {
-  const [phase, setPhase] = useState<Phase | null>(null)
+  /* An address shown a moment ago draws from its held URL in the first frame. */
+  const [phase, setPhase] = useState<Phase | null>(() => {
+    const held = url ? objectUrlPool.peek(url) : null
+    return url && held ? { url, src: held, state: 'loading' } : null
+  })
 
   useEffect(() => {
     if (!url) return
     let live = true
-    let objectUrl: string | null = null
+    let pooled = false
+    const held = objectUrlPool.take(url)
+    if (held) {
+      pooled = true
+      setPhase((p) => (p && p.url === url && p.src === held ? p : { url, src: held, state: 'loading' }))
+      return () => objectUrlPool.release(url)
+    }
     setPhase({ url, src: null, state: 'loading' })
     void imageCache()
       .then((cache) => (cache ? cache.load(url) : ({ kind: 'direct', url } as const)))
@@ -28,15 +39,15 @@ export function CachedImage({ url, placeholder, fit }: CachedImageProps) {
       .then((source) => {
         if (!live) return
         if (source.kind === 'bytes') {
-          objectUrl = URL.createObjectURL(source.blob)
-          setPhase({ url, src: objectUrl, state: 'loading' })
+          pooled = true
+          setPhase({ url, src: objectUrlPool.add(url, source.blob), state: 'loading' })
         } else {
           setPhase({ url, src: source.url, state: 'loading' })
         }
       })
     return () => {
       live = false
-      if (objectUrl) URL.revokeObjectURL(objectUrl)
+      if (pooled) objectUrlPool.release(url)
     }
   }, [url])
 
