@@ -44,7 +44,7 @@ export const PosterAuthorHeader = observer(function PosterAuthorHeader({ poster,
           <span className={styles.follow} data-followed={followed}>
             {followed ? (
               /* The check is drawn white for filled buttons; on this plain row it takes the label's colour. */
-              <span className={`${styles.followIcon} ${styles.followCheck}`} style={followedMask} data-follow-icon="followed" />
+              <i className={`${styles.followIcon} ${styles.followCheck}`} style={followedMask} aria-hidden data-follow-icon="followed" />
             ) : (
               <img className={styles.followIcon} src="assets/images/iconGreenFollow.png" alt="" data-follow-icon="follow" />
             )}

@@ -71,6 +71,9 @@ describe('author header', () => {
       </AppProvider>,
     )
     expect(screen.getByText('已关注')).toBeTruthy()
+    /* the white check would vanish on this white row */
+    expect(document.querySelector('[data-author-header] img[src*="iconWhiteFollow"]')).toBeNull()
+    expect(document.querySelector('[data-author-header] [data-follow-icon="followed"]')).not.toBeNull()
     expect(document.querySelector('[data-evaluator-badge]')).not.toBeNull()
     expect(document.querySelectorAll('[data-author-header] span span')).toHaveLength(1)
     rerender(
