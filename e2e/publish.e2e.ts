@@ -1,18 +1,14 @@
 import type { Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { encodePng } from '../dev-service/png.ts'
 import { DEMO_EVALUATOR, DEMO_MEMBER } from '../dev-service/seed.ts'
-import { api, expectTop, mainTab, openApp, openSettingsRow, pullDown, signInOnPage, top } from './realApp.ts'
+import { api, expectTop, keptSessions, mainTab, openApp, openSettingsRow, pullDown, signInOnPage, top } from './realApp.ts'
 import { screenshot, startE2e, type E2eRun } from './support.ts'
 
 let run: E2eRun
 
 beforeAll(async () => {
   run = await startE2e()
-})
-
-afterEach(async () => {
-  await run?.endTest()
 })
 
 afterAll(async () => {
@@ -36,6 +32,9 @@ async function pickPhotos(page: Page, files: ReturnType<typeof photo>[]): Promis
 async function ownEvaluationIds(token: string, userId: number): Promise<number[]> {
   return (await api<{ list: { id: number }[] }>(run, token, `poster/list?page=0&isEval=1&userId=${userId}`)).list.map((p) => p.id)
 }
+
+/* the publishing member's page is kept from one test to the next */
+const session = keptSessions(() => run)
 
 const evaluationTab = (page: Page) => page.locator('[data-evaluation-tab-page]')
 
@@ -86,7 +85,7 @@ describe('the evaluation tab', () => {
 
 describe('publishing', () => {
   it('publishes a poster with two photos from the camera button; its detail takes the publish page\'s place and "全部" has it after a pull-down', async () => {
-    const { page } = await openApp(run, DEMO_MEMBER)
+    const { page } = await session(DEMO_MEMBER)
     await page.locator('[data-camera-button]').click()
     const form = top(page).locator('[data-publish-page="poster"]')
     await form.getByPlaceholder('分享我的穿搭心得...').waitFor()
@@ -126,7 +125,7 @@ describe('publishing', () => {
   })
 
   it('publishes a private evaluation from "求评测", pays it on the stand-in sheet and finds it in "我的记录"', async () => {
-    const { page, token, userId } = await openApp(run, DEMO_MEMBER)
+    const { page, token, userId } = await session(DEMO_MEMBER)
     const before = await ownEvaluationIds(token, userId)
     await mainTab(page, '测衣品')
     const tab = evaluationTab(page)
