@@ -62,12 +62,15 @@ describe('poster detail', () => {
     await openFromFeed(page, commented.id)
     await page.locator(`${detail} [data-comment-row]`).first().waitFor()
     await expect.poll(() => page.locator(`${detail} [data-image-indicator]`).textContent()).toMatch(/^1\/\d+$/)
+    await page.locator(`${detail} [data-comments]`).scrollIntoViewIfNeeded()
     await screenshot(page, 'poster-detail-comments')
     const field = page.locator(`${detail} [data-comment-bar] input`)
     await field.fill('这套配色很温柔，想要同款！')
     await field.press('Enter')
-    await page.locator(`${detail} [data-comment-row]`, { hasText: '这套配色很温柔，想要同款！' }).waitFor()
+    const added = page.locator(`${detail} [data-comment-row]`, { hasText: '这套配色很温柔，想要同款！' })
+    await added.waitFor()
     expect(await field.inputValue()).toBe('')
+    await added.scrollIntoViewIfNeeded()
     await screenshot(page, 'poster-detail-new-comment')
 
     /* a report is only a toast: nothing goes to the service */
