@@ -1,20 +1,8 @@
 import type { Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
-import { screenshot, startE2e, type E2eRun } from './support.ts'
+import { describe, expect, it } from 'vitest'
+import { e2eForFile, screenshot } from './support.ts'
 
-let run: E2eRun
-
-beforeAll(async () => {
-  run = await startE2e()
-})
-
-afterEach(async () => {
-  await run?.endTest()
-})
-
-afterAll(async () => {
-  await run?.close()
-})
+const e2e = e2eForFile()
 
 /** The route names on the app's stack, bottom first, as its route slots are drawn. */
 function stack(page: Page): Promise<string[]> {
@@ -29,7 +17,7 @@ async function smsCode(mobile: string, after: number): Promise<string> {
   let code: string | undefined
   await expect
     .poll(() => {
-      for (const line of run.serviceLog.slice(after)) {
+      for (const line of e2e.run.serviceLog.slice(after)) {
         const sms = /^\[sms\] (\d+) code (\d+)$/.exec(line)
         if (sms && sms[1] === mobile) code = sms[2]
       }
@@ -43,7 +31,7 @@ async function smsCode(mobile: string, after: number): Promise<string> {
 async function fillForm(page: Page, mobile: string, password: string, shot: string): Promise<void> {
   const form = top(page)
   await form.getByPlaceholder('请输入手机号').fill(mobile)
-  const logged = run.serviceLog.length
+  const logged = e2e.run.serviceLog.length
   await form.getByRole('button', { name: '获取验证码' }).click()
   await page.getByText('验证码发送成功').waitFor()
   const code = await smsCode(mobile, logged)
@@ -84,7 +72,7 @@ async function signOut(page: Page): Promise<void> {
 describe('account', () => {
   it('registers with the SMS code, signs out, signs in, resets the password and signs in with the new one', async () => {
     const mobile = '13900000123'
-    const page = await run.openPage()
+    const page = await e2e.run.openPage()
     await page.goto('./?platform=android')
     await page.getByRole('button', { name: '同意并继续' }).click()
     await openLogin(page)

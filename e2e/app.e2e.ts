@@ -1,22 +1,10 @@
 import type { Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_MEMBER } from '../dev-service/seed.ts'
-import { screenshot, startE2e, type E2eRun } from './support.ts'
+import { e2eForFile, screenshot } from './support.ts'
 import { signIn, storedUserEntries } from './userRecord.ts'
 
-let run: E2eRun
-
-beforeAll(async () => {
-  run = await startE2e()
-})
-
-afterEach(async () => {
-  await run?.endTest()
-})
-
-afterAll(async () => {
-  await run?.close()
-})
+const e2e = e2eForFile()
 
 /** The route names on the harness navigator's stack, bottom first. */
 function stack(page: Page): Promise<string[]> {
@@ -24,7 +12,7 @@ function stack(page: Page): Promise<string[]> {
 }
 
 async function openHarness(query = ''): Promise<Page> {
-  const page = await run.openPage()
+  const page = await e2e.run.openPage()
   await page.goto(`harness.html${query}`)
   await page.waitForFunction(() => (window as unknown as { __harness?: unknown }).__harness !== undefined)
   return page
@@ -32,9 +20,9 @@ async function openHarness(query = ''): Promise<Page> {
 
 describe('the app', () => {
   it('starts and restores the stored signed-in member', async () => {
-    const { user, token } = await signIn(run.service.url, DEMO_MEMBER.mobile, DEMO_MEMBER.password)
+    const { user, token } = await signIn(e2e.run.service.url, DEMO_MEMBER.mobile, DEMO_MEMBER.password)
     /* a system in dark mode: the app stays light */
-    const page = await run.openPage({ localStorage: await storedUserEntries(user), colorScheme: 'dark' })
+    const page = await e2e.run.openPage({ localStorage: await storedUserEntries(user), colorScheme: 'dark' })
     /* the start-up refresh asks for the member with the restored token */
     const refresh = page.waitForRequest((req) => req.url().includes('api/v1/user/get'))
     await page.goto('./')
@@ -79,7 +67,7 @@ describe('routes, web page and lists in the harness', () => {
 
   it('a failed page shows its toast and the network placeholder; an empty one shows "暂无内容"', async () => {
     const page = await openHarness()
-    await run.control({ status: 500, times: 1 })
+    await e2e.run.control({ status: 500, times: 1 })
     await page.getByRole('button', { name: '列表' }).click()
     const networkText = '网络连接出错，请检查网络连接'
     await page.locator('[data-testid="overlay"]', { hasText: networkText }).first().waitFor()

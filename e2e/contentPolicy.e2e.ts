@@ -1,27 +1,15 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_MEMBER } from '../dev-service/seed.ts'
-import { startE2e, type E2eRun } from './support.ts'
+import { e2eForFile } from './support.ts'
 import { signIn, storedUserEntries } from './userRecord.ts'
 
-let run: E2eRun
-
-beforeAll(async () => {
-  run = await startE2e()
-})
-
-afterEach(async () => {
-  await run?.endTest()
-})
-
-afterAll(async () => {
-  await run?.close()
-})
+const e2e = e2eForFile()
 
 describe('content policy of the built client', () => {
   it('lets the app start against the stand-in with nothing refused, and refuses inline and eval scripts', async () => {
     /* signed in, so start-up asks the service for the member */
-    const { user } = await signIn(run.service.url, DEMO_MEMBER.mobile, DEMO_MEMBER.password)
-    const page = await run.openPage({ localStorage: await storedUserEntries(user) })
+    const { user } = await signIn(e2e.run.service.url, DEMO_MEMBER.mobile, DEMO_MEMBER.password)
+    const page = await e2e.run.openPage({ localStorage: await storedUserEntries(user) })
     await page.addInitScript(() => {
       const seen: string[] = []
       ;(window as unknown as { __violations: string[] }).__violations = seen

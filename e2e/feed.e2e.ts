@@ -1,26 +1,16 @@
 import type { Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_MEMBER } from '../dev-service/seed.ts'
-import { screenshot, startE2e, type E2eRun } from './support.ts'
+import { e2eForFile, screenshot } from './support.ts'
 
-let run: E2eRun
-
-beforeAll(async () => {
-  run = await startE2e()
-})
-afterEach(async () => {
-  await run?.endTest()
-})
-afterAll(async () => {
-  await run?.close()
-})
+const e2e = e2eForFile()
 
 const top = (page: Page) => page.locator('[data-route-position="top"]').getAttribute('data-route')
 const dialog = (page: Page) => page.locator('[data-consent-dialog]')
 
 /* Phones open web pages inside the app, above the dialog. */
 async function openApp(): Promise<Page> {
-  const page = await run.openPage()
+  const page = await e2e.run.openPage()
   await page.goto('./?platform=android')
   await page.locator('[data-home-page]').waitFor()
   return page

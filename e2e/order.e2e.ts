@@ -1,22 +1,10 @@
 import type { Page } from 'playwright-core'
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_MEMBER } from '../dev-service/seed.ts'
 import { api as askService, expectTop, mainTab, openApp, openSettingsRow, top } from './realApp.ts'
-import { screenshot, startE2e, type E2eRun } from './support.ts'
+import { e2eForFile, screenshot } from './support.ts'
 
-let run: E2eRun
-
-beforeAll(async () => {
-  run = await startE2e()
-})
-
-afterEach(async () => {
-  await run?.endTest()
-})
-
-afterAll(async () => {
-  await run?.close()
-})
+const e2e = e2eForFile()
 
 interface OrderJson {
   id: number
@@ -24,11 +12,11 @@ interface OrderJson {
   createdAt: string
 }
 
-const api = <T>(token: string, path: string) => askService<T>(run, token, path)
+const api = <T>(token: string, path: string) => askService<T>(e2e.run, token, path)
 
 /** The member's order list, reached as a member does: "我的" → settings → "我的订单". */
 async function openOrders(): Promise<{ page: Page; token: string }> {
-  const { page, token } = await openApp(run, DEMO_MEMBER)
+  const { page, token } = await openApp(e2e.run, DEMO_MEMBER)
   await openSettingsRow(page, '我的订单')
   return { page, token }
 }
@@ -85,7 +73,7 @@ describe('orders and WeChat payment', () => {
 
 describe('paying an evaluation poster on its detail page', () => {
   it('an unpaid one from "我的记录" counts down its pay window; a cancelled payment leaves it unpaid, a paid one is sent out', async () => {
-    const { page, token } = await openApp(run, DEMO_MEMBER)
+    const { page, token } = await openApp(e2e.run, DEMO_MEMBER)
     await mainTab(page, '测衣品')
     const own = page.locator('[data-evaluation-tab-page] [data-evaluation-list="1"]')
     await page.locator('[data-evaluation-tab-page]').getByRole('tab', { name: '我的记录' }).click()

@@ -1,18 +1,10 @@
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { DEMO_EVALUATOR, DEMO_MEMBER } from '../dev-service/seed.ts'
 import { api, expectTop, keptSessions, mainTab, scrollTo } from './realApp.ts'
-import { screenshot, startE2e, type E2eRun } from './support.ts'
+import { e2eForFile, screenshot } from './support.ts'
 
-let run: E2eRun
-
-beforeAll(async () => {
-  run = await startE2e()
-})
-
-afterAll(async () => {
-  await run?.close()
-})
+const e2e = e2eForFile({ closeEachTest: false })
 
 interface PosterJson {
   id: number
@@ -28,11 +20,11 @@ const detail = '[data-route="/posterDetails"][data-route-position="top"]'
 const allFeed = (page: Page) => page.locator('[data-feed-list="1"]')
 
 /* one signed-in page per account for the whole file: each test starts from the main page again */
-const session = keptSessions(() => run)
+const session = keptSessions(() => e2e.run)
 
 /** The plain posters of other members on the "全部" feed's first two pages, as the stand-in gives them to `token`. */
 async function othersPosters(token: string, userId: number): Promise<PosterJson[]> {
-  const pages = await Promise.all([0, 1].map((n) => api<{ list: PosterJson[] }>(run, token, `poster/list?page=${n}&evalStatus=0,2,3`)))
+  const pages = await Promise.all([0, 1].map((n) => api<{ list: PosterJson[] }>(e2e.run, token, `poster/list?page=${n}&evalStatus=0,2,3`)))
   return pages.flatMap((d) => d.list).filter((p) => p.isEval === 2 && p.userId !== userId)
 }
 
@@ -210,7 +202,7 @@ describe('poster detail', () => {
 describe('scoring on the detail page', () => {
   it('an evaluator opens an open evaluation poster from "测衣品", drags the ruler, sets stars and submits; the page reloads as evaluated', async () => {
     const { page, userId, token } = await session(DEMO_EVALUATOR)
-    const open = (await api<{ list: PosterJson[] }>(run, token, 'poster/list?page=0&isEval=1&evalStatus=2')).list
+    const open = (await api<{ list: PosterJson[] }>(e2e.run, token, 'poster/list?page=0&isEval=1&evalStatus=2')).list
     const poster = open.find((p) => p.userId !== userId && p.evaled !== true)
     if (!poster) throw new Error('no open evaluation poster to score')
 
@@ -272,7 +264,7 @@ describe('scoring on the detail page', () => {
     await page.locator(`${detail} [data-result-panel]`).getByText(`${settled.score}分 | 外套的比例很好，整体干净利落`).waitFor()
     await screenshot(page, 'poster-detail-scored')
 
-    const seen = await api<{ evaled: boolean; myEvalInfo: Record<string, unknown> }>(run, token, `poster/eval/get?id=${poster.id}`)
+    const seen = await api<{ evaled: boolean; myEvalInfo: Record<string, unknown> }>(e2e.run, token, `poster/eval/get?id=${poster.id}`)
     expect(seen.evaled).toBe(true)
     expect(seen.myEvalInfo).toMatchObject({ score: settled.score, quality: 5, match: 2, identify: 3, content: '外套的比例很好，整体干净利落' })
   })

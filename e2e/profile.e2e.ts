@@ -2,18 +2,10 @@ import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { encodePng } from '../dev-service/png.ts'
 import { DEMO_EVALUATOR, DEMO_MEMBER } from '../dev-service/seed.ts'
-import { screenshot, startE2e, type E2eRun } from './support.ts'
+import { e2eForFile, screenshot } from './support.ts'
 import { signIn, storedUserEntries } from './userRecord.ts'
 
-let run: E2eRun
-
-beforeAll(async () => {
-  run = await startE2e()
-})
-
-afterAll(async () => {
-  await run?.close()
-})
+const e2e = e2eForFile({ closeEachTest: false })
 
 /** The route names on the app's stack, bottom first, as its route slots are drawn. */
 function stack(page: Page): Promise<string[]> {
@@ -29,9 +21,9 @@ const mainTab = (page: Page) => page.locator('[data-main-tab-page]').getAttribut
 
 /** The app, started with `account` stored as signed in (the sign-in itself is the account flow's), consent given. */
 async function openApp(account: { mobile: string; password: string }): Promise<{ page: Page; storedKeys: string[] }> {
-  const { user } = await signIn(run.service.url, account.mobile, account.password)
+  const { user } = await signIn(e2e.run.service.url, account.mobile, account.password)
   const entries = await storedUserEntries(user)
-  const page = await run.openPage({ localStorage: entries })
+  const page = await e2e.run.openPage({ localStorage: entries })
   await page.goto('./?platform=android')
   await page.getByRole('button', { name: '同意并继续' }).click()
   await page.locator('[data-consent-dialog]').waitFor({ state: 'detached' })
@@ -92,7 +84,7 @@ describe('the member in the app', () => {
   })
 
   afterAll(async () => {
-    await run?.endTest()
+    await e2e.run?.endTest()
   })
 
   it('"我的" shows the own posters and collections and links to messages, settings and the profile', async () => {
@@ -184,7 +176,7 @@ describe('the member in the app', () => {
     /* the stand-in names an upload by the image type it finds in the bytes */
     const avatar = JSON.parse((await update).postData() ?? '{}').avatar as string
     expect(avatar).toMatch(/^upload\/avatar\/\d+\.png$/)
-    const stored = Buffer.from(await (await fetch(`${run.service.url}static/${avatar}`)).arrayBuffer())
+    const stored = Buffer.from(await (await fetch(`${e2e.run.service.url}static/${avatar}`)).arrayBuffer())
     expect([...stored.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
     /* a round crop of aspect 1: a square PNG */
     expect(stored.readUInt32BE(16)).toBe(stored.readUInt32BE(20))
@@ -291,7 +283,7 @@ describe('the member in the app', () => {
 
 describe('the evaluator in the app', () => {
   afterAll(async () => {
-    await run?.endTest()
+    await e2e.run?.endTest()
   })
 
   it('settings show the records row, which opens the records', async () => {

@@ -1,19 +1,11 @@
 import type { Page } from 'playwright-core'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { describe, expect, it } from 'vitest'
 import { encodePng } from '../dev-service/png.ts'
 import { DEMO_EVALUATOR, DEMO_MEMBER } from '../dev-service/seed.ts'
 import { api, expectTop, keptSessions, mainTab, openApp, openSettingsRow, pullDown, signInOnPage, top } from './realApp.ts'
-import { screenshot, startE2e, type E2eRun } from './support.ts'
+import { e2eForFile, screenshot } from './support.ts'
 
-let run: E2eRun
-
-beforeAll(async () => {
-  run = await startE2e()
-})
-
-afterAll(async () => {
-  await run?.close()
-})
+const e2e = e2eForFile({ closeEachTest: false })
 
 /* A photo of one colour, as a picked file. */
 function photo(name: string, rgb: [number, number, number]) {
@@ -30,17 +22,17 @@ async function pickPhotos(page: Page, files: ReturnType<typeof photo>[]): Promis
 }
 
 async function ownEvaluationIds(token: string, userId: number): Promise<number[]> {
-  return (await api<{ list: { id: number }[] }>(run, token, `poster/list?page=0&isEval=1&userId=${userId}`)).list.map((p) => p.id)
+  return (await api<{ list: { id: number }[] }>(e2e.run, token, `poster/list?page=0&isEval=1&userId=${userId}`)).list.map((p) => p.id)
 }
 
 /* the publishing member's page is kept from one test to the next */
-const session = keptSessions(() => run)
+const session = keptSessions(() => e2e.run)
 
 const evaluationTab = (page: Page) => page.locator('[data-evaluation-tab-page]')
 
 describe('the evaluation tab', () => {
   it('lists evaluation posters under the banners; "我的记录" asks a signed-out member to sign in, then lists their own', async () => {
-    const { page } = await openApp(run)
+    const { page } = await openApp(e2e.run)
     await mainTab(page, '测衣品')
     const tab = evaluationTab(page)
     await tab.locator('[data-evaluation-list="0"] [data-evaluation-card]').first().waitFor()
@@ -73,7 +65,7 @@ describe('the evaluation tab', () => {
   })
 
   it('shows an evaluator the records page without banners ("我的" → settings → "评测记录")', async () => {
-    const { page } = await openApp(run, DEMO_EVALUATOR)
+    const { page } = await openApp(e2e.run, DEMO_EVALUATOR)
     await openSettingsRow(page, '评测记录')
     const records = top(page).locator('[data-evaluation-records]')
     await records.getByText('评测记录').waitFor()

@@ -2,6 +2,7 @@ import { mkdirSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
+import { afterAll, afterEach, beforeAll } from 'vitest'
 import { startDevService, type DevService } from '../dev-service/server.ts'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
@@ -104,6 +105,32 @@ export async function startE2e(): Promise<E2eRun> {
 }
 
 /** Saves a screenshot under e2e/screenshots/ for a look afterwards. */
+/**
+ * One stand-in and one Chromium for the whole test file. With `closeEachTest` (the default) every
+ * test's pages are closed and the service's faults cleared after it; files that keep signed-in pages
+ * across tests turn it off.
+ */
+export function e2eForFile(options: { closeEachTest?: boolean } = {}): { readonly run: E2eRun } {
+  let current: E2eRun | null = null
+  beforeAll(async () => {
+    current = await startE2e()
+  })
+  if (options.closeEachTest ?? true) {
+    afterEach(async () => {
+      await current?.endTest()
+    })
+  }
+  afterAll(async () => {
+    await current?.close()
+  })
+  return {
+    get run(): E2eRun {
+      if (!current) throw new Error('The end-to-end run has not started')
+      return current
+    },
+  }
+}
+
 export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(screenshotDir, { recursive: true })
   await page.screenshot({ path: path.join(screenshotDir, `${name}.png`), animations: 'disabled' })
