@@ -143,7 +143,7 @@ describe('NavigatorView and route builders', () => {
 })
 
 describe('useController', () => {
-  const Part = observer(function Part({ tag }: { tag: string }) {
+  const SubView = observer(function SubView({ tag }: { tag: string }) {
     const controller = useController(CounterController, tag, () => new CounterController(tag))
     return <span>{controller.label}</span>
   })
@@ -151,11 +151,11 @@ describe('useController', () => {
   it('makes a controller only when none is registered, and a changed tag deletes the old one', () => {
     const { registry, navigator } = mount()
     const existing = registry.put(new CounterController('kept'), 'a')
-    const view = render(<Part tag="a" />)
+    const view = render(<SubView tag="a" />)
     expect(screen.getByText('kept')).toBeTruthy()
-    view.rerender(<Part tag="b" />)
+    view.rerender(<SubView tag="b" />)
     const made = registry.find(CounterController, 'b')
-    view.rerender(<Part tag="c" />)
+    view.rerender(<SubView tag="c" />)
     expect(registry.isRegistered(CounterController, 'b')).toBe(false)
     expect(events).toContain('close b')
     /* a registration this view only found stays */
@@ -163,7 +163,7 @@ describe('useController', () => {
     expect(made.label).toBe('b')
     /* made outside any page: it belongs to the route on top and goes with it */
     act(() => void navigator.push('/detail', { arguments: { label: 'd' } }))
-    render(<Part tag="sheet" />)
+    render(<SubView tag="sheet" />)
     act(() => void navigator.pop())
     expect(registry.isRegistered(CounterController, 'sheet')).toBe(false)
   })
