@@ -6,13 +6,10 @@ import { useNavigator, useRouteEntry } from '../../framework/react.tsx'
 import { AppStrings } from '../../l10n/AppStrings.ts'
 import { WebPageOpener } from '../../platform/openers.ts'
 import { ScreenAdapt } from '../../ui/screen.ts'
-import { AppTextField } from '../../ui/views/AppTextField.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
-import { digitsOnly, focusWhenFull, FormButton, formBar } from './accountForm.tsx'
+import { FormButton, FormField, formBar, MobileField, passwordMaxLength } from './accountForm.tsx'
 import type { LoginController } from './LoginController.ts'
 import styles from './accountForm.module.css'
-
-const fieldText = { fontSize: 16, color: '#333333' }
 
 /** Sign-in with mobile number and password; closes with true once signed in. */
 export const LoginPage = observer(function LoginPage({ controller }: { controller: LoginController }) {
@@ -41,41 +38,18 @@ export const LoginPage = observer(function LoginPage({ controller }: { controlle
       <div className={styles.content} style={{ minHeight: Math.max(ScreenAdapt.height - 88, 0) }}>
         <div className={styles.form}>
           <div className={styles.welcome}>{strings.welcome}</div>
-          <div className={styles.field}>
-            <AppTextField
-              padding={0}
-              height={50}
-              radius={0}
-              maxLines={1}
-              controller={controller.phoneInput}
-              textStyle={fieldText}
-              obscure={false}
-              maxLength={11}
-              placeholder={strings.placeholderMobile}
-              keyboardType="number"
-              clearButtonMode="whileEditing"
-              filters={[digitsOnly]}
-              onChange={focusWhenFull(11, controller.passwordFocus)}
-            />
-          </div>
+          <MobileField input={controller.phoneInput} next={controller.passwordFocus} />
           <div className={styles.gap20} />
-          <div className={styles.field}>
-            <AppTextField
-              padding={0}
-              height={50}
-              radius={0}
-              maxLines={1}
-              controller={controller.passwordInput}
-              textStyle={fieldText}
-              obscure
-              maxLength={16}
-              placeholder={strings.placeholderPassword}
-              focus={controller.passwordFocus}
-              keyboardType="text"
-              clearButtonMode="whileEditing"
-              onSubmit={() => void controller.login()}
-            />
-          </div>
+          <FormField
+            controller={controller.passwordInput}
+            obscure
+            maxLength={passwordMaxLength}
+            placeholder={strings.placeholderPassword}
+            focus={controller.passwordFocus}
+            keyboardType="text"
+            clearButtonMode="whileEditing"
+            onSubmit={() => void controller.login()}
+          />
           <div className={styles.gap45} />
           <FormButton label={strings.login} onTap={() => void controller.login()} />
           <div className={styles.gap30} />

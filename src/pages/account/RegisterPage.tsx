@@ -1,13 +1,10 @@
 import { observer } from 'mobx-react-lite'
 import { useRouteEntry } from '../../framework/react.tsx'
 import { AppStrings } from '../../l10n/AppStrings.ts'
-import { AppTextField } from '../../ui/views/AppTextField.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
-import { digitsOnly, focusWhenFull, FormButton, formBar } from './accountForm.tsx'
+import { digitsOnly, focusWhenFull, FormButton, FormField, formBar, MobileField, passwordMaxLength } from './accountForm.tsx'
 import type { RegisterController } from './RegisterController.ts'
 import styles from './accountForm.module.css'
-
-const fieldText = { fontSize: 16, color: '#333333' }
 
 export interface RegisterPageProps {
   controller: RegisterController
@@ -40,76 +37,39 @@ export const RegisterPage = observer(function RegisterPage({ controller, reset }
   const body = (
     <div className={styles.form}>
       <div className={styles.title}>{reset ? strings.forgetPassword : strings.register}</div>
-      <div className={styles.field}>
-        <AppTextField
-          padding={0}
-          height={50}
-          radius={0}
-          maxLines={1}
-          controller={controller.phoneInput}
-          textStyle={fieldText}
-          obscure={false}
-          maxLength={11}
-          placeholder={strings.placeholderMobile}
-          keyboardType="number"
-          clearButtonMode="whileEditing"
-          filters={[digitsOnly]}
-          onChange={focusWhenFull(11, controller.codeFocus)}
-        />
-      </div>
+      <MobileField input={controller.phoneInput} next={controller.codeFocus} />
       <div className={styles.gap20} />
-      <div className={styles.field}>
-        <AppTextField
-          padding={0}
-          height={50}
-          radius={0}
-          maxLines={1}
-          controller={controller.codeInput}
-          textStyle={fieldText}
-          obscure={false}
-          maxLength={6}
-          placeholder={strings.placeholderCode}
-          focus={controller.codeFocus}
-          keyboardType="number"
-          clearButtonMode="whileEditing"
-          filters={[digitsOnly]}
-          onChange={focusWhenFull(6, controller.passwordFocus)}
-          suffix={<CodeButton controller={controller} />}
-        />
-      </div>
+      <FormField
+        controller={controller.codeInput}
+        obscure={false}
+        maxLength={6}
+        placeholder={strings.placeholderCode}
+        focus={controller.codeFocus}
+        keyboardType="number"
+        clearButtonMode="whileEditing"
+        filters={[digitsOnly]}
+        onChange={focusWhenFull(6, controller.passwordFocus)}
+        suffix={<CodeButton controller={controller} />}
+      />
       <div className={styles.gap20} />
-      <div className={styles.field}>
-        <AppTextField
-          padding={0}
-          height={50}
-          radius={0}
-          maxLines={1}
-          controller={controller.passwordInput}
-          textStyle={fieldText}
-          obscure
-          maxLength={16}
-          placeholder={strings.placeholderPassword}
-          focus={controller.passwordFocus}
-          clearButtonMode="never"
-        />
-      </div>
+      <FormField
+        controller={controller.passwordInput}
+        obscure
+        maxLength={passwordMaxLength}
+        placeholder={strings.placeholderPassword}
+        focus={controller.passwordFocus}
+        clearButtonMode="never"
+      />
       <div className={styles.gap20} />
-      <div className={styles.field}>
-        <AppTextField
-          padding={0}
-          height={50}
-          radius={0}
-          maxLines={1}
-          controller={controller.passwordAgainInput}
-          textStyle={fieldText}
-          obscure
-          maxLength={16}
-          placeholder={strings.placeholderAgainPassword}
-          focus={controller.passwordAgainFocus}
-          clearButtonMode="never"
-          onSubmit={submit}
-        />
-      </div>
+      <FormField
+        controller={controller.passwordAgainInput}
+        obscure
+        maxLength={passwordMaxLength}
+        placeholder={strings.placeholderAgainPassword}
+        focus={controller.passwordAgainFocus}
+        clearButtonMode="never"
+        onSubmit={submit}
+      />
       <div className={styles.gap40} />
       <FormButton label={reset ? strings.restPassword : strings.register} onTap={submit} />
     </div>

@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react'
 import type { RouteEntry } from '../../framework/Navigator.ts'
 import { useNavigator } from '../../framework/react.tsx'
+import { AppStrings } from '../../l10n/AppStrings.ts'
+import { AppTextField, type AppTextFieldProps } from '../../ui/views/AppTextField.tsx'
 import type { FocusHandle } from '../../ui/views/FocusHandle.ts'
 import { PageBarBuilder } from '../../ui/views/PageBarBuilder.tsx'
 import { RippleFillButton } from '../../ui/views/RippleFillButton.tsx'
+import type { TextFieldController } from '../../ui/views/TextFieldController.ts'
 import styles from './accountForm.module.css'
 
 /** Keeps the digits of what was typed or pasted. */
@@ -14,6 +17,39 @@ export function focusWhenFull(length: number, next: FocusHandle): (text: string)
   return (text) => {
     if (text.length === length) next.focus()
   }
+}
+
+/** One length for both forms: a password set at registration must fit the sign-in field. */
+export const passwordMaxLength = 16
+
+const mobileLength = 11
+const fieldText = { fontSize: 16, color: '#333333' }
+
+export type FormFieldProps = Omit<AppTextFieldProps, 'padding' | 'height' | 'radius' | 'maxLines' | 'textStyle'>
+
+/** One underlined, single-line field of the account forms. */
+export function FormField(props: FormFieldProps) {
+  return (
+    <div className={styles.field}>
+      <AppTextField padding={0} height={50} radius={0} maxLines={1} textStyle={fieldText} {...props} />
+    </div>
+  )
+}
+
+/** The mobile number that opens both forms; a full number moves the focus to `next`. */
+export function MobileField({ input, next }: { input: TextFieldController; next: FocusHandle }) {
+  return (
+    <FormField
+      controller={input}
+      obscure={false}
+      maxLength={mobileLength}
+      placeholder={AppStrings.current.placeholderMobile}
+      keyboardType="number"
+      clearButtonMode="whileEditing"
+      filters={[digitsOnly]}
+      onChange={focusWhenFull(mobileLength, next)}
+    />
+  )
 }
 
 /** The close icon of the account forms: closes its own page with false. */
