@@ -16,7 +16,19 @@ let server: LoopbackServer
 beforeAll(async () => {
   const distDir = dirname(createRequire(import.meta.url).resolve('sql.js'))
   sql = await initSqlJs({ locateFile: (file: string) => join(distDir, file) })
-  server = await startServer((req, res) => {
+  server = await startServer(async (req, res) => {
+    const parts = /^\/parts\/(\d+)x(\d+)(-unsized)?\.png$/.exec(req.url)
+    if (parts) {
+      const [count, size] = [Number(parts[1]), Number(parts[2])]
+      const sized = !parts[3]
+      res.writeHead(200, { 'content-type': 'image/png', ...(sized ? { 'content-length': String(count * size) } : {}) })
+      for (let i = 0; i < count; i++) {
+        res.write(Buffer.alloc(size, i))
+        await new Promise((resolve) => setTimeout(resolve, 5))
+      }
+      res.end()
+      return
+    }
     const match = /^\/img\/(\w+)-(\d+)\.png$/.exec(req.url)
     if (!match) {
       res.writeHead(404)
@@ -148,6 +160,37 @@ describe('ImageCache', () => {
     await cache.load(img('s', 10))
     expect(cache.entries.keys().sort()).toEqual([img('p', 10), img('r', 10), img('s', 10)].sort())
     expect(bytes.blobs.has(img('q', 10))).toBe(false)
+  })
+})
+
+describe('ImageCache load progress', () => {
+  const cases = [
+    { name: 'an announced total', path: 'parts/4x100.png', total: 400 },
+    { name: 'no announced total', path: 'parts/4x100-unsized.png', total: null },
+  ]
+  it.each(cases)('reports the bytes read so far with $name', async ({ path, total }) => {
+    const cache = await setup().open()
+    const seen: [number, number | null][] = []
+    const source = await cache.load(server.url + path, (received, announced) => seen.push([received, announced]))
+    expect(source.kind === 'bytes' && source.blob.size).toBe(400)
+    expect(seen[0]).toEqual([0, total])
+    expect(seen.at(-1)).toEqual([400, total])
+    const received = seen.map(([r]) => r)
+    expect(received).toEqual([...received].sort((a, b) => a - b))
+    expect(seen.every(([, t]) => t === total)).toBe(true)
+  })
+
+  it('tells every caller of a shared request, and reports nothing for a hit', async () => {
+    const cache = await setup().open()
+    const url = `${server.url}parts/3x50.png`
+    const first: number[] = []
+    const second: number[] = []
+    await Promise.all([cache.load(url, (r) => first.push(r)), cache.load(url, (r) => second.push(r))])
+    expect(first.at(-1)).toBe(150)
+    expect(second.at(-1)).toBe(150)
+    const again: number[] = []
+    await cache.load(url, (r) => again.push(r))
+    expect(again).toEqual([])
   })
 })
 

@@ -5,6 +5,9 @@ import type { ImageByteStore, IndexBlobStore } from './stores.ts'
 /** How an image is to be drawn: from cached bytes, or straight from its address by a plain image element. */
 export type ImageSource = { kind: 'bytes'; blob: Blob } | { kind: 'direct'; url: string }
 
+/** Bytes received so far of a fetched image, and the total its answer announced (null when it announced none). */
+export type LoadProgress = (received: number, total: number | null) => void
+
 export interface ImageCacheDeps {
   sql: SqlJsStatic
   bytes: ImageByteStore
@@ -23,7 +26,7 @@ export interface ImageCacheDeps {
  * An image whose bytes cannot be read (no CORS headers, a failed answer) is handed to a plain image element.
  */
 export class ImageCache {
-  private readonly inFlight = new Map<string, Promise<ImageSource>>()
+  private readonly inFlight = new Map<string, { job: Promise<ImageSource>; listeners: Set<LoadProgress> }>()
   /* addresses whose bytes could not be read this run: drawn directly without trying again */
   private readonly directOnly = new Set<string>()
   private saveTimer: ReturnType<typeof setTimeout> | null = null
@@ -49,13 +52,21 @@ export class ImageCache {
     return this.index
   }
 
-  /** The image at url, from the cache when present; concurrent loads of one address share one request. */
-  load(url: string): Promise<ImageSource> {
+  /**
+   * The image at url, from the cache when present; concurrent loads of one address share one request,
+   * and each caller's onProgress hears that request's bytes as they arrive.
+   */
+  load(url: string, onProgress?: LoadProgress): Promise<ImageSource> {
     if (this.directOnly.has(url)) return Promise.resolve({ kind: 'direct', url })
     const pending = this.inFlight.get(url)
-    if (pending) return pending
-    const job = this.loadOnce(url).finally(() => this.inFlight.delete(url))
-    this.inFlight.set(url, job)
+    if (pending) {
+      if (onProgress) pending.listeners.add(onProgress)
+      return pending.job
+    }
+    const listeners = new Set<LoadProgress>(onProgress ? [onProgress] : [])
+    const report: LoadProgress = (received, total) => listeners.forEach((listener) => listener(received, total))
+    const job = this.loadOnce(url, report).finally(() => this.inFlight.delete(url))
+    this.inFlight.set(url, { job, listeners })
     return job
   }
 
@@ -69,7 +80,7 @@ export class ImageCache {
     await this.saving
   }
 
-  private async loadOnce(url: string): Promise<ImageSource> {
+  private async loadOnce(url: string, report: LoadProgress): Promise<ImageSource> {
     const known = this.index.read(url) !== null
     const hit = known && this.index.lookup(url, this.now())
     if (hit) {
@@ -84,7 +95,7 @@ export class ImageCache {
       /* expired: the lookup dropped the row, so drop the bytes too, or a failed refetch would orphan them */
       await this.deps.bytes.delete(url).catch(() => undefined)
     }
-    const blob = await this.fetchBytes(url)
+    const blob = await this.fetchBytes(url, report)
     if (!blob) {
       this.directOnly.add(url)
       this.scheduleSave()
@@ -109,12 +120,12 @@ export class ImageCache {
     }
   }
 
-  private async fetchBytes(url: string): Promise<Blob | null> {
+  private async fetchBytes(url: string, report: LoadProgress): Promise<Blob | null> {
     const doFetch = this.deps.fetch ?? globalThis.fetch.bind(globalThis)
     try {
       const response = await doFetch(url, { mode: 'cors', credentials: 'omit' })
       if (!response.ok) return null
-      const blob = await response.blob()
+      const blob = await readBody(response, report)
       if (blob.size > this.index.limits.maxBytes) return null
       return blob
     } catch {
@@ -145,4 +156,26 @@ export class ImageCache {
       .then(() => this.deps.index.save(image))
       .catch((e: unknown) => this.deps.warn?.(`Image cache index not saved: ${String(e)}`))
   }
+}
+
+/* Reads the body chunk by chunk so the caller can show how much has arrived. */
+async function readBody(response: Response, report: LoadProgress): Promise<Blob> {
+  const type = response.headers.get('content-type') ?? ''
+  const announced = Number(response.headers.get('content-length'))
+  /* a compressed answer announces the wire size, not the size read here */
+  const total = Number.isFinite(announced) && announced > 0 && !response.headers.get('content-encoding') ? announced : null
+  const body = response.body
+  if (!body) return response.blob()
+  const reader = body.getReader()
+  const chunks: Uint8Array<ArrayBuffer>[] = []
+  let received = 0
+  report(0, total)
+  for (;;) {
+    const { done, value } = await reader.read()
+    if (done) break
+    chunks.push(value)
+    received += value.byteLength
+    report(received, total)
+  }
+  return new Blob(chunks, { type })
 }

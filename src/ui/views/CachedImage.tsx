@@ -14,13 +14,27 @@ export interface CachedImageProps {
 
 type Phase = { url: string; src: string | null; state: 'loading' | 'shown' | 'failed' }
 
-/** A network image through the disk cache; the placeholder shows while it loads and stays when it fails. */
-export function CachedImage({ url, placeholder, fit }: CachedImageProps) {
+export interface CachedImageState {
+  /** What the image element draws; null while the bytes are on their way. */
+  src: string | null
+  state: 'loading' | 'shown' | 'failed'
+  /** Share of the bytes received while fetching: 0 until an answer with a total arrives. */
+  progress: number
+  onLoad: () => void
+  onError: () => void
+}
+
+/**
+ * Loads url through the disk cache for one image element; `state` turns 'shown' once the element drew it.
+ * Only a caller that draws the progress asks for it: every chunk redraws that caller.
+ */
+export function useCachedImage(url: string | null | undefined, withProgress = false): CachedImageState {
   /* An address shown a moment ago draws from its held URL in the first frame. */
   const [phase, setPhase] = useState<Phase | null>(() => {
     const held = url ? objectUrlPool.peek(url) : null
     return url && held ? { url, src: held, state: 'loading' } : null
   })
+  const [progress, setProgress] = useState({ url, value: 0 })
 
   useEffect(() => {
     if (!url) return
@@ -33,8 +47,12 @@ export function CachedImage({ url, placeholder, fit }: CachedImageProps) {
       return () => objectUrlPool.release(url)
     }
     setPhase({ url, src: null, state: 'loading' })
+    setProgress({ url, value: 0 })
+    const onProgress = (received: number, total: number | null) => {
+      if (live) setProgress({ url, value: total ? Math.min(received / total, 1) : 0 })
+    }
     void imageCache()
-      .then((cache) => (cache ? cache.load(url) : ({ kind: 'direct', url } as const)))
+      .then((cache) => (cache ? withProgress ? cache.load(url, onProgress) : cache.load(url) : ({ kind: 'direct', url } as const)))
       .catch(() => ({ kind: 'direct', url }) as const)
       .then((source) => {
         if (!live) return
@@ -49,20 +67,33 @@ export function CachedImage({ url, placeholder, fit }: CachedImageProps) {
       live = false
       if (pooled) objectUrlPool.release(url)
     }
-  }, [url])
+  }, [url, withProgress])
 
   const current = url && phase?.url === url ? phase : null
+  const src = current?.src ?? null
+  return {
+    src,
+    state: current?.state ?? 'loading',
+    progress: progress.url === url ? progress.value : 0,
+    onLoad: () => setPhase((p) => (p && p.src === src ? { ...p, state: 'shown' } : p)),
+    onError: () => setPhase((p) => (p && p.src === src ? { ...p, state: 'failed' } : p)),
+  }
+}
+
+/** A network image through the disk cache; the placeholder shows while it loads and stays when it fails. */
+export function CachedImage({ url, placeholder, fit }: CachedImageProps) {
+  const image = useCachedImage(url)
   return (
     <div className={styles.box}>
-      {current?.state !== 'shown' && <div className={styles.placeholder}>{placeholder}</div>}
-      {current?.src && current.state !== 'failed' && (
+      {image.state !== 'shown' && <div className={styles.placeholder}>{placeholder}</div>}
+      {image.src && image.state !== 'failed' && (
         <img
-          className={current.state === 'loading' ? `${styles.image} ${styles.loading}` : styles.image}
-          src={current.src}
+          className={image.state === 'loading' ? `${styles.image} ${styles.loading}` : styles.image}
+          src={image.src}
           alt=""
           style={{ objectFit: fit }}
-          onLoad={() => setPhase((p) => (p && p.src === current.src ? { ...p, state: 'shown' } : p))}
-          onError={() => setPhase((p) => (p && p.src === current.src ? { ...p, state: 'failed' } : p))}
+          onLoad={image.onLoad}
+          onError={image.onError}
         />
       )}
     </div>

@@ -12,6 +12,8 @@ import {
   type Size,
   type ZoomView,
 } from './zoomMath.ts'
+import { useCachedImage } from '../../../ui/views/CachedImage.tsx'
+import { LoadRing } from './LoadRing.tsx'
 import styles from './ZoomGallery.module.css'
 
 export interface ZoomGalleryProps {
@@ -178,19 +180,42 @@ export function ZoomGallery({ images, defaultIndex, onIndexChange, maxZoom = 4 }
       <div ref={trackRef} className={styles.track}>
         {images.map((src, i) => (
           <div key={i} className={styles.page} style={{ width: box.width, marginRight: pageGap }} data-gallery-page={i}>
-            <img
-              ref={(element) => {
+            <GalleryPhoto
+              url={src}
+              imageRef={(element) => {
                 imageRefs.current[i] = element
               }}
-              className={styles.image}
-              src={src}
-              alt=""
-              draggable={false}
             />
           </div>
         ))}
       </div>
       {count > 0 && <div className={styles.indicator} data-gallery-indicator="">{`${index + 1} / ${count}`}</div>}
     </div>
+  )
+}
+
+interface GalleryPhotoProps {
+  url: string
+  imageRef: (element: HTMLImageElement | null) => void
+}
+
+/* One photo through the image cache; the ring shows the bytes received until the photo is drawn. */
+function GalleryPhoto({ url, imageRef }: GalleryPhotoProps) {
+  const image = useCachedImage(url, true)
+  return (
+    <>
+      {image.src && image.state !== 'failed' && (
+        <img
+          ref={imageRef}
+          className={image.state === 'shown' ? styles.image : `${styles.image} ${styles.loading}`}
+          src={image.src}
+          alt=""
+          draggable={false}
+          onLoad={image.onLoad}
+          onError={image.onError}
+        />
+      )}
+      {image.state === 'loading' && <LoadRing value={image.progress} className={styles.ring} />}
+    </>
   )
 }
