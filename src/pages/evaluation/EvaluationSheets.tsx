@@ -11,6 +11,7 @@ import { FillButton } from '../../ui/views/FillButton.tsx'
 import { RippleFillButton } from '../../ui/views/RippleFillButton.tsx'
 import { levelTitle, RatingIndexTitles } from './IndexRatingPanel.tsx'
 import styles from './EvaluationSheets.module.css'
+import { StarGlyph } from './StarGlyph.tsx'
 
 /** Opens a modal bottom sheet on the document; the returned function closes it. Back and a tap beside it close it too. */
 function openSheet(content: (close: () => void) => ReactNode, name: string): () => void {
@@ -102,10 +103,9 @@ export function showEvaluationIntro(app: Pick<AppContext, 'navigator'> = appCont
 }
 
 function StarCount({ k }: { k: number }) {
-  const image = `url("${assetPng('iconStar')}")`
   return (
     <span className={styles.starCount}>
-      <span className={styles.star} style={{ maskImage: image, WebkitMaskImage: image }} />
+      <StarGlyph size={25} color="#000000" />
       <span>x{k}</span>
     </span>
   )

@@ -1,8 +1,8 @@
 import { Rate } from 'antd-mobile'
 import { logDebug } from '../../core/log.ts'
 import { AppStrings } from '../../l10n/AppStrings.ts'
-import { assetPng } from '../../ui/utils/assets.ts'
 import styles from './EvaluationPanels.module.css'
+import { StarGlyph } from './StarGlyph.tsx'
 
 let titles: readonly string[] | null = null
 
@@ -37,12 +37,6 @@ export interface IndexRatingPanelProps {
   onChanged?: (quality: number, match: number, identify: number) => void
 }
 
-const starImage = `url("${assetPng('iconStar')}")`
-
-function StarGlyph() {
-  return <span className={styles.star} style={{ maskImage: starImage, WebkitMaskImage: starImage }} />
-}
-
 /**
  * The three star rows. The values come from the props (the scoring state holds what the member
  * chose), so two panels with the same starting values never share a choice.
@@ -68,7 +62,7 @@ export function IndexRatingPanel({ quality, match, identify, onChanged }: IndexR
             allowClear={false}
             readOnly={!onChanged}
             value={values[row]}
-            character={<StarGlyph />}
+            character={<StarGlyph size={30} />}
             onChange={(rating) => onRatingChanged(row, rating)}
           />
           <span className={styles.levelTitle}>{levelTitle(row, values[row])}</span>
