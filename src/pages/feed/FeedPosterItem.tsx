@@ -4,6 +4,7 @@ import type { Poster } from '../../models/Poster.ts'
 import { IconLabelButton } from '../../ui/views/IconLabelButton.tsx'
 import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
 import { PosterAuthorHeader } from './PosterAuthorHeader.tsx'
+import { CollectCounter, LikeCounter } from './parts/PosterCounters.tsx'
 import styles from './FeedPosterItem.module.css'
 
 export interface FeedPosterItemProps {
@@ -45,22 +46,8 @@ export const FeedPosterItem = observer(function FeedPosterItem({ poster, width, 
       </div>
       <div className={styles.counters}>
         <IconLabelButton icon="assets/images/iconComment.png" label={String(poster.commentCount ?? 0)} onTap={onOpen} iconWidth={20} gap={4} fontSize={14} />
-        <IconLabelButton
-          icon={poster.collected ? 'assets/images/iconCollectS.png' : 'assets/images/iconCollectN.png'}
-          label={String(poster.collectCount ?? 0)}
-          onTap={onCollect}
-          iconWidth={20}
-          gap={4}
-          fontSize={14}
-        />
-        <IconLabelButton
-          icon={poster.liked ? 'assets/images/iconLikeS.png' : 'assets/images/iconLikeN.png'}
-          label={String(poster.likeCount ?? 0)}
-          onTap={onLike}
-          iconWidth={20}
-          gap={4}
-          fontSize={14}
-        />
+        <CollectCounter poster={poster} onTap={onCollect} iconWidth={20} gap={4} fontSize={14} />
+        <LikeCounter poster={poster} onTap={onLike} iconWidth={20} gap={4} fontSize={14} />
       </div>
     </div>
   )

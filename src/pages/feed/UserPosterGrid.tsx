@@ -5,11 +5,11 @@ import type { Poster } from '../../models/Poster.ts'
 import { useApp } from '../../ui/appContext.tsx'
 import { ScreenAdapt } from '../../ui/screen.ts'
 import { FillButton } from '../../ui/views/FillButton.tsx'
-import { IconLabelButton } from '../../ui/views/IconLabelButton.tsx'
 import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
 import { isOwnPoster } from './evaluationTag.ts'
 import { coverHeight } from './masonry.ts'
 import { MasonryGrid } from './parts/MasonryGrid.tsx'
+import { LikeCounter } from './parts/PosterCounters.tsx'
 import { toggleLikeIn } from './posterListActions.ts'
 import { UserPosterListController, userPosterListTag, type UserPosterListType } from './UserPosterListController.ts'
 import styles from './UserPosterGrid.module.css'
@@ -110,14 +110,7 @@ const GridCard = observer(function GridCard({ poster, width, onOpen, onLike }: {
           <NetworkImageBox width={18} height={18} circle fit="cover" path={author?.avatar} />
           <span className={styles.name}>{author?.name ?? ''}</span>
         </span>
-        <IconLabelButton
-          icon={poster.liked ? 'assets/images/iconLikeS.png' : 'assets/images/iconLikeN.png'}
-          label={String(poster.likeCount ?? 0)}
-          onTap={onLike}
-          iconWidth={16}
-          gap={2}
-          fontSize={10}
-        />
+        <LikeCounter poster={poster} onTap={onLike} iconWidth={16} gap={2} fontSize={10} />
       </div>
     </div>
   )

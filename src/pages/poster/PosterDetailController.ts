@@ -213,40 +213,34 @@ export class PosterDetailController extends StateController<Poster> {
   }
 
   /** Like or unlike, changed only once the service agreed. */
-  async toggleLike(): Promise<void> {
-    const poster = this.value
-    if (poster == null) return
-    const liked = poster.liked ?? false
-    const count = poster.likeCount ?? 0
-    const api = new PosterApi()
-    const result = liked ? await api.unlike(poster.id ?? 0) : await api.like(poster.id ?? 0)
-    if (result == null) return
-    if (!result.success) {
-      this.app.toast(result.message)
-      return
-    }
-    runInAction(() => {
-      poster.liked = !liked
-      poster.likeCount = liked ? count - 1 : count + 1
-    })
+  toggleLike(): Promise<void> {
+    return this.toggleFlag('liked', 'likeCount', (api, liked, id) => (liked ? api.unlike(id) : api.like(id)))
   }
 
   /** Collect or uncollect, changed only once the service agreed. */
-  async toggleCollect(): Promise<void> {
+  toggleCollect(): Promise<void> {
+    return this.toggleFlag('collected', 'collectCount', (api, collected, id) => (collected ? api.uncollect(id) : api.collect(id)))
+  }
+
+  /* flag and count are read before the request, so the answer moves them from what the member tapped */
+  private async toggleFlag(
+    flag: 'liked' | 'collected',
+    count: 'likeCount' | 'collectCount',
+    send: (api: PosterApi, on: boolean, id: number) => Promise<ApiResult<unknown> | null>,
+  ): Promise<void> {
     const poster = this.value
     if (poster == null) return
-    const collected = poster.collected ?? false
-    const count = poster.collectCount ?? 0
-    const api = new PosterApi()
-    const result = collected ? await api.uncollect(poster.id ?? 0) : await api.collect(poster.id ?? 0)
+    const was = poster[flag] ?? false
+    const n = poster[count] ?? 0
+    const result = await send(new PosterApi(), was, poster.id ?? 0)
     if (result == null) return
     if (!result.success) {
       this.app.toast(result.message)
       return
     }
     runInAction(() => {
-      poster.collected = !collected
-      poster.collectCount = collected ? count - 1 : count + 1
+      poster[flag] = !was
+      poster[count] = was ? n - 1 : n + 1
     })
   }
 

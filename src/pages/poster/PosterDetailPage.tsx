@@ -18,13 +18,13 @@ import { BannerCarousel } from '../../ui/views/BannerCarousel.tsx'
 import { CollapsingBarBuilder } from '../../ui/views/CollapsingBarBuilder.tsx'
 import { DividerLine } from '../../ui/views/DividerLine.tsx'
 import { FillButton } from '../../ui/views/FillButton.tsx'
-import { IconLabelButton } from '../../ui/views/IconLabelButton.tsx'
 import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
 import { PlainButton } from '../../ui/views/PlainButton.tsx'
 import { RippleFillButton } from '../../ui/views/RippleFillButton.tsx'
 import { isEvaluator } from '../feed/isEvaluator.ts'
 import { PosterAuthorHeader } from '../feed/PosterAuthorHeader.tsx'
+import { CollectCounter, LikeCounter } from '../feed/parts/PosterCounters.tsx'
 import { evaluationBarFor, showsResultPanel, showsScoringBlock } from './parts/evaluationBar.ts'
 import { headerHeightFor } from './parts/headerHeight.ts'
 import { submitScore } from '../evaluation/EvaluationScoreController.ts'
@@ -143,15 +143,18 @@ const ImageIndicator = observer(function ImageIndicator({ controller, total }: {
   )
 })
 
+/* what the body and the evaluation bar draw from: the page's controller, its poster and the lists handed in */
+interface PosterPartProps {
+  controller: PosterDetailController
+  poster: Poster
+  controllerList: readonly object[]
+}
+
 const PosterBody = observer(function PosterBody({
   controller,
   poster,
   controllerList,
-}: {
-  controller: PosterDetailController
-  poster: Poster
-  controllerList: readonly object[]
-}) {
+}: PosterPartProps) {
   const app = useApp()
   const viewer = app.user.user
   const strings = AppStrings.current
@@ -284,22 +287,8 @@ const CommentBar = observer(function CommentBar({ controller }: { controller: Po
           onSubmit={() => void controller.addComment()}
         />
       </div>
-      <IconLabelButton
-        icon={poster?.collected ? 'assets/images/iconCollectS.png' : 'assets/images/iconCollectN.png'}
-        label={String(poster?.collectCount ?? 0)}
-        onTap={() => void controller.toggleCollect()}
-        iconWidth={22}
-        gap={4}
-        fontSize={14}
-      />
-      <IconLabelButton
-        icon={poster?.liked ? 'assets/images/iconLikeS.png' : 'assets/images/iconLikeN.png'}
-        label={String(poster?.likeCount ?? 0)}
-        onTap={() => void controller.toggleLike()}
-        iconWidth={22}
-        gap={4}
-        fontSize={14}
-      />
+      <CollectCounter poster={poster} onTap={() => void controller.toggleCollect()} iconWidth={22} gap={4} fontSize={14} />
+      <LikeCounter poster={poster} onTap={() => void controller.toggleLike()} iconWidth={22} gap={4} fontSize={14} />
     </div>
   )
 })
@@ -323,11 +312,7 @@ const EvaluationBarView = observer(function EvaluationBarView({
   controller,
   poster,
   controllerList,
-}: {
-  controller: PosterDetailController
-  poster: Poster
-  controllerList: readonly object[]
-}) {
+}: PosterPartProps) {
   const app = useApp()
   const strings = AppStrings.current
   const state = evaluationBarFor(poster, app.user.user, controller.payRemaining)
