@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
+import { setHaptics } from '../../platform/haptics.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { EvaluationScoreController, scoreControllerTag } from './EvaluationScoreController.ts'
 import { EvaluationScorePanel } from './EvaluationScorePanel.tsx'
@@ -61,6 +62,27 @@ describe('the scoring panel', () => {
     act(() => void first.setScore(55))
     expect(document.querySelector('[data-score-panel="11"] [data-tick="55"]')?.textContent).toBe('55分')
     expect(document.querySelector('[data-score-panel="12"] [data-tick="80"]')?.textContent).toBe('80分')
+  })
+
+  it('scrolling sets the score, 0 and 100 at the ends, with one haptic tap per change', () => {
+    const taps: number[] = []
+    setHaptics({ lightImpact: () => taps.push(1) })
+    app.render(<EvaluationScorePanel posterId={21} />)
+    const controller = app.registry.find(EvaluationScoreController, scoreControllerTag(21))
+    const ruler = document.querySelector('[data-score-ruler]') as HTMLElement
+    Object.defineProperty(ruler, 'scrollWidth', { configurable: true, value: 1900 })
+    Object.defineProperty(ruler, 'clientWidth', { configurable: true, value: 300 })
+    const scrollTo = (offset: number) => {
+      ruler.scrollLeft = offset
+      act(() => void fireEvent.scroll(ruler))
+      return controller.score
+    }
+    try {
+      expect([800, 805, 0, -30, 1600, 1650, 464].map(scrollTo)).toEqual([50, 50, 0, 0, 100, 100, 29])
+      expect(taps).toHaveLength(4)
+    } finally {
+      setHaptics(null)
+    }
   })
 })
 
