@@ -144,6 +144,8 @@ describe('the member in the app', () => {
     await page.locator('.adm-picker-header-button').getByText('确认').click()
     await expect.poll(() => row(page, '城市').textContent()).toMatch(/安徽省 合肥市 \S+区/)
     const region = /安徽省 合肥市 \S+区/.exec((await row(page, '城市').textContent()) ?? '')![0]
+    /* the rows, not the region sheet on its way out */
+    await wheels.first().waitFor({ state: 'detached' })
     await screenshot(page, 'profile-after-edits')
 
     /* a restart: the stored member, refreshed from the service */
