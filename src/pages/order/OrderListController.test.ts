@@ -1,15 +1,11 @@
 /* The order list and its payments against the stand-in service, through the browser WeChat stand-in. */
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_MEMBER } from '../../../dev-service/seed.ts'
-import { startDevService, type DevService } from '../../../dev-service/server.ts'
-import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
+import type { DevService } from '../../../dev-service/server.ts'
 import type { Order } from '../../models/Order.ts'
 import type { User } from '../../models/User.ts'
 import { StandInWeChat, type StandInPayChoice } from '../../platform/wechat.ts'
-import { ApiClient } from '../../service/ApiClient.ts'
-import { detachedHost } from '../../service/RequestHooks.ts'
-import { UserApi } from '../../service/UserApi.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
+import { startStandInMember } from '../../test/standInMember.ts'
 import { OrderListController, OrderStatus } from './OrderListController.ts'
 import { listenPayResult, pendingPayResult, startPay } from './payment.ts'
 
@@ -20,15 +16,7 @@ let choice: StandInPayChoice
 let feedbacks: string[]
 
 beforeAll(async () => {
-  await AppStrings.load(ZH_CN)
-  service = await startDevService({ port: 0, log: () => {} })
-  const probe = await createTestApp()
-  ApiClient.configure({ ...detachedHost, findUserController: () => app?.user ?? null })
-  ApiClient.serviceRoot = service.url
-  const login = await new UserApi().login(DEMO_MEMBER.mobile, DEMO_MEMBER.password)
-  expect(login.success, login.message).toBe(true)
-  member = login.model as User
-  probe.dispose()
+  ;({ service, member } = await startStandInMember(() => app?.user ?? null))
 })
 
 afterAll(async () => {

@@ -1,18 +1,15 @@
 /* Comment, delete, hide and report on the detail controller against the stand-in service. */
 import { runInAction } from 'mobx'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { DEMO_MEMBER } from '../../../dev-service/seed.ts'
-import { startDevService, type DevService } from '../../../dev-service/server.ts'
-import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
+import type { DevService } from '../../../dev-service/server.ts'
 import type { Poster } from '../../models/Poster.ts'
 import { User } from '../../models/User.ts'
-import { ApiClient } from '../../service/ApiClient.ts'
-import { detachedHost } from '../../service/RequestHooks.ts'
 import { PosterApi } from '../../service/PosterApi.ts'
 import { UserApi } from '../../service/UserApi.ts'
 import { HiddenPosters } from '../../store/HiddenPosters.ts'
 import { SecurePrefs } from '../../store/SecurePrefs.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
+import { startStandInMember } from '../../test/standInMember.ts'
 import { appRoute, type RouteParams } from '../../ui/appContext.tsx'
 import { BaseListController } from '../../ui/controllers/BaseListController.ts'
 import { LoadStatus } from '../../ui/controllers/LoadStatus.ts'
@@ -48,15 +45,7 @@ const routes = [
 ]
 
 beforeAll(async () => {
-  await AppStrings.load(ZH_CN)
-  service = await startDevService({ port: 0, log: () => {} })
-  const probe = await createTestApp()
-  ApiClient.configure({ ...detachedHost, findUserController: () => app?.user ?? null })
-  ApiClient.serviceRoot = service.url
-  const login = await new UserApi().login(DEMO_MEMBER.mobile, DEMO_MEMBER.password)
-  expect(login.success, login.message).toBe(true)
-  member = login.model as User
-  probe.dispose()
+  ;({ service, member } = await startStandInMember(() => app?.user ?? null))
 })
 
 afterAll(async () => {

@@ -1,0 +1,31 @@
+import { expect } from 'vitest'
+import { DEMO_MEMBER } from '../../dev-service/seed.ts'
+import { startDevService, type DevService } from '../../dev-service/server.ts'
+import { AppStrings, ZH_CN } from '../l10n/AppStrings.ts'
+import type { User } from '../models/User.ts'
+import { ApiClient } from '../service/ApiClient.ts'
+import { detachedHost, type RequestHost } from '../service/RequestHooks.ts'
+import { UserApi } from '../service/UserApi.ts'
+import { createTestApp } from './createTestApp.tsx'
+
+export interface StandInMember {
+  service: DevService
+  /** The demo member as the sign-in answered, token included. */
+  member: User
+}
+
+/**
+ * Starts the stand-in service, points the request pipeline at it and signs the demo member in.
+ * `findUserController` names the test app whose user the pipeline reads; the tests make a new app each.
+ */
+export async function startStandInMember(findUserController: RequestHost['findUserController']): Promise<StandInMember> {
+  await AppStrings.load(ZH_CN)
+  const service = await startDevService({ port: 0, log: () => {} })
+  const probe = await createTestApp()
+  ApiClient.configure({ ...detachedHost, findUserController })
+  ApiClient.serviceRoot = service.url
+  const login = await new UserApi().login(DEMO_MEMBER.mobile, DEMO_MEMBER.password)
+  expect(login.success, login.message).toBe(true)
+  probe.dispose()
+  return { service, member: login.model as User }
+}
