@@ -21,7 +21,8 @@ export const EvaluationPosterCard = observer(function EvaluationPosterCard({ pos
   const locked = isLockedFor(poster, viewer)
   const tag = evaluationTag(poster, viewer)
   const side = ScreenAdapt.width - 30
-  const author = isOwnPoster(poster, viewer) ? viewer : poster.userInfo
+  /* the own card follows an avatar change at once; the name stays the one the poster carries */
+  const avatar = isOwnPoster(poster, viewer) ? viewer.avatar : poster.userInfo?.avatar
   const strings = AppStrings.current
   const onTap = () => {
     if (locked) {
@@ -51,8 +52,8 @@ export const EvaluationPosterCard = observer(function EvaluationPosterCard({ pos
         {/* service texts: drawn as text only */}
         <span className={styles.content}>{poster.content ?? ''}</span>
         <span className={styles.authorRow}>
-          <NetworkImageBox width={18} height={18} circle fit="cover" path={author?.avatar} />
-          <span className={styles.authorName}>{author?.name ?? ''}</span>
+          <NetworkImageBox width={18} height={18} circle fit="cover" path={avatar} />
+          <span className={styles.authorName}>{poster.userInfo?.name ?? ''}</span>
         </span>
       </span>
     </button>

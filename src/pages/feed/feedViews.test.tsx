@@ -1,5 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
+import { runInAction } from 'mobx'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { Poster } from '../../models/Poster.ts'
@@ -100,6 +101,22 @@ describe('evaluation card', () => {
     act(() => fireEvent.click(container.querySelector('[data-evaluation-card]')!))
     expect(app.toasts).toEqual(['该用户选择私密评测，仅品鉴官可看'])
     expect(app.stack()).toEqual([])
+  })
+})
+
+describe('evaluation card of the viewer', () => {
+  it('shows the signed-in avatar, redrawn when it changes, beside the name the poster carries', async () => {
+    runInAction(() => Object.assign(app.user.user, { avatar: 'mine-1.png', name: '新名字' }))
+    const poster = new Poster({ id: 4, isEval: 1, userId: 7, userInfo: new User({ id: 7, name: '发布时的名字', avatar: 'old.png' }) })
+    const { container } = render(
+      <AppProvider app={app}>
+        <EvaluationPosterCard poster={poster} controller={{}} />
+      </AppProvider>,
+    )
+    await waitFor(() => expect(container.querySelector('img[src*="mine-1.png"]')).not.toBeNull())
+    expect(screen.getByText('发布时的名字')).toBeTruthy()
+    runInAction(() => (app.user.user.avatar = 'mine-2.png'))
+    await waitFor(() => expect(container.querySelector('img[src*="mine-2.png"]')).not.toBeNull())
   })
 })
 
