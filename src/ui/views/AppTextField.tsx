@@ -1,5 +1,13 @@
 import { observer } from 'mobx-react-lite'
-import { useState, type CSSProperties, type ClipboardEvent, type HTMLAttributes, type ReactNode } from 'react'
+import {
+  useRef,
+  useState,
+  type ClipboardEvent,
+  type CompositionEvent,
+  type CSSProperties,
+  type HTMLAttributes,
+  type ReactNode,
+} from 'react'
 import { classNames } from '../utils/classNames.ts'
 import type { FocusHandle } from './FocusHandle.ts'
 import { isDarkTheme } from './isDarkTheme.ts'
@@ -63,11 +71,19 @@ export const AppTextField = observer(function AppTextField(props: AppTextFieldPr
     if (props.focus) props.focus.element = element
   }
 
-  const apply = (raw: string) => {
+  /* While an input method composes (pinyin), the field holds the letters typed so far, which may run
+     past the limit; cutting them then would break the composition, so the rules wait for the commit. */
+  const composing = useRef(false)
+
+  const apply = (raw: string, committed = false) => {
+    if (composing.current) {
+      controller.setText(raw)
+      return
+    }
     let text = raw
     for (const filter of filters ?? []) text = filter(text)
     if (maxLength !== undefined && text.length > maxLength) text = text.slice(0, maxLength)
-    if (text === controller.text) return
+    if (text === controller.text && !committed) return
     controller.setText(text)
     onChange?.(text)
   }
@@ -96,6 +112,13 @@ export const AppTextField = observer(function AppTextField(props: AppTextFieldPr
     onCut: guard,
     onFocus: () => setFocused(true),
     onBlur: () => setFocused(false),
+    onCompositionStart: () => {
+      composing.current = true
+    },
+    onCompositionEnd: (e: CompositionEvent<HTMLInputElement | HTMLTextAreaElement>) => {
+      composing.current = false
+      apply(e.currentTarget.value, true)
+    },
   }
   const showClear = props.clearButtonMode === 'whileEditing' && focused && controller.text.length > 0
 

@@ -73,6 +73,20 @@ describe('AppTextField', () => {
     expect(onChange).toHaveBeenLastCalledWith('13800138000')
   })
 
+  it('lets an input method compose past the limit and cuts the committed text', () => {
+    const onChange = vi.fn()
+    const { controller, container } = field({ maxLength: 4, onChange })
+    const input = container.querySelector('input')!
+    fireEvent.compositionStart(input)
+    fireEvent.change(input, { target: { value: 'chuanda' } })
+    expect(input.value).toBe('chuanda')
+    expect(onChange).not.toHaveBeenCalled()
+    fireEvent.change(input, { target: { value: '穿搭日记本' } })
+    fireEvent.compositionEnd(input)
+    expect(controller.text).toBe('穿搭日记')
+    expect(onChange).toHaveBeenLastCalledWith('穿搭日记')
+  })
+
   it('applies the input filters in order', () => {
     const { controller, container } = field({ filters: [(t) => t.replace(/\D/g, ''), (t) => t.slice(0, 4)] })
     fireEvent.change(container.querySelector('input')!, { target: { value: 'a1b2c3d4e5' } })
