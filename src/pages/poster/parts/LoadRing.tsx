@@ -26,6 +26,8 @@ export function LoadRing({ value, className }: LoadRingProps) {
       aria-valuenow={Math.round(done * 100)}
       data-load-ring=""
     >
+      {/* a faint track, so a photo whose size is not announced still shows that it loads */}
+      <circle cx={size / 2} cy={size / 2} r={radius} fill="none" className={styles.track} strokeWidth={line} />
       <circle
         cx={size / 2}
         cy={size / 2}
