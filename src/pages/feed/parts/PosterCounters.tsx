@@ -11,24 +11,21 @@ export interface PosterCounterProps {
   fontSize: number
 }
 
-/** The like icon (filled once liked) and the like count of a poster. */
-export const LikeCounter = observer(function LikeCounter({ poster, ...look }: PosterCounterProps) {
-  return (
-    <IconLabelButton
-      icon={poster?.liked ? 'assets/images/iconLikeS.png' : 'assets/images/iconLikeN.png'}
-      label={String(poster?.likeCount ?? 0)}
-      {...look}
-    />
-  )
+const kinds = {
+  like: { flag: 'liked', count: 'likeCount', on: 'assets/images/iconLikeS.png', off: 'assets/images/iconLikeN.png' },
+  collect: { flag: 'collected', count: 'collectCount', on: 'assets/images/iconCollectS.png', off: 'assets/images/iconCollectN.png' },
+} as const
+
+/** A poster's flag as its icon (filled once set) and its count. */
+const PosterCounter = observer(function PosterCounter({ kind, poster, ...look }: PosterCounterProps & { kind: keyof typeof kinds }) {
+  const { flag, count, on, off } = kinds[kind]
+  return <IconLabelButton icon={poster?.[flag] ? on : off} label={String(poster?.[count] ?? 0)} {...look} />
 })
 
-/** The collect icon (filled once collected) and the collect count of a poster. */
-export const CollectCounter = observer(function CollectCounter({ poster, ...look }: PosterCounterProps) {
-  return (
-    <IconLabelButton
-      icon={poster?.collected ? 'assets/images/iconCollectS.png' : 'assets/images/iconCollectN.png'}
-      label={String(poster?.collectCount ?? 0)}
-      {...look}
-    />
-  )
-})
+export function LikeCounter(props: PosterCounterProps) {
+  return <PosterCounter kind="like" {...props} />
+}
+
+export function CollectCounter(props: PosterCounterProps) {
+  return <PosterCounter kind="collect" {...props} />
+}
