@@ -10,21 +10,24 @@ import { createTestApp } from './createTestApp.tsx'
 
 export interface StandInMember {
   service: DevService
-  /** The demo member as the sign-in answered, token included. */
+  /** The signed-in demo account as the sign-in answered, token included. */
   member: User
 }
 
 /**
- * Starts the stand-in service, points the request pipeline at it and signs the demo member in.
- * `findUserController` names the test app whose user the pipeline reads; the tests make a new app each.
+ * Starts the stand-in service, points the request pipeline at it and signs a demo account in (the
+ * demo member unless told). `findUserController` names the test app whose user the pipeline reads.
  */
-export async function startStandInMember(findUserController: RequestHost['findUserController']): Promise<StandInMember> {
+export async function startStandInMember(
+  findUserController: RequestHost['findUserController'],
+  account: { mobile: string; password: string } = DEMO_MEMBER,
+): Promise<StandInMember> {
   await AppStrings.load(ZH_CN)
   const service = await startDevService({ port: 0, log: () => {} })
   const probe = await createTestApp()
   ApiClient.configure({ ...detachedHost, findUserController })
   ApiClient.serviceRoot = service.url
-  const login = await new UserApi().login(DEMO_MEMBER.mobile, DEMO_MEMBER.password)
+  const login = await new UserApi().login(account.mobile, account.password)
   expect(login.success, login.message).toBe(true)
   probe.dispose()
   return { service, member: login.model as User }

@@ -2,14 +2,11 @@
 import { runInAction } from 'mobx'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { DEMO_EVALUATOR } from '../../../dev-service/seed.ts'
-import { startDevService, type DevService } from '../../../dev-service/server.ts'
-import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
+import type { DevService } from '../../../dev-service/server.ts'
 import type { User } from '../../models/User.ts'
-import { ApiClient } from '../../service/ApiClient.ts'
 import { PosterApi } from '../../service/PosterApi.ts'
-import { detachedHost } from '../../service/RequestHooks.ts'
-import { UserApi } from '../../service/UserApi.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
+import { startStandInMember } from '../../test/standInMember.ts'
 import { EvaluationScoreController, scoreControllerTag, submitScore } from './EvaluationScoreController.ts'
 
 let service: DevService
@@ -19,15 +16,7 @@ let app: TestApp
 let openPosters: number[] = []
 
 beforeAll(async () => {
-  await AppStrings.load(ZH_CN)
-  service = await startDevService({ port: 0, log: () => {} })
-  app = await createTestApp()
-  ApiClient.configure({ ...detachedHost, findUserController: () => app?.user ?? null })
-  ApiClient.serviceRoot = service.url
-  const login = await new UserApi().login(DEMO_EVALUATOR.mobile, DEMO_EVALUATOR.password)
-  expect(login.success, login.message).toBe(true)
-  evaluator = login.model as User
-  app.dispose()
+  ;({ service, member: evaluator } = await startStandInMember(() => app?.user ?? null, DEMO_EVALUATOR))
   app = await createTestApp({ user: evaluator })
   const open = (await new PosterApi().list(0, { isEval: 1, evalStatus: '2' })).models
   openPosters = open.filter((p) => p.userId !== evaluator.id && p.evaled !== true).map((p) => p.id as number)
