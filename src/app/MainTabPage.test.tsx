@@ -9,7 +9,7 @@ import { ApiClient } from '../service/ApiClient.ts'
 import { detachedHost } from '../service/RequestHooks.ts'
 import { SecurePrefs } from '../store/SecurePrefs.ts'
 import { createTestApp, type TestApp } from '../test/createTestApp.tsx'
-import { sendJson, startServer, type LoopbackServer } from '../test/loopback.ts'
+import { answerCrossOrigin, sendJson, startServer, type LoopbackServer } from '../test/loopback.ts'
 import { appRoute } from '../ui/appContext.tsx'
 import { AppRootController } from './AppRootController.ts'
 import { mainRoute } from './MainTabPage.tsx'
@@ -23,9 +23,7 @@ const routes = [mainRoute, appRoute('/login', () => <div data-login="" />), appR
 beforeAll(async () => {
   await AppStrings.load(ZH_CN)
   server = await startServer((req, res) => {
-    res.setHeader('access-control-allow-origin', '*')
-    res.setHeader('access-control-allow-headers', '*')
-    if (req.method === 'OPTIONS') return void res.writeHead(204).end()
+    if (answerCrossOrigin(req, res)) return
     sendJson(res, { ok: 0, msg: '', data: {} })
   })
 })

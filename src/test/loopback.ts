@@ -52,6 +52,18 @@ export async function startServer(handler: Handler): Promise<LoopbackServer> {
 }
 
 /** Answers with a JSON body. */
+/**
+ * View tests run in a document of another origin: the server answers it as the real service does.
+ * True when the request was the preflight, which is then answered.
+ */
+export function answerCrossOrigin(req: RecordedRequest, res: ServerResponse): boolean {
+  res.setHeader('access-control-allow-origin', '*')
+  res.setHeader('access-control-allow-headers', '*')
+  if (req.method !== 'OPTIONS') return false
+  res.writeHead(204).end()
+  return true
+}
+
 export function sendJson(res: ServerResponse, body: unknown, status = 200): void {
   res.writeHead(status, { 'content-type': 'application/json; charset=utf-8' })
   res.end(typeof body === 'string' ? body : JSON.stringify(body))

@@ -8,7 +8,7 @@ import { User } from '../../models/User.ts'
 import { ApiClient } from '../../service/ApiClient.ts'
 import { detachedHost } from '../../service/RequestHooks.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
-import { sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
+import { answerCrossOrigin, sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
 import { appRoute } from '../../ui/appContext.tsx'
 import { LoadStatus } from '../../ui/controllers/LoadStatus.ts'
 import { FeedListController } from '../feed/FeedListController.ts'
@@ -31,10 +31,7 @@ let app: TestApp
 beforeAll(async () => {
   await AppStrings.load(ZH_CN)
   server = await startServer((req, res) => {
-    /* The page's document has an origin of its own: the service answers it as the real one does. */
-    res.setHeader('access-control-allow-origin', '*')
-    res.setHeader('access-control-allow-headers', '*')
-    if (req.method === 'OPTIONS') return void res.writeHead(204).end()
+    if (answerCrossOrigin(req, res)) return
     seenAt.push({ url: req.url, at: Date.now() })
     const url = new URL(req.url, 'http://x')
     const endpoint = url.pathname.replace(/^\/api\/v1\//, '')

@@ -7,7 +7,7 @@ import { User } from '../../models/User.ts'
 import { ApiClient } from '../../service/ApiClient.ts'
 import { detachedHost } from '../../service/RequestHooks.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
-import { sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
+import { answerCrossOrigin, sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
 import { appRoute } from '../../ui/appContext.tsx'
 import { accountRoute } from '../account/routes.tsx'
 import { AccountController } from './AccountController.ts'
@@ -35,11 +35,8 @@ const routes = [
 
 beforeAll(async () => {
   await AppStrings.load(ZH_CN)
-  /* The page's document has an origin of its own: the service answers it as the real one does. */
   server = await startServer((req, res) => {
-    res.setHeader('access-control-allow-origin', '*')
-    res.setHeader('access-control-allow-headers', '*')
-    if (req.method === 'OPTIONS') return void res.writeHead(204).end()
+    if (answerCrossOrigin(req, res)) return
     const endpoint = req.url.replace(/^\/api\/v1\//, '').split('?')[0]
     const answer = answers[endpoint] ?? { ok: 0, msg: '', data: {} }
     if (req.method !== 'POST' || gate == null) return void sendJson(res, answer)

@@ -2,7 +2,7 @@ import { afterAll, beforeAll } from 'vitest'
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { ApiClient } from '../../service/ApiClient.ts'
 import { detachedHost } from '../../service/RequestHooks.ts'
-import { sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
+import { answerCrossOrigin, sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
 import type { TestApp } from '../../test/createTestApp.tsx'
 
 /**
@@ -17,10 +17,7 @@ export function profileTestService() {
   beforeAll(async () => {
     await AppStrings.load(ZH_CN)
     state.server = await startServer((req, res) => {
-      /* view tests run in a document of another origin */
-      res.setHeader('access-control-allow-origin', '*')
-      res.setHeader('access-control-allow-headers', '*')
-      if (req.method === 'OPTIONS') return void res.writeHead(204).end()
+      if (answerCrossOrigin(req, res)) return
       const [path, query] = req.url.replace(/^\/api\/v1\//, '').split('?')
       const answer = state.answers[path ?? '']
       const body = typeof answer === 'function' ? answer(new URLSearchParams(query ?? '')) : answer
