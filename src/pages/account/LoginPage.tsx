@@ -7,7 +7,7 @@ import { AppStrings } from '../../l10n/AppStrings.ts'
 import { WebPageOpener } from '../../platform/openers.ts'
 import { ScreenAdapt } from '../../ui/screen.ts'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
-import { FormButton, FormField, formBar, MobileField, passwordMaxLength } from './accountForm.tsx'
+import { FormButton, formBar, MobileField, PasswordField } from './accountForm.tsx'
 import type { LoginController } from './LoginController.ts'
 import styles from './accountForm.module.css'
 
@@ -40,10 +40,8 @@ export const LoginPage = observer(function LoginPage({ controller }: { controlle
           <div className={styles.welcome}>{strings.welcome}</div>
           <MobileField input={controller.phoneInput} next={controller.passwordFocus} />
           <div className={styles.gap20} />
-          <FormField
+          <PasswordField
             controller={controller.passwordInput}
-            obscure
-            maxLength={passwordMaxLength}
             placeholder={strings.placeholderPassword}
             focus={controller.passwordFocus}
             keyboardType="text"

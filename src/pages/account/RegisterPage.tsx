@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite'
 import { useRouteEntry } from '../../framework/react.tsx'
 import { AppStrings } from '../../l10n/AppStrings.ts'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
-import { digitsOnly, focusWhenFull, FormButton, FormField, formBar, MobileField, passwordMaxLength } from './accountForm.tsx'
+import { digitsOnly, focusWhenFull, FormButton, FormField, formBar, MobileField, PasswordField } from './accountForm.tsx'
 import type { RegisterController } from './RegisterController.ts'
 import styles from './accountForm.module.css'
 
@@ -52,19 +52,15 @@ export const RegisterPage = observer(function RegisterPage({ controller, reset }
         suffix={<CodeButton controller={controller} />}
       />
       <div className={styles.gap20} />
-      <FormField
+      <PasswordField
         controller={controller.passwordInput}
-        obscure
-        maxLength={passwordMaxLength}
         placeholder={strings.placeholderPassword}
         focus={controller.passwordFocus}
         clearButtonMode="never"
       />
       <div className={styles.gap20} />
-      <FormField
+      <PasswordField
         controller={controller.passwordAgainInput}
-        obscure
-        maxLength={passwordMaxLength}
         placeholder={strings.placeholderAgainPassword}
         focus={controller.passwordAgainFocus}
         clearButtonMode="never"

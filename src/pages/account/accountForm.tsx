@@ -20,7 +20,7 @@ export function focusWhenFull(length: number, next: FocusHandle): (text: string)
 }
 
 /** One length for both forms: a password set at registration must fit the sign-in field. */
-export const passwordMaxLength = 16
+const passwordMaxLength = 16
 
 const mobileLength = 11
 const fieldText = { fontSize: 16, color: '#333333' }
@@ -50,6 +50,11 @@ export function MobileField({ input, next }: { input: TextFieldController; next:
       onChange={focusWhenFull(mobileLength, next)}
     />
   )
+}
+
+/** A hidden password of at most `passwordMaxLength`, the same in both forms. */
+export function PasswordField(props: Omit<FormFieldProps, 'obscure' | 'maxLength'>) {
+  return <FormField obscure maxLength={passwordMaxLength} {...props} />
 }
 
 /** The close icon of the account forms: closes its own page with false. */
