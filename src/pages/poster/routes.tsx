@@ -1,4 +1,3 @@
-import { AppStringsScope } from '../../l10n/AppStringsScope.tsx'
 import { appRoute } from '../../ui/appContext.tsx'
 import { ScreenAdapt } from '../../ui/screen.ts'
 import type { Poster } from '../../models/Poster.ts'
@@ -30,15 +29,12 @@ export const posterDetailsRoute = appRoute('/posterDetails', ({ params, scope, a
     new PosterDetailController(params, app, entry, { pay: WeChatPay, lists: posterLists }),
     id != null ? String(id) : undefined,
   )
-  /* The scope draws the page once the texts are loaded (a no-op when start-up loaded them). */
   return (
-    <AppStringsScope>
-      <PosterDetailPage
-        controller={controller}
-        controllers={params.controllers ?? []}
-        bottomBarHeight={80 + ScreenAdapt.bottomInset}
-      />
-    </AppStringsScope>
+    <PosterDetailPage
+      controller={controller}
+      controllers={params.controllers ?? []}
+      bottomBarHeight={80 + ScreenAdapt.bottomInset}
+    />
   )
 })
 
