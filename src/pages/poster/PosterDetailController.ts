@@ -52,6 +52,11 @@ export interface PosterDetailDeps {
 const reportDoneText = '举报成功，\n我们会在24小时内处理！'
 const deletedText = '删除成功'
 const blockedText = '屏蔽成功'
+/* The service's own answer to an empty comment, given here without asking it. */
+export const emptyCommentText = '评论内容不能为空'
+
+/* White space, and characters that draw nothing (U+200B, U+2060, U+FEFF, the Hangul filler, the Braille blank ...). */
+const invisibleOnly = /^[\s\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]*$/u
 
 /** Order states of an evaluation poster's `orderInfo`. */
 const OrderStatus = { window: 1, awaiting: 2, paid: 3 } as const
@@ -73,6 +78,8 @@ export class PosterDetailController extends StateController<Poster> {
   private readonly deps: PosterDetailDeps
   private payListener: PendingPayResult | null = null
   private closed = false
+  /* One comment request at a time: a second Enter while the first is under way sends nothing. */
+  private sendingComment = false
 
   constructor(params: RouteParams['/posterDetails'], app: AppContext, entry: RouteEntry | null, deps: PosterDetailDeps) {
     super()
@@ -168,8 +175,19 @@ export class PosterDetailController extends StateController<Poster> {
   }
 
   async addComment(): Promise<void> {
+    if (this.sendingComment) return
     const text = this.commentInput.text.trim()
-    const result = await new PosterApi().commentAdd(text, this.posterId)
+    if (invisibleOnly.test(text)) {
+      this.app.toast(emptyCommentText)
+      return
+    }
+    this.sendingComment = true
+    let result: ApiResult<unknown> | null
+    try {
+      result = await new PosterApi().commentAdd(text, this.posterId)
+    } finally {
+      this.sendingComment = false
+    }
     if (result == null) return
     if (result.success) {
       runInAction(() => this.commentInput.clear())
