@@ -5,6 +5,7 @@ import type { DevService } from '../../../dev-service/server.ts'
 import type { Poster } from '../../models/Poster.ts'
 import { User } from '../../models/User.ts'
 import { PosterApi } from '../../service/PosterApi.ts'
+import { detachedHost, RequestHooks } from '../../service/RequestHooks.ts'
 import { UserApi } from '../../service/UserApi.ts'
 import { HiddenPosters } from '../../store/HiddenPosters.ts'
 import { SecurePrefs } from '../../store/SecurePrefs.ts'
@@ -122,6 +123,16 @@ describe('comments', () => {
     expect(await commentCount(poster)).toBe(before)
   })
 
+  it('a comment answered by a proxy page that is not JSON toasts the network failure and keeps the text', async () => {
+    const controller = await open({ model: await othersCommentedPoster() })
+    await vi.waitFor(() => expect(controller.comments.length).toBeGreaterThan(0))
+    await control({ badBody: true, times: 1 })
+    runInAction(() => controller.commentInput.setText('代理挡住的评论'))
+    await controller.addComment()
+    expect(app.toasts.at(-1)).toBe('网络连接出错，请检查网络连接')
+    expect(controller.commentInput.text).toBe('代理挡住的评论')
+  })
+
   it('a second send while the first is under way sends nothing: the comment is stored once', async () => {
     const poster = await othersCommentedPoster()
     const controller = await open({ model: poster })
@@ -146,6 +157,20 @@ async function control(faults: Record<string, unknown>): Promise<void> {
   const answer = await fetch(`${service.url}__control`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(faults) })
   expect(answer.ok).toBe(true)
 }
+
+describe('an expired sign-in', () => {
+  afterEach(() => RequestHooks.install({ ...detachedHost, findUserController: () => app?.user ?? null }))
+
+  it("the poster's own load answered \"401\" toasts the message once", async () => {
+    RequestHooks.install({ ...detachedHost, findUserController: () => app.user, showToast: (text) => app.toast(text) })
+    const poster = await othersCommentedPoster()
+    await control({ answerCode: '401', times: 1 })
+    void app.navigator.push('/posterDetails', { arguments: { model: poster } })
+    await vi.waitFor(() => expect(app.toasts).not.toEqual([]))
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(app.toasts).toEqual(['测试错误码 401'])
+  })
+})
 
 describe('delete', () => {
   it('closes the page and drops the poster from the own grids and the passed lists only', async () => {

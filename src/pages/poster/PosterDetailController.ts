@@ -21,6 +21,7 @@ import { DelayUtil } from '../../ui/utils/DelayUtil.ts'
 import { TextFieldController } from '../../ui/views/TextFieldController.ts'
 import { dropPosterFrom } from './posterLists.ts'
 import { parseServiceDate } from './posterDates.ts'
+import { toastFailure } from '../../ui/failureToast.ts'
 
 /** Seconds an unpaid evaluation poster may wait for its payment. */
 export const payWindowSeconds = 600
@@ -151,7 +152,7 @@ export class PosterDetailController extends StateController<Poster> {
         this.change(result.model, LoadStatus.success)
         this.resumePayWindow()
       } else if (!result.success) {
-        this.app.toast(result.message)
+        toastFailure(result, this.app.toast)
       }
     })
     return result
@@ -163,13 +164,13 @@ export class PosterDetailController extends StateController<Poster> {
       const result = await new EvaluationApi().featureList(id)
       runInAction(() => {
         if (result.success) this.featuredEvaluations = [...result.models]
-        else this.app.toast(result.message)
+        else toastFailure(result, this.app.toast)
       })
     } else {
       const result = await new PosterApi().commentList(id)
       runInAction(() => {
         if (result.success) this.comments = [...result.models]
-        else this.app.toast(result.message)
+        else toastFailure(result, this.app.toast)
       })
     }
   }
@@ -193,7 +194,7 @@ export class PosterDetailController extends StateController<Poster> {
       runInAction(() => this.commentInput.clear())
       void this.loadComments()
     } else {
-      this.app.toast(result.message)
+      toastFailure(result, this.app.toast)
     }
   }
 
@@ -208,7 +209,7 @@ export class PosterDetailController extends StateController<Poster> {
     const result = await new PosterApi().deletePoster(id)
     if (result == null) return
     if (!result.success) {
-      this.app.toast(result.message)
+      toastFailure(result, this.app.toast)
       return
     }
     this.closeOwnPage()
@@ -253,7 +254,7 @@ export class PosterDetailController extends StateController<Poster> {
     const result = await send(new PosterApi(), was, poster.id ?? 0)
     if (result == null) return
     if (!result.success) {
-      this.app.toast(result.message)
+      toastFailure(result, this.app.toast)
       return
     }
     runInAction(() => {
@@ -271,7 +272,7 @@ export class PosterDetailController extends StateController<Poster> {
       const result = await new OrderApi().pay(orderId)
       if (!result.success) {
         if (result.isOrderExpired) void this.loadPoster()
-        this.app.toast(result.message)
+        toastFailure(result, this.app.toast)
         return
       }
       /* Only parameters that were read start the payment; retrying without them would ask again forever. */
