@@ -1,11 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx'
-import { AppStrings } from '../../l10n/AppStrings.ts'
-import { Evaluation } from '../../models/Evaluation.ts'
-import { EvaluationApi } from '../../service/EvaluationApi.ts'
-import type { AppContext } from '../../ui/appContext.tsx'
-import { TextFieldController } from '../../ui/views/TextFieldController.ts'
+import { AppStrings } from '../../../l10n/AppStrings.ts'
+import { Evaluation } from '../../../models/Evaluation.ts'
+import { EvaluationApi } from '../../../service/EvaluationApi.ts'
+import type { AppContext } from '../../../ui/appContext.tsx'
+import { TextFieldController } from '../../../ui/views/TextFieldController.ts'
 import { tickWidth } from './scoreRuler.ts'
-import { toastFailure } from '../../ui/failureToast.ts'
+import { toastFailure } from '../../../ui/failureToast.ts'
 
 export const commentMinLength = 10
 export const commentMaxLength = 500
