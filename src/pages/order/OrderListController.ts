@@ -5,6 +5,7 @@ import { OrderApi } from '../../service/OrderApi.ts'
 import type { AppContext } from '../../ui/appContext.tsx'
 import { BaseListController } from '../../ui/controllers/BaseListController.ts'
 import { WeChatPay, type PayResultCallback } from '../shared/payment.ts'
+import { toastFailure } from '../../ui/failureToast.ts'
 
 /** Order states as the service sends them. */
 export const OrderStatus = { window: 1, awaiting: 2, paid: 3, cancelled: 4 } as const
@@ -48,7 +49,7 @@ export class OrderListController extends BaseListController<Order> {
         const row = this.matchOrder(orderId)
         if (row) runInAction(() => (row.status = OrderStatus.cancelled))
       }
-      this.app.toast(result.message)
+      toastFailure(result, this.app.toast)
       return
     }
     const params = result.model
