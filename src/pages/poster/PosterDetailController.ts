@@ -19,6 +19,7 @@ import { CountdownTimer } from '../../ui/utils/CountdownTimer.ts'
 import { epochSeconds, nowSeconds } from '../../ui/utils/dates.ts'
 import { DelayUtil } from '../../ui/utils/DelayUtil.ts'
 import { TextFieldController } from '../../ui/views/TextFieldController.ts'
+import { isPayable, OrderStatus } from '../shared/orderStatus.ts'
 import { dropPosterFrom } from './posterLists.ts'
 import { parseServiceDate } from '../shared/posterDates.ts'
 
@@ -52,9 +53,6 @@ export interface PosterDetailDeps {
 const reportDoneText = '举报成功，\n我们会在24小时内处理！'
 const deletedText = '删除成功'
 const blockedText = '屏蔽成功'
-
-/** Order states of an evaluation poster's `orderInfo`. */
-const OrderStatus = { window: 1, awaiting: 2, paid: 3 } as const
 
 /** One opened poster: its reloads, comments or featured evaluations, payment window, payment and actions. */
 export class PosterDetailController extends StateController<Poster> {
@@ -121,8 +119,7 @@ export class PosterDetailController extends StateController<Poster> {
       if (status === OrderStatus.window) this.startPayCountdown()
       if (!this.force) {
         /* A free evaluation is released already; one still awaiting payment must be paid, whatever the price said. */
-        const awaiting = status === OrderStatus.window || status === OrderStatus.awaiting
-        if (this.price > 0 || awaiting) void this.pay()
+        if (this.price > 0 || isPayable(status)) void this.pay()
         else this.app.toast(AppStrings.current.evaluateReleaseSuccessPayment)
       }
     }
@@ -327,7 +324,7 @@ export class PosterDetailController extends StateController<Poster> {
   private resumePayWindow(): void {
     const status = this.value?.orderInfo?.status
     if (this.value?.isEval !== 1 || this.payTimer !== null) return
-    if (status === OrderStatus.window || status === OrderStatus.awaiting) this.startPayCountdown()
+    if (isPayable(status)) this.startPayCountdown()
   }
 
   private closeOwnPage(): void {
