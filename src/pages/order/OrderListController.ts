@@ -6,6 +6,7 @@ import type { AppContext } from '../../ui/appContext.tsx'
 import { BaseListController } from '../../ui/controllers/BaseListController.ts'
 import { OrderStatus } from '../shared/orderStatus.ts'
 import { WeChatPay, type PayResultCallback } from '../shared/payment.ts'
+import { toastFailure } from '../../ui/failureToast.ts'
 
 /** The two payment steps, taken as a dependency so that a test can answer for the SDK. */
 export interface OrderPaySteps {
@@ -41,7 +42,7 @@ export class OrderListController extends BaseListController<Order> {
         const row = this.matchOrder(orderId)
         if (row) runInAction(() => (row.status = OrderStatus.cancelled))
       }
-      this.app.toast(result.message)
+      toastFailure(result, this.app.toast)
       return
     }
     const params = result.model

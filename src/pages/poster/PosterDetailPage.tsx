@@ -27,7 +27,7 @@ import { isEvaluator } from '../shared/isEvaluator.ts'
 import { PosterAuthorHeader } from '../shared/PosterAuthorHeader.tsx'
 import { CollectCounter, LikeCounter } from '../shared/PosterCounters.tsx'
 import { evaluationBarFor, showsResultPanel, showsScoringBlock } from './parts/evaluationBar.ts'
-import { headerHeightFor } from './parts/headerHeight.ts'
+import { headerHeightFor, headerLogText } from './parts/headerHeight.ts'
 import { submitScore } from '../shared/scoring/EvaluationScoreController.ts'
 import { EvaluationScorePanel, InfoIcon } from '../shared/scoring/EvaluationScorePanel.tsx'
 import { showEvaluationIntro, showIndexExplanationSheet } from '../shared/scoring/EvaluationSheets.tsx'
@@ -61,10 +61,7 @@ export const PosterDetailPage = observer(function PosterDetailPage({ controller,
   const [sheetOpen, setSheetOpen] = useState(false)
   const poster = controller.value
   const header = headerHeightFor(poster?.cover, ScreenAdapt.width, ScreenAdapt.height, bottomBarHeight)
-  logDebug(
-    `screenWidthDp: ${ScreenAdapt.width}, screenHeightDp: ${ScreenAdapt.height}, imageHeight: ${header.height}, ` +
-      `limitMinHeight: ${header.min}, limitMaxHeight: ${header.max}, coverMaxHeight: ${header.raw}`,
-  )
+  logDebug(headerLogText(header, ScreenAdapt.width, ScreenAdapt.height))
   /* The bar's kind follows the poster handed in; its content follows every reload and tick. */
   const [evaluationPage] = useState(() => poster?.isEval === 1)
 

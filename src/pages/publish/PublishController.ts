@@ -20,6 +20,7 @@ import { showAppAlertDialog } from '../../ui/views/AppAlertDialog.tsx'
 import { TextFieldController } from '../../ui/views/TextFieldController.ts'
 import { EvaluationListController } from '../shared/EvaluationListController.ts'
 import { totalPrice } from './payAmount.ts'
+import { toastFailure } from '../../ui/failureToast.ts'
 
 /** At most this many photos go with one poster. */
 export const maxPhotos = 9
@@ -204,7 +205,7 @@ export class PublishController {
     }
     const packages = await new ConfigApi().packages()
     if (!packages.success || packages.model == null) {
-      this.app.toast(packages.message)
+      toastFailure(packages, this.app.toast)
       return
     }
     runInAction(() => (this.payConfig = packages.model))
@@ -286,7 +287,7 @@ export class PublishController {
       ? await posters.evalAdd(content, cover, this.isPrivate ? 1 : 2, config?.packages?.[0]?.id ?? 0, config?.coupons?.[0]?.id ?? 0)
       : await posters.add(content, cover)
     if (!result.success) {
-      this.app.toast(result.message)
+      toastFailure(result, this.app.toast)
       return
     }
     if (evaluation) {

@@ -5,6 +5,7 @@ import type { AppContext } from '../../ui/appContext.tsx'
 import type { StateController } from '../../ui/controllers/StateController.ts'
 import { EvaluationListController } from './EvaluationListController.ts'
 import { FeedListController } from './FeedListController.ts'
+import { toastFailure } from '../../ui/failureToast.ts'
 
 function flipIn(list: StateController<Poster[]>, authorId: number | undefined, followed: boolean): void {
   for (const item of list.value ?? []) {
@@ -29,7 +30,7 @@ export async function toggleFollow(
   const result = poster.userInfo?.followed === true ? await api.unfollow(authorId) : await api.follow(authorId)
   if (result == null) return
   if (!result.success) {
-    app.toast(result.message)
+    toastFailure(result, app.toast)
     return
   }
   /* Read again: another header may have flipped the shared author meanwhile. */

@@ -4,6 +4,7 @@ import type { ApiResult } from '../../service/ApiResult.ts'
 import { PosterApi } from '../../service/PosterApi.ts'
 import type { AppContext } from '../../ui/appContext.tsx'
 import type { StateController } from '../../ui/controllers/StateController.ts'
+import { toastFailure } from '../../ui/failureToast.ts'
 
 type Flag = 'liked' | 'collected'
 type Count = 'likeCount' | 'collectCount'
@@ -26,7 +27,7 @@ async function toggleIn(
   const result = await send(new PosterApi(), was, poster.id ?? 0)
   if (result == null) return
   if (!result.success) {
-    app.toast(result.message)
+    toastFailure(result, app.toast)
     return
   }
   runInAction(() => {
