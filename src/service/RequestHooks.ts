@@ -71,11 +71,6 @@ export const RequestHooks = {
     if (isLogging()) logInfo(requestLogText(req))
   },
 
-  /** Writes the response log: WARNING for a failed transport, else INFO. */
-  logResponse(result: ApiResult<unknown>): void {
-    ApiResult.logResponse(result)
-  },
-
   /**
    * Writes the response log and, for the answer "401" to a signed-in member, signs out and
    * returns to the sign-in page. Yields the result at once.

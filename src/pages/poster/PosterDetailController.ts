@@ -19,6 +19,7 @@ import { CountdownTimer } from '../../ui/utils/CountdownTimer.ts'
 import { epochSeconds, nowSeconds } from '../../ui/utils/dates.ts'
 import { DelayUtil } from '../../ui/utils/DelayUtil.ts'
 import { TextFieldController } from '../../ui/views/TextFieldController.ts'
+import { isPayable, OrderStatus } from '../shared/orderStatus.ts'
 import { dropPosterFrom } from './posterLists.ts'
 import { parseServiceDate } from '../shared/posterDates.ts'
 import { toastFailure } from '../../ui/failureToast.ts'
@@ -58,9 +59,6 @@ export const emptyCommentText = '评论内容不能为空'
 
 /* White space, and characters that draw nothing (U+200B, U+2060, U+FEFF, the Hangul filler, the Braille blank ...). */
 const invisibleOnly = /^[\s\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]*$/u
-
-/** Order states of an evaluation poster's `orderInfo`. */
-const OrderStatus = { window: 1, awaiting: 2, paid: 3 } as const
 
 /** One opened poster: its reloads, comments or featured evaluations, payment window, payment and actions. */
 export class PosterDetailController extends StateController<Poster> {
@@ -129,8 +127,7 @@ export class PosterDetailController extends StateController<Poster> {
       if (status === OrderStatus.window) this.startPayCountdown()
       if (!this.force) {
         /* A free evaluation is released already; one still awaiting payment must be paid, whatever the price said. */
-        const awaiting = status === OrderStatus.window || status === OrderStatus.awaiting
-        if (this.price > 0 || awaiting) void this.pay()
+        if (this.price > 0 || isPayable(status)) void this.pay()
         else this.app.toast(AppStrings.current.evaluateReleaseSuccessPayment)
       }
     }
@@ -346,7 +343,7 @@ export class PosterDetailController extends StateController<Poster> {
   private resumePayWindow(): void {
     const status = this.value?.orderInfo?.status
     if (this.value?.isEval !== 1 || this.payTimer !== null) return
-    if (status === OrderStatus.window || status === OrderStatus.awaiting) this.startPayCountdown()
+    if (isPayable(status)) this.startPayCountdown()
   }
 
   private closeOwnPage(): void {

@@ -14,6 +14,7 @@ import { ScreenAdapt } from '../../ui/screen.ts'
 import { epochSeconds, formatDateTime, twoDigits } from '../../ui/utils/dates.ts'
 import { DelayUtil } from '../../ui/utils/DelayUtil.ts'
 import { AppTextField } from '../../ui/views/AppTextField.tsx'
+import { AvatarRow } from '../../ui/views/AvatarRow.tsx'
 import { BannerCarousel } from '../../ui/views/BannerCarousel.tsx'
 import { CollapsingBarBuilder } from '../../ui/views/CollapsingBarBuilder.tsx'
 import { DividerLine } from '../../ui/views/DividerLine.tsx'
@@ -182,16 +183,14 @@ const PosterBody = observer(function PosterBody({
   )
 })
 
+const commentRowClasses = { row: styles.commentRow, texts: styles.commentText, name: styles.commentName }
+
 function CommentRow({ comment }: { comment: Comment }) {
   return (
-    <div className={styles.commentRow} data-comment-row="">
-      <NetworkImageBox width={40} height={40} circle path={comment.userInfo?.avatar} fit="cover" />
-      <div className={styles.commentText}>
-        <div className={styles.commentName}>{comment.userInfo?.name ?? ''}</div>
-        <div className={styles.commentContent}>{comment.commentContent ?? ''}</div>
-        <div className={styles.commentTime}>{timeText(comment.createdAt)}</div>
-      </div>
-    </div>
+    <AvatarRow classes={commentRowClasses} mark="data-comment-row" avatar={comment.userInfo?.avatar} name={comment.userInfo?.name}>
+      <div className={styles.commentContent}>{comment.commentContent ?? ''}</div>
+      <div className={styles.commentTime}>{timeText(comment.createdAt)}</div>
+    </AvatarRow>
   )
 }
 
@@ -202,14 +201,10 @@ function evaluationLine(evaluation: Evaluation): string {
 
 function EvaluationRow({ avatar, name, evaluation }: { avatar?: string; name?: string; evaluation: Evaluation }) {
   return (
-    <div className={styles.commentRow} data-evaluation-row="">
-      <NetworkImageBox width={40} height={40} circle path={avatar} fit="cover" />
-      <div className={styles.commentText}>
-        <div className={styles.commentName}>{name ?? ''}</div>
-        <div className={`${styles.commentContent} ${styles.twoLines}`}>{evaluationLine(evaluation)}</div>
-        <div className={styles.commentTime}>{timeText(evaluation.createdAt)}</div>
-      </div>
-    </div>
+    <AvatarRow classes={commentRowClasses} mark="data-evaluation-row" avatar={avatar} name={name}>
+      <div className={`${styles.commentContent} ${styles.twoLines}`}>{evaluationLine(evaluation)}</div>
+      <div className={styles.commentTime}>{timeText(evaluation.createdAt)}</div>
+    </AvatarRow>
   )
 }
 

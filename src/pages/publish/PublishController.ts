@@ -9,7 +9,7 @@ import { PosterImage } from '../../models/PosterImage.ts'
 import { openAppSettingsPage } from '../../platform/appSettingsPage.ts'
 import { ImageCompressor, reencodeHeight } from '../../platform/imageCompressor.ts'
 import { measureImage } from '../../platform/imageSize.ts'
-import { assetFromPath, PhotoPicker, type PhotoPermission, type PickedAsset } from '../../platform/photoPicker.ts'
+import { PhotoPicker, type PhotoPermission, type PickedAsset } from '../../platform/photoPicker.ts'
 import { ApiClient } from '../../service/ApiClient.ts'
 import type { ApiResult } from '../../service/ApiResult.ts'
 import { ConfigApi } from '../../service/ConfigApi.ts'
@@ -164,10 +164,6 @@ export class PublishController {
     })
   }
 
-  assetFromPath(path: string): PickedAsset {
-    return assetFromPath(path)
-  }
-
   removeImage(asset: PickedAsset): void {
     const rest = this.selectedAssets.filter((a) => a.id !== asset.id)
     this.selectedAssets.replace(rest)
@@ -274,10 +270,6 @@ export class PublishController {
       this.uploadedAssetIds.push(asset.id)
       this.uploadedImages.push(new PosterImage({ selectionIndex: at, assetId: asset.id, width, height, url: address }))
     })
-  }
-
-  totalPrice(config: PackageConfig): number {
-    return totalPrice(config)
   }
 
   closePaySheet(): void {

@@ -11,7 +11,6 @@ function flipIn(list: StateController<Poster[]>, authorId: number | undefined, f
   for (const item of list.value ?? []) {
     if (item.userId === authorId && item.userInfo != null) item.userInfo.followed = followed
   }
-  list.change(list.value, list.status)
 }
 
 /**
@@ -38,10 +37,7 @@ export async function toggleFollow(
   const followed = !(poster.userInfo?.followed ?? false)
   runInAction(() => {
     const shown = detail?.value
-    if (shown != null && shown.userId === poster.userId && shown.userInfo != null) {
-      shown.userInfo.followed = followed
-      detail!.change(shown, detail!.status)
-    }
+    if (shown != null && shown.userId === poster.userId && shown.userInfo != null) shown.userInfo.followed = followed
     for (const controller of controllers) {
       if (controller instanceof FeedListController) flipIn(controller, poster.userId, followed)
     }

@@ -11,7 +11,8 @@ type Count = 'likeCount' | 'collectCount'
 
 /*
  * Not optimistic: the flag and count are read before the request and written only after the service
- * agreed, on every copy of the poster in this one list; other lists keep theirs.
+ * agreed, on every copy of the poster in this one list; other lists keep theirs. The fields are
+ * observable, so only the rows showing the poster redraw.
  */
 async function toggleIn(
   app: Pick<AppContext, 'toast'>,
@@ -35,7 +36,6 @@ async function toggleIn(
       item[flag] = !was
       item[count] = was ? n - 1 : n + 1
     }
-    list.change(list.value, list.status)
   })
 }
 

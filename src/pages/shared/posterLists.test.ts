@@ -169,6 +169,19 @@ describe('like and collect from a list', () => {
     expect(app.toasts).toEqual(['操作失败'])
   })
 
+  it('a like, collect or follow changes the poster in place and never sets the list again, so other rows keep still', async () => {
+    const poster = new Poster({ id: 5, userId: 50, userInfo: new User({ id: 50, followed: false }), liked: false, likeCount: 1 })
+    const list = await listOf(poster, new Poster({ id: 6 }))
+    const sets: unknown[] = []
+    const stop = reaction(() => list.value, (value) => sets.push(value), { equals: () => false })
+    await toggleLikeIn(app, list, poster)
+    await toggleCollectIn(app, list, poster)
+    await toggleFollow(app, poster, [list])
+    stop()
+    expect([poster.liked, poster.collected, poster.userInfo?.followed]).toEqual([true, true, true])
+    expect(sets).toEqual([])
+  })
+
   it('signed out and the sign-in refused: nothing is sent, nothing changes', async () => {
     app.dispose()
     await startApp()
