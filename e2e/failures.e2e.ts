@@ -1,7 +1,6 @@
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { openApp } from './realApp.ts'
-import { e2eForFile, screenshot } from './support.ts'
+import { e2eForFile, openApp, screenshot } from './support.ts'
 
 const e2e = e2eForFile()
 const networkText = '网络连接出错，请检查网络连接'
