@@ -6,10 +6,10 @@
 import { runInAction } from 'mobx'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { appRequestHost } from '../src/app/appRequestHost.ts'
+import type { AppNavigator } from '../src/ui/appContext.tsx'
 import { Settings } from '../src/core/settings.ts'
 import { Navigator } from '../src/framework/Navigator.ts'
 import { Registry } from '../src/framework/Registry.ts'
-import { setAppKit } from '../src/framework/context.ts'
 import {
   Banner,
   Comment,
@@ -97,12 +97,11 @@ beforeAll(async () => {
   await PrefsStore.init({ standard: memoryPrefs() })
   SecurePrefs.cipherKeyText = Settings.prefsCipherKey
   const registry = new Registry()
-  const navigator = new Navigator([
+  const navigator: AppNavigator = new Navigator([
     { name: '/', build: () => null },
     { name: '/login', build: () => null },
   ], registry)
-  setAppKit({ registry, navigator })
-  ApiClient.configure(appRequestHost(registry))
+  ApiClient.configure(appRequestHost({ registry, navigator }))
   ApiClient.serviceRoot = service.url
   userController = registry.put(new UserController())
   UploadFiles.setReader(async () => new Uint8Array(tinyPng))
@@ -130,7 +129,6 @@ afterAll(async () => {
   ApiClient.sharedTransport = null
   ApiClient.resultHook = null
   RequestHooks.install(detachedHost)
-  setAppKit(null)
   SecurePrefs.cipherKeyText = null
   overlayState.reset()
   await service.close()

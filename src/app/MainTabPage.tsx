@@ -43,7 +43,7 @@ export const MainTabPage = observer(function MainTabPage({ controller }: { contr
   /* The account tab needs a signed-in member; leaving the sign-in page unsigned keeps the tab. */
   const onTabTap = async (index: number): Promise<void> => {
     if (index === accountTab && app.user.user.token == null) {
-      if (await LoginPageOpener.open()) await onTabTap(index)
+      if (await LoginPageOpener.open(app)) await onTabTap(index)
       return
     }
     select(index)

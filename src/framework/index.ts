@@ -1,4 +1,3 @@
-export { appKit, setAppKit, type AppKit } from './context.ts'
 export { afterFrame } from './frame.ts'
 export {
   defineRoute,
@@ -19,9 +18,6 @@ export {
   NavigatorView,
   RouteScope,
   useBackHandler,
-  useController,
-  useNavigator,
-  useRegistry,
   useRouteEntry,
   type NavigatorViewProps,
 } from './react.tsx'

@@ -1,6 +1,5 @@
 import { render, type RenderResult } from '@testing-library/react'
 import type { ReactNode } from 'react'
-import { setAppKit } from '../framework/context.ts'
 import { Navigator, type RouteDef } from '../framework/Navigator.ts'
 import { NavigatorView } from '../framework/react.tsx'
 import { Registry } from '../framework/Registry.ts'
@@ -53,6 +52,6 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       return render(<AppProvider app={app}>{node ?? <NavigatorView navigator={navigator} />}</AppProvider>)
     },
     stack: () => navigator.entries.map((entry) => entry.name),
-    dispose: () => setAppKit(null),
+    dispose: () => {},
   })
 }

@@ -1,5 +1,4 @@
 import { createContext, useContext, type ReactNode } from 'react'
-import { appKit, setAppKit } from '../framework/context.ts'
 import {
   defineRoute,
   type Navigator,
@@ -55,7 +54,7 @@ export interface AppContext {
   toast(text: string): void
 }
 
-/** Builds the context over a registry and navigator and installs it as the running one. */
+/** Builds the context over a registry and navigator and hands it to the navigator's builders and middlewares. */
 export function createAppContext(
   registry: Registry,
   navigator: AppNavigator,
@@ -70,15 +69,6 @@ export function createAppContext(
     toast,
   }
   navigator.context = app
-  setAppKit(app)
-  return app
-}
-
-/** The running app's context; asking before one is installed is a programming error. */
-export function appContext(): AppContext {
-  const kit = appKit()
-  const app = (kit.navigator as AppNavigator).context
-  if (!app) throw new Error('The navigator has no app context: build it with createAppContext')
   return app
 }
 
@@ -88,16 +78,18 @@ export function AppProvider({ app, children }: { app: AppContext; children: Reac
   return <AppReactContext.Provider value={app}>{children}</AppReactContext.Provider>
 }
 
-/** The app context of the enclosing provider, else the running one. */
+/** The app context of the enclosing provider; a view drawn outside one is a programming error. */
 export function useApp(): AppContext {
-  return useContext(AppReactContext) ?? appContext()
+  const app = useContext(AppReactContext)
+  if (!app) throw new Error('No app context: draw the view inside AppProvider (createTestApp().render does)')
+  return app
 }
 
 /** A route of the app's table, its builder typed by its route's arguments. */
 export function appRoute<N extends RouteName>(
   name: N,
   build: (context: RouteBuild<RouteParams[N], AppContext>) => ReactNode,
-  middlewares?: readonly RouteMiddleware[],
+  middlewares?: readonly RouteMiddleware<AppContext>[],
 ): RouteDef<RouteParams[N], AppContext> & { readonly name: N } {
   return defineRoute<RouteParams, AppContext, N>(name, build, middlewares)
 }

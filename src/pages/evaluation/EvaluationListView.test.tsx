@@ -3,7 +3,10 @@ import { cleanup, render } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Settings } from '../../core/settings.ts'
 import { Banner } from '../../models/Banner.ts'
+import { Navigator } from '../../framework/Navigator.ts'
 import { setDesktopHost } from '../../platform/desktopHost.ts'
+import { WebPageOpener } from '../../platform/openers.ts'
+import type { AppContext } from '../../ui/appContext.tsx'
 import { RecordingDesktopHost } from '../../test/RecordingDesktopHost.ts'
 import { BannerHeader, bannerSource, openBanner } from './EvaluationListView.tsx'
 
@@ -41,8 +44,9 @@ describe('the banner header', () => {
     const host = new RecordingDesktopHost()
     setDesktopHost(host)
     const banners = [new Banner({ link: 'javascript:alert(1)' }), new Banner({ link: 'https://example.com/b' })]
-    openBanner(banners, 0)
-    openBanner(banners, 1)
+    const app = { navigator: new Navigator() } as Pick<AppContext, 'navigator'>
+    openBanner(banners, 0, (url) => WebPageOpener.open(app, url))
+    openBanner(banners, 1, (url) => WebPageOpener.open(app, url))
     await new Promise((r) => setTimeout(r, 0))
     expect(host.webWindows).toEqual(['https://example.com/b'])
   })

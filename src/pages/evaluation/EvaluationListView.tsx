@@ -21,7 +21,7 @@ export function bannerSource(banner: Banner): string {
 }
 
 /** Opens banner `index`'s link; nothing without one (the opener itself opens only http and https). */
-export function openBanner(banners: readonly Banner[], index: number, open: (url: string) => unknown = WebPageOpener.open): void {
+export function openBanner(banners: readonly Banner[], index: number, open: (url: string) => unknown): void {
   const link = banners[index]?.link
   if (link == null || link === '') return
   void open(link)
@@ -40,6 +40,7 @@ function bannerDots(total: number, current: number): ReactNode {
 const placeholder = <ImagePlaceholder width="calc(345 * var(--px))" height="calc(120 * var(--px))" />
 
 export const BannerHeader = observer(function BannerHeader({ banners }: { banners: readonly Banner[] }) {
+  const app = useApp()
   return (
     <div className={styles.banner} data-banner-header="">
       <BannerImages
@@ -48,7 +49,7 @@ export const BannerHeader = observer(function BannerHeader({ banners }: { banner
         height="calc(120 * var(--px))"
         pagination={banners.length >= 2 ? bannerDots : undefined}
         placeholder={placeholder}
-        onTap={(index) => openBanner(banners, index)}
+        onTap={(index) => openBanner(banners, index, (url) => WebPageOpener.open(app, url))}
       />
     </div>
   )

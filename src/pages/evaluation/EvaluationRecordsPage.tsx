@@ -4,7 +4,7 @@ import { PageFrame } from '../../ui/views/PageFrame.tsx'
 import { EvaluationListView } from './EvaluationListView.tsx'
 import styles from './EvaluationRecordsPage.module.css'
 
-const bar = new PageBarBuilder()
+const bar = <PageBarBuilder />
 
 /** The posters the signed-in evaluator has evaluated. */
 export function EvaluationRecordsPage() {

@@ -121,6 +121,19 @@ describe('opening a poster', () => {
   })
 })
 
+describe('loading on registration', () => {
+  it.each([
+    ['forced', true, 1],
+    ['not forced', false, 0],
+  ])('is marked autoLoad; opened %s it loads %i time(s)', async (_name, force, loads) => {
+    const load = vi.spyOn(PosterDetailController.prototype, 'load').mockResolvedValue()
+    const { controller } = await open({ model: new Poster({ id: 40 }), force })
+    expect(controller.autoLoad).toBe(true)
+    expect(load).toHaveBeenCalledTimes(loads)
+    load.mockRestore()
+  })
+})
+
 describe('the payment window', () => {
   it('599 s left counts down to 0, then stops and reloads the poster', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] })

@@ -80,6 +80,7 @@ export class PosterDetailController extends StateController<Poster> {
     this.app = app
     this.entry = entry
     this.deps = deps
+    this.autoLoad = true
     makeObservable<PosterDetailController, 'stopPayCountdown'>(this, {
       imageIndex: observable,
       payRemaining: observable,
@@ -126,8 +127,6 @@ export class PosterDetailController extends StateController<Poster> {
         else this.app.toast(AppStrings.current.evaluateReleaseSuccessPayment)
       }
     }
-    /* This controller loads only when "force" holds: no second load from the base. */
-    this.autoLoad = false
     super.onInit()
   }
 

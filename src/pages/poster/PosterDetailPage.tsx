@@ -22,6 +22,7 @@ import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
 import { PlainButton } from '../../ui/views/PlainButton.tsx'
 import { RippleFillButton } from '../../ui/views/RippleFillButton.tsx'
+import { StateView } from '../../ui/views/StateView.tsx'
 import { isEvaluator } from '../feed/isEvaluator.ts'
 import { PosterAuthorHeader } from '../feed/PosterAuthorHeader.tsx'
 import { CollectCounter, LikeCounter } from '../feed/parts/PosterCounters.tsx'
@@ -67,16 +68,18 @@ export const PosterDetailPage = observer(function PosterDetailPage({ controller,
   /* The bar's kind follows the poster handed in; its content follows every reload and tick. */
   const [evaluationPage] = useState(() => poster?.isEval === 1)
 
-  const bar = CollapsingBarBuilder.create({
-    pinned: true,
-    expandedHeight: header.height,
-    actions: [
-      <FillButton key="more" padding={8} onTap={() => setSheetOpen(true)}>
-        <img className={styles.moreIcon} src="assets/images/navBlackMore.png" alt="更多" />
-      </FillButton>,
-    ],
-    flexibleSpace: poster ? <PhotoHeader controller={controller} poster={poster} height={header.height} /> : null,
-  })
+  const bar = (
+    <CollapsingBarBuilder
+      pinned
+      expandedHeight={header.height}
+      actions={[
+        <FillButton key="more" padding={8} onTap={() => setSheetOpen(true)}>
+          <img className={styles.moreIcon} src="assets/images/navBlackMore.png" alt="更多" />
+        </FillButton>,
+      ]}
+      flexibleSpace={poster ? <PhotoHeader controller={controller} poster={poster} height={header.height} /> : null}
+    />
+  )
 
   const sheetAction = (row: string) => {
     setSheetOpen(false)
@@ -90,13 +93,13 @@ export const PosterDetailPage = observer(function PosterDetailPage({ controller,
     <div className={styles.page} data-poster-detail={poster?.id ?? ''}>
       <PageFrame
         bar={bar}
-        body={controller.buildStateView((p) => (
-          <PosterBody controller={controller} poster={p} controllerList={controllerList} />
-        ))}
+        body={
+          <StateView controller={controller} builder={(p) => <PosterBody controller={controller} poster={p} controllerList={controllerList} />} />
+        }
         bottomBar={
           <div className={styles.bottomBar} style={{ height: bottomBarHeight }}>
             {evaluationPage
-              ? controller.buildStateView((p) => <EvaluationBarView controller={controller} poster={p} controllerList={controllerList} />)
+              ? <StateView controller={controller} builder={(p) => <EvaluationBarView controller={controller} poster={p} controllerList={controllerList} />} />
               : <CommentBar controller={controller} />}
           </div>
         }
@@ -345,7 +348,7 @@ const EvaluationBarView = observer(function EvaluationBarView({
       content = (
         <>
           <BarButton label={strings.evaluatePlease} onTap={() => showEvaluationIntro(app)} />
-          <BarButton label={strings.evaluateJoin} color={black} onTap={() => void WebPageOpener.open(evaluatorIntroAddress())} />
+          <BarButton label={strings.evaluateJoin} color={black} onTap={() => void WebPageOpener.open(app, evaluatorIntroAddress())} />
         </>
       )
       break

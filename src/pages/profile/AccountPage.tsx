@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react'
-import { useController, useNavigator } from '../../framework/react.tsx'
+import { useController } from '../../framework/react.tsx'
 import { AppStrings } from '../../l10n/AppStrings.ts'
 import type { User } from '../../models/User.ts'
 import { useApp } from '../../ui/appContext.tsx'
@@ -40,7 +40,7 @@ export interface AccountPageProps {
 
 /** A member's page: the header with avatar, name, number and signature, then the poster tabs. */
 export const AccountPage = observer(function AccountPage({ controller, grid = memberGrid }: AccountPageProps) {
-  const navigator = useNavigator()
+  const { navigator } = useApp()
   const self = controller.isSelf
   const actions = self
     ? [
@@ -54,19 +54,21 @@ export const AccountPage = observer(function AccountPage({ controller, grid = me
     : []
   const space = useRef<HTMLDivElement>(null)
   const spaceHeight = useContentHeight(space)
-  const bar = CollapsingBarBuilder.create({
-    actions,
-    pinned: true,
-    /* a long name or a signature of several lines needs more than the usual height: never clip them */
-    expandedHeight: Math.max(AccountPageConsts.headerHeight + 190, spaceHeight),
-    flexibleSpace: (
-      <div ref={space} className={styles.space}>
-        <div style={{ height: AccountPageConsts.headerHeight }} />
-        <UserInfo controller={controller} />
-        <DividerLine color="#eeeeee" margin="12.5px 0" />
-      </div>
-    ),
-  })
+  const bar = (
+    <CollapsingBarBuilder
+      actions={actions}
+      pinned
+      /* a long name or a signature of several lines needs more than the usual height: never clip them */
+      expandedHeight={Math.max(AccountPageConsts.headerHeight + 190, spaceHeight)}
+      flexibleSpace={
+        <div ref={space} className={styles.space}>
+          <div style={{ height: AccountPageConsts.headerHeight }} />
+          <UserInfo controller={controller} />
+          <DividerLine color="#eeeeee" margin="12.5px 0" />
+        </div>
+      }
+    />
+  )
   const userId = self ? undefined : controller.shownUser.id
   const body = (
     <div className={styles.tabs}>
@@ -107,7 +109,7 @@ function useContentHeight(ref: RefObject<HTMLDivElement | null>): number {
 }
 
 const UserInfo = observer(function UserInfo({ controller }: { controller: AccountController }) {
-  const navigator = useNavigator()
+  const { navigator } = useApp()
   const user = controller.shownUser
   const self = controller.isSelf
   return (

@@ -11,7 +11,7 @@ import type { FollowController } from './FollowController.ts'
 import { FollowListController } from './FollowListController.ts'
 import styles from './MemberLists.module.css'
 
-const bar = new PageBarBuilder()
+const bar = <PageBarBuilder />
 
 function relationKey(relation: FollowRelation, index: number): string {
   return relation.id != null ? String(relation.id) : `at-${index}`

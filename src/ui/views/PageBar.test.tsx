@@ -10,17 +10,17 @@ import { PageBarBuilder } from './PageBarBuilder.tsx'
 import { PageFrame } from './PageFrame.tsx'
 
 const routes: RouteDef[] = [
-  { name: '/', build: () => <PageFrame bar={new PageBarBuilder()} body={<p>home</p>} /> },
-  { name: '/detail', build: () => <PageFrame bar={new PageBarBuilder()} body={<p>detail</p>} /> },
+  { name: '/', build: () => <PageFrame bar={<PageBarBuilder />} body={<p>home</p>} /> },
+  { name: '/detail', build: () => <PageFrame bar={<PageBarBuilder />} body={<p>detail</p>} /> },
   {
     name: '/closable',
-    build: () => <PageFrame bar={new PageBarBuilder({ leading: <span>close</span> })} body={<p>closable</p>} />,
+    build: () => <PageFrame bar={<PageBarBuilder leading={<span>close</span>} />} body={<p>closable</p>} />,
   },
   {
     name: '/collapsing',
     build: () => (
       <PageFrame
-        bar={CollapsingBarBuilder.create({ expandedHeight: 200, flexibleSpace: <p>banner</p>, actions: [<span key="m">more</span>] })}
+        bar={<CollapsingBarBuilder expandedHeight={200} flexibleSpace={<p>banner</p>} actions={[<span key="m">more</span>]} />}
         body={<p>collapsing</p>}
       />
     ),
