@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react'
+import { cleanup } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { Settings } from '../../core/settings.ts'
 import { Banner } from '../../models/Banner.ts'
@@ -7,6 +7,7 @@ import { Navigator } from '../../framework/Navigator.ts'
 import { setDesktopHost } from '../../platform/desktopHost.ts'
 import { WebPageOpener } from '../../platform/openers.ts'
 import type { AppContext } from '../../ui/appContext.tsx'
+import { createTestApp } from '../../test/createTestApp.tsx'
 import { RecordingDesktopHost } from '../../test/RecordingDesktopHost.ts'
 import { BannerHeader, bannerSource, openBanner } from './EvaluationListView.tsx'
 
@@ -21,9 +22,9 @@ describe('the banner header', () => {
     [1, 0],
     [2, 2],
     [3, 3],
-  ])('with %i banners shows %i dots', (count, dots) => {
+  ])('with %i banners shows %i dots', async (count, dots) => {
     const banners = Array.from({ length: count }, (_, i) => new Banner({ cover: `https://img.example/${i}.png` }))
-    const view = render(<BannerHeader banners={banners} />)
+    const view = (await createTestApp()).render(<BannerHeader banners={banners} />)
     expect(view.container.querySelectorAll('[data-banner-dots] > span')).toHaveLength(dots)
   })
 

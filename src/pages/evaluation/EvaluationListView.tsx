@@ -2,15 +2,14 @@ import { observer } from 'mobx-react-lite'
 import type { ReactNode } from 'react'
 import type { Banner } from '../../models/Banner.ts'
 import type { Poster } from '../../models/Poster.ts'
-import { useController } from '../../framework/react.tsx'
 import { WebPageOpener } from '../../platform/openers.ts'
 import { useApp } from '../../ui/appContext.tsx'
 import { staticImageUrl } from '../../ui/utils/assets.ts'
 import { BannerImages } from '../../ui/views/BannerImages.tsx'
 import { ImagePlaceholder } from '../../ui/views/ImagePlaceholder.tsx'
-import { ListRows } from '../../ui/views/PagedList.tsx'
+import { ListRows, PagedList } from '../../ui/views/PagedList.tsx'
 import { EvaluationPosterCard } from '../shared/EvaluationPosterCard.tsx'
-import { EvaluationListController, type EvaluationListType } from '../shared/EvaluationListController.ts'
+import type { EvaluationListController } from '../shared/EvaluationListController.ts'
 import styles from './EvaluationListView.module.css'
 
 /* The service gives banner covers as paths under the static root; only full addresses go as they are. */
@@ -55,23 +54,25 @@ export const BannerHeader = observer(function BannerHeader({ banners }: { banner
   )
 })
 
-/** One evaluation list; registers its controller under the type's tag, or uses the one there. */
-export const EvaluationListView = observer(function EvaluationListView({ type }: { type: EvaluationListType }) {
-  const app = useApp()
-  const controller = useController(EvaluationListController, String(type), () => new EvaluationListController(type, app))
+/** One evaluation list, over the controller its tab or its route registered. */
+export const EvaluationListView = observer(function EvaluationListView({ controller }: { controller: EvaluationListController }) {
+  const type = controller.type
   return (
     <div className={styles.view} data-evaluation-list={type}>
-      {controller.buildListView((posters: Poster[]) => (
-        <div className={styles.items}>
-          {/* The banners scroll away with the list, above its first card. */}
-          {type === 0 && <BannerHeader banners={controller.banners} />}
-          <ListRows
-            items={posters}
-            itemKey={(poster, index) => poster.id ?? `i${index}`}
-            renderItem={(poster) => <EvaluationPosterCard poster={poster} controller={controller} />}
-          />
-        </div>
-      ))}
+      <PagedList
+        controller={controller}
+        builder={(posters: Poster[]) => (
+          <div className={styles.items}>
+            {/* The banners scroll away with the list, above its first card. */}
+            {type === 0 && <BannerHeader banners={controller.banners} />}
+            <ListRows
+              items={posters}
+              itemKey={(poster, index) => poster.id ?? `i${index}`}
+              renderItem={(poster) => <EvaluationPosterCard poster={poster} controller={controller} />}
+            />
+          </div>
+        )}
+      />
     </div>
   )
 })

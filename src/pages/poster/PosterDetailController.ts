@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx'
 import { logDebug, logWarning } from '../../core/log.ts'
-import type { RouteEntry } from '../../framework/Navigator.ts'
+import type { ControllerScope, RouteEntry } from '../../framework/Navigator.ts'
 import type { Comment } from '../../models/Comment.ts'
 import type { Evaluation } from '../../models/Evaluation.ts'
 import type { Poster } from '../../models/Poster.ts'
@@ -19,6 +19,7 @@ import { CountdownTimer } from '../../ui/utils/CountdownTimer.ts'
 import { epochSeconds, nowSeconds } from '../../ui/utils/dates.ts'
 import { DelayUtil } from '../../ui/utils/DelayUtil.ts'
 import { TextFieldController } from '../../ui/views/TextFieldController.ts'
+import { EvaluationScoreController, scoreControllerTag } from '../shared/scoring/EvaluationScoreController.ts'
 import { dropPosterFrom } from './posterLists.ts'
 import { parseServiceDate } from '../shared/posterDates.ts'
 
@@ -47,6 +48,8 @@ export interface PosterListLookup {
 export interface PosterDetailDeps {
   pay: PaySteps
   lists: PosterListLookup
+  /** The route's scope, where the scoring state of an evaluation poster is registered; none: no scoring. */
+  scope?: ControllerScope
 }
 
 const reportDoneText = '举报成功，\n我们会在24小时内处理！'
@@ -66,6 +69,8 @@ export class PosterDetailController extends StateController<Poster> {
   payTimer: CountdownTimer | null = null
   comments: Comment[] = []
   featuredEvaluations: Evaluation[] = []
+  /** The scoring panel's state, for a poster opened as an evaluation. */
+  scoring: EvaluationScoreController | null = null
 
   private readonly params: RouteParams['/posterDetails']
   private readonly app: AppContext
@@ -116,6 +121,11 @@ export class PosterDetailController extends StateController<Poster> {
     this.change(poster, LoadStatus.success)
     this.force = this.params.force ?? true
     this.price = this.params.price ?? 0
+    if (poster.isEval === 1 && this.deps.scope) {
+      /* One scoring state per poster: a second detail page must not score with the first one's. */
+      const id = poster.id ?? 0
+      this.scoring = this.deps.scope.put(EvaluationScoreController.create(id, this.app), scoreControllerTag(id))
+    }
     if (this.force) void this.load()
     if (poster.isEval === 1) {
       const status = poster.orderInfo?.status
@@ -241,6 +251,13 @@ export class PosterDetailController extends StateController<Poster> {
       poster[flag] = !was
       poster[count] = was ? n - 1 : n + 1
     })
+  }
+
+  /** Sends the scoring panel's evaluation; once accepted, reloads the poster after half a second. */
+  async submitScore(): Promise<void> {
+    if (!(await this.scoring?.submit())) return
+    await DelayUtil.halfSecond()
+    if (!this.closed) await this.load()
   }
 
   async pay(): Promise<void> {

@@ -1,6 +1,6 @@
 import { Popup } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
-import { useMemo, useState } from 'react'
+import { useEffect, useMemo, useState } from 'react'
 import { logDebug } from '../../core/log.ts'
 import { Settings } from '../../core/settings.ts'
 import { AppStrings } from '../../l10n/AppStrings.ts'
@@ -12,7 +12,6 @@ import { WebPageOpener } from '../../platform/openers.ts'
 import { useApp } from '../../ui/appContext.tsx'
 import { ScreenAdapt } from '../../ui/screen.ts'
 import { epochSeconds, formatDateTime, twoDigits } from '../../ui/utils/dates.ts'
-import { DelayUtil } from '../../ui/utils/DelayUtil.ts'
 import { AppTextField } from '../../ui/views/AppTextField.tsx'
 import { BannerCarousel } from '../../ui/views/BannerCarousel.tsx'
 import { CollapsingBarBuilder } from '../../ui/views/CollapsingBarBuilder.tsx'
@@ -28,7 +27,6 @@ import { PosterAuthorHeader } from '../shared/PosterAuthorHeader.tsx'
 import { CollectCounter, LikeCounter } from '../shared/PosterCounters.tsx'
 import { evaluationBarFor, showsResultPanel, showsScoringBlock } from './parts/evaluationBar.ts'
 import { headerHeightFor } from './parts/headerHeight.ts'
-import { submitScore } from '../shared/scoring/EvaluationScoreController.ts'
 import { EvaluationScorePanel, InfoIcon } from '../shared/scoring/EvaluationScorePanel.tsx'
 import { showEvaluationIntro, showIndexExplanationSheet } from '../shared/scoring/EvaluationSheets.tsx'
 import { IndexRatingPanel } from '../shared/scoring/IndexRatingPanel.tsx'
@@ -61,10 +59,11 @@ export const PosterDetailPage = observer(function PosterDetailPage({ controller,
   const [sheetOpen, setSheetOpen] = useState(false)
   const poster = controller.value
   const header = headerHeightFor(poster?.cover, ScreenAdapt.width, ScreenAdapt.height, bottomBarHeight)
-  logDebug(
+  const headerLine =
     `screenWidthDp: ${ScreenAdapt.width}, screenHeightDp: ${ScreenAdapt.height}, imageHeight: ${header.height}, ` +
-      `limitMinHeight: ${header.min}, limitMaxHeight: ${header.max}, coverMaxHeight: ${header.raw}`,
-  )
+    `limitMinHeight: ${header.min}, limitMaxHeight: ${header.max}, coverMaxHeight: ${header.raw}`
+  /* logged when the sizes change, not on every redraw */
+  useEffect(() => logDebug(headerLine), [headerLine])
   /* The bar's kind follows the poster handed in; its content follows every reload and tick. */
   const [evaluationPage] = useState(() => poster?.isEval === 1)
 
@@ -81,12 +80,11 @@ export const PosterDetailPage = observer(function PosterDetailPage({ controller,
     />
   )
 
-  const sheetAction = (row: string) => {
+  const sheetAction = (action: MoreAction) => {
     setSheetOpen(false)
-    const strings = AppStrings.current
-    if (row === strings.deletePoster) void controller.deletePoster(controllerList)
-    else if (row === strings.reportPoster) void controller.report()
-    else if (row === strings.blockPoster) controller.block(controllerList)
+    if (action === 'delete') void controller.deletePoster(controllerList)
+    else if (action === 'report') void controller.report()
+    else if (action === 'block') controller.block(controllerList)
   }
 
   return (
@@ -180,7 +178,7 @@ const PosterBody = observer(function PosterBody({
       {scoring && (
         <section className={styles.block} data-scoring="">
           <h3 className={`${styles.blockTitle} ${styles.preLine}`}>{strings.evaluateDetailsCheckItOutHere(viewer.name ?? '')}</h3>
-          <EvaluationScorePanel posterId={poster.id ?? 0} />
+          {controller.scoring && <EvaluationScorePanel controller={controller.scoring} />}
         </section>
       )}
       {showsResultPanel(poster, viewer) && <ResultPanel controller={controller} poster={poster} viewer={viewer} />}
@@ -356,11 +354,7 @@ const EvaluationBarView = observer(function EvaluationBarView({
       content = (
         <BarButton
           label={strings.evaluateSubmit}
-          onTap={async () => {
-            if (!(await submitScore(app, poster.id ?? 0))) return
-            await DelayUtil.halfSecond()
-            void controller.load()
-          }}
+          onTap={() => void controller.submitScore()}
         />
       )
       break
@@ -376,9 +370,16 @@ function evaluatorIntroAddress(): string {
   return `${Settings.webRoot.replace(/\/+$/, '')}/intro/evaler`
 }
 
-function MoreSheet({ visible, own, onClose, onAction }: { visible: boolean; own: boolean; onClose: () => void; onAction: (row: string) => void }) {
+/** The rows of the "…" sheet, by what they do. */
+type MoreAction = 'delete' | 'report' | 'block' | 'cancel'
+
+function moreActionLabel(action: MoreAction): string {
   const strings = AppStrings.current
-  const rows = own ? [strings.deletePoster] : [strings.reportPoster, strings.blockPoster]
+  return { delete: strings.deletePoster, report: strings.reportPoster, block: strings.blockPoster, cancel: strings.cancel }[action]
+}
+
+function MoreSheet({ visible, own, onClose, onAction }: { visible: boolean; own: boolean; onClose: () => void; onAction: (action: MoreAction) => void }) {
+  const rows: MoreAction[] = own ? ['delete'] : ['report', 'block']
   return (
     <Popup visible={visible} position="bottom" onMaskClick={onClose} bodyClassName={styles.sheet}>
       <div data-more-sheet="">
@@ -386,13 +387,13 @@ function MoreSheet({ visible, own, onClose, onAction }: { visible: boolean; own:
           <div key={row}>
             {i > 0 && <DividerLine color="#eeeeee" />}
             <PlainButton className={styles.sheetRow} onTap={() => onAction(row)}>
-              {row}
+              {moreActionLabel(row)}
             </PlainButton>
           </div>
         ))}
         <DividerLine thickness={10} color="#f4f5f6" />
-        <PlainButton className={styles.sheetRow} onTap={() => onAction(strings.cancel)}>
-          {strings.cancel}
+        <PlainButton className={styles.sheetRow} onTap={() => onAction('cancel')}>
+          {moreActionLabel('cancel')}
         </PlainButton>
       </div>
     </Popup>

@@ -26,7 +26,7 @@ export const posterLists: PosterListLookup = {
 export const posterDetailsRoute = appRoute('/posterDetails', ({ params, scope, app, entry }) => {
   const id = params.model.id
   const controller = scope.put(
-    new PosterDetailController(params, app, entry, { pay: WeChatPay, lists: posterLists }),
+    new PosterDetailController(params, app, entry, { pay: WeChatPay, lists: posterLists, scope }),
     id != null ? String(id) : undefined,
   )
   return (

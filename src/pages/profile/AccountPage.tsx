@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react'
-import { useController } from '../../framework/react.tsx'
+import { useLayoutEffect, useRef, useState, type RefObject } from 'react'
 import { AppStrings } from '../../l10n/AppStrings.ts'
 import type { User } from '../../models/User.ts'
 import { useApp } from '../../ui/appContext.tsx'
@@ -14,7 +13,7 @@ import { RippleFillButton } from '../../ui/views/RippleFillButton.tsx'
 import { TitleTabBar } from '../../ui/views/TitleTabBar.tsx'
 import { isEvaluator } from '../shared/isEvaluator.ts'
 import { UserPosterGrid } from '../shared/UserPosterGrid.tsx'
-import { AccountController, accountTag } from './AccountController.ts'
+import { accountTag, type AccountController } from './AccountController.ts'
 import styles from './AccountPage.module.css'
 
 let headerHeight: number | null = null
@@ -27,19 +26,12 @@ export const AccountPageConsts = {
   },
 }
 
-/** One member's poster grid: list type 0 posters, 1 collections; no user id for the own grids. */
-export type PosterGridSlot = (listType: number, userId: number | undefined) => ReactNode
-
-const memberGrid: PosterGridSlot = (listType, userId) => <UserPosterGrid type={listType === 1 ? 1 : 0} uid={userId ?? null} />
-
 export interface AccountPageProps {
   controller: AccountController
-  /** Draws a tab's grid; the member grid by default. */
-  grid?: PosterGridSlot
 }
 
 /** A member's page: the header with avatar, name, number and signature, then the poster tabs. */
-export const AccountPage = observer(function AccountPage({ controller, grid = memberGrid }: AccountPageProps) {
+export const AccountPage = observer(function AccountPage({ controller }: AccountPageProps) {
   const { navigator } = useApp()
   const self = controller.isSelf
   const actions = self
@@ -69,7 +61,6 @@ export const AccountPage = observer(function AccountPage({ controller, grid = me
       }
     />
   )
-  const userId = self ? undefined : controller.shownUser.id
   const body = (
     <div className={styles.tabs}>
       <div className={styles.tabBar}>
@@ -78,7 +69,7 @@ export const AccountPage = observer(function AccountPage({ controller, grid = me
       <div className={styles.tabViews}>
         {controller.titles.map((title, i) => (
           <KeepAlivePage key={title} active={controller.tabController.index === i}>
-            {grid(i, userId)}
+            <GridSlot controller={controller} index={i} />
           </KeepAlivePage>
         ))}
       </div>
@@ -148,14 +139,8 @@ const FollowButton = observer(function FollowButton({ user, onTap }: { user: Use
   )
 })
 
-/** The own page for the main page's third tab: its controller lives as long as the main page. */
-export const OwnAccountPage = observer(function OwnAccountPage({ grid }: { grid?: PosterGridSlot }) {
-  const app = useApp()
-  const controller = useController(AccountController, accountTag(null), () => new AccountController(null, app))
-  return <AccountPage controller={controller} grid={grid} />
+/* A tab's grid draws once its switch registered it; the tab bar's switch does that before it selects. */
+const GridSlot = observer(function GridSlot({ controller, index }: { controller: AccountController; index: number }) {
+  const grid = controller.grid(index)
+  return grid ? <UserPosterGrid controller={grid} /> : null
 })
-
-/** The element the main tab page places in its third tab. */
-export function createOwnAccountPage(): ReactNode {
-  return <OwnAccountPage />
-}
