@@ -10,8 +10,18 @@ import type { Registry } from '../framework/Registry.ts'
 import type { Poster } from '../models/Poster.ts'
 import type { PosterImage } from '../models/PosterImage.ts'
 import type { User } from '../models/User.ts'
+import type { BaseListController } from './controllers/BaseListController.ts'
 import { UserController } from '../store/UserController.ts'
 import { showToast } from './overlay.tsx'
+
+/**
+ * A poster list that a detail page opened from it keeps in step: a deleted poster leaves every such
+ * list, a hidden poster and a follow change reach the home feeds only.
+ */
+export interface PosterListOwner extends BaseListController<Poster> {
+  /** Whether the list is one of the home feeds. */
+  readonly isHomeFeed: boolean
+}
 
 /**
  * Every route's argument map, checked at each push. Optional maps (`| undefined`) may be left out;
@@ -25,8 +35,8 @@ export type RouteParams = {
   /** model: the member to show; absent, the signed-in one. */
   '/account': { model?: User } | undefined
   '/posterAdd': { clothesEvaluate?: boolean } | undefined
-  /** force: load the poster at open (default true); controllers: the lists to update after a hide or delete. */
-  '/posterDetails': { model: Poster; force?: boolean; price?: number; controllers?: readonly object[] }
+  /** force: load the poster at open (default true); controllers: the lists to update after a follow, hide or delete. */
+  '/posterDetails': { model: Poster; force?: boolean; price?: number; controllers?: readonly PosterListOwner[] }
   '/photo_view': { list: readonly PosterImage[]; index: number }
   '/settings': undefined
   '/profile': undefined

@@ -70,7 +70,7 @@ function recordingPay(): PaySteps & { record: PayRecord } {
   }
 }
 
-const noLists: PosterDetailDeps['lists'] = { ownGrids: () => [], isFeedList: (_c): _c is never => false }
+const noLists: PosterDetailDeps['lists'] = { ownGrids: () => [] }
 
 let pay = recordingPay()
 let opened: PosterDetailController | null = null

@@ -10,8 +10,8 @@ import { EvaluationApi } from '../../service/EvaluationApi.ts'
 import { OrderApi } from '../../service/OrderApi.ts'
 import { PosterApi } from '../../service/PosterApi.ts'
 import { HiddenPosters } from '../../store/HiddenPosters.ts'
-import type { AppContext, RouteParams } from '../../ui/appContext.tsx'
-import { BaseListController } from '../../ui/controllers/BaseListController.ts'
+import type { AppContext, PosterListOwner, RouteParams } from '../../ui/appContext.tsx'
+import type { BaseListController } from '../../ui/controllers/BaseListController.ts'
 import { LoadStatus } from '../../ui/controllers/LoadStatus.ts'
 import { StateController } from '../../ui/controllers/StateController.ts'
 import { AppStrings } from '../../l10n/AppStrings.ts'
@@ -37,12 +37,10 @@ export interface PaySteps {
   listenPayResult(orderId: number, onResult: (success: boolean) => void): PendingPayResult
 }
 
-/** Where a deleted or hidden poster is also removed: found by the controller, outside the route's list. */
+/** Where a deleted poster is also removed: found by the controller, besides the lists handed in. */
 export interface PosterListLookup {
   /** The signed-in member's own grids ("0" posters, "1" collections), when registered. */
   ownGrids(app: AppContext): readonly BaseListController<Poster>[]
-  /** Whether the controller is a home feed list (only those drop a hidden poster). */
-  isFeedList(controller: object): controller is BaseListController<Poster>
 }
 
 export interface PosterDetailDeps {
@@ -194,7 +192,7 @@ export class PosterDetailController extends StateController<Poster> {
     this.app.toast(reportDoneText)
   }
 
-  async deletePoster(controllers: readonly object[]): Promise<void> {
+  async deletePoster(controllers: readonly PosterListOwner[]): Promise<void> {
     const id = this.posterId
     const result = await new PosterApi().deletePoster(id)
     if (result == null) return
@@ -204,19 +202,17 @@ export class PosterDetailController extends StateController<Poster> {
     }
     this.closeOwnPage()
     for (const grid of this.deps.lists.ownGrids(this.app)) dropPosterFrom(grid, id)
-    for (const controller of controllers) {
-      if (controller instanceof BaseListController) dropPosterFrom(controller as BaseListController<Poster>, id)
-    }
+    for (const controller of controllers) dropPosterFrom(controller, id)
     this.app.toast(deletedText)
   }
 
   /** Hides the poster for good: out of the home feeds handed in now, out of every list's later pages. */
-  block(controllers: readonly object[]): void {
+  block(controllers: readonly PosterListOwner[]): void {
     const id = this.posterId
     this.app.toast(blockedText)
     this.closeOwnPage()
     for (const controller of controllers) {
-      if (this.deps.lists.isFeedList(controller)) dropPosterFrom(controller, id)
+      if (controller.isHomeFeed) dropPosterFrom(controller, id)
     }
     void HiddenPosters.hide(id)
   }

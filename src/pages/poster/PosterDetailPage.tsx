@@ -1,6 +1,6 @@
 import { Popup } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useMemo, useState } from 'react'
+import { useEffect, useState } from 'react'
 import { logDebug } from '../../core/log.ts'
 import { Settings } from '../../core/settings.ts'
 import { AppStrings } from '../../l10n/AppStrings.ts'
@@ -9,7 +9,7 @@ import type { Evaluation } from '../../models/Evaluation.ts'
 import type { Poster } from '../../models/Poster.ts'
 import type { User } from '../../models/User.ts'
 import { WebPageOpener } from '../../platform/openers.ts'
-import { useApp } from '../../ui/appContext.tsx'
+import { useApp, type PosterListOwner } from '../../ui/appContext.tsx'
 import { ScreenAdapt } from '../../ui/screen.ts'
 import { epochSeconds, formatDateTime, twoDigits } from '../../ui/utils/dates.ts'
 import { AppTextField } from '../../ui/views/AppTextField.tsx'
@@ -37,7 +37,7 @@ import styles from './PosterDetailPage.module.css'
 export interface PosterDetailPageProps {
   controller: PosterDetailController
   /** The lists the page was opened from (route argument "controllers"). */
-  controllers: readonly object[]
+  controllers: readonly PosterListOwner[]
   /** 80 + the bottom safe-area inset, in logical pixels. */
   bottomBarHeight: number
 }
@@ -54,8 +54,6 @@ function timeText(createdAt: string | undefined): string {
 /** The page of one poster: photo header, text, comments or evaluation blocks, and its bottom bar. */
 export const PosterDetailPage = observer(function PosterDetailPage({ controller, controllers, bottomBarHeight }: PosterDetailPageProps) {
   const app = useApp()
-  /* Built once: the page's own controller first, then the lists it was opened from. */
-  const controllerList = useMemo(() => [controller, ...controllers], [controller, controllers])
   const [sheetOpen, setSheetOpen] = useState(false)
   const poster = controller.value
   const header = headerHeightFor(poster?.cover, ScreenAdapt.width, ScreenAdapt.height, bottomBarHeight)
@@ -82,9 +80,9 @@ export const PosterDetailPage = observer(function PosterDetailPage({ controller,
 
   const sheetAction = (action: MoreAction) => {
     setSheetOpen(false)
-    if (action === 'delete') void controller.deletePoster(controllerList)
+    if (action === 'delete') void controller.deletePoster(controllers)
     else if (action === 'report') void controller.report()
-    else if (action === 'block') controller.block(controllerList)
+    else if (action === 'block') controller.block(controllers)
   }
 
   return (
@@ -92,12 +90,12 @@ export const PosterDetailPage = observer(function PosterDetailPage({ controller,
       <PageFrame
         bar={bar}
         body={
-          <StateView controller={controller} builder={(p) => <PosterBody controller={controller} poster={p} controllerList={controllerList} />} />
+          <StateView controller={controller} builder={(p) => <PosterBody controller={controller} poster={p} controllers={controllers} />} />
         }
         bottomBar={
           <div className={styles.bottomBar} style={{ height: bottomBarHeight }}>
             {evaluationPage
-              ? <StateView controller={controller} builder={(p) => <EvaluationBarView controller={controller} poster={p} controllerList={controllerList} />} />
+              ? <StateView controller={controller} builder={(p) => <EvaluationBarView controller={controller} poster={p} controllers={controllers} />} />
               : <CommentBar controller={controller} />}
           </div>
         }
@@ -148,13 +146,13 @@ const ImageIndicator = observer(function ImageIndicator({ controller, total }: {
 interface PosterPartProps {
   controller: PosterDetailController
   poster: Poster
-  controllerList: readonly object[]
+  controllers: readonly PosterListOwner[]
 }
 
 const PosterBody = observer(function PosterBody({
   controller,
   poster,
-  controllerList,
+  controllers,
 }: PosterPartProps) {
   const app = useApp()
   const viewer = app.user.user
@@ -163,7 +161,7 @@ const PosterBody = observer(function PosterBody({
   return (
     <div className={styles.body}>
       <section className={styles.posterBlock}>
-        <PosterAuthorHeader poster={poster} controllers={[...controllerList]} detail={controller} />
+        <PosterAuthorHeader poster={poster} controllers={controllers} detail={controller} />
         <p className={styles.content}>{poster.content ?? ''}</p>
         <div className={styles.time}>{timeText(poster.createdAt)}</div>
       </section>
@@ -312,12 +310,12 @@ function BarButton({ label, color, onTap, grow = 1 }: { label: string; color?: s
 const EvaluationBarView = observer(function EvaluationBarView({
   controller,
   poster,
-  controllerList,
+  controllers,
 }: PosterPartProps) {
   const app = useApp()
   const strings = AppStrings.current
   const state = evaluationBarFor(poster, app.user.user, controller.payRemaining)
-  const remove = () => void controller.deletePoster(controllerList)
+  const remove = () => void controller.deletePoster(controllers)
   const pay = () => void controller.pay()
   let content: React.ReactNode = null
   switch (state.kind) {
