@@ -76,9 +76,4 @@ export class FeedListController extends BaseListController<Poster> implements Po
     }
     this.change(list, status)
   }
-
-  /** Sets the list again, so its view redraws after copies changed in place. */
-  refresh(): void {
-    this.change(this.value, this.status)
-  }
 }

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, runInAction } from 'mobx'
 import { afterFrame } from '../../framework/frame.ts'
 import { ApiClient } from '../../service/ApiClient.ts'
 import type { ApiResult } from '../../service/ApiResult.ts'
-import { showToast } from '../overlay.tsx'
+import { failureText, toastFailure } from '../failureToast.ts'
 import type { RefreshFooterState, RefreshHeaderState } from '../views/refreshState.ts'
 import { emptyListMessage, LoadStatus } from './LoadStatus.ts'
 import { StateController } from './StateController.ts'
@@ -77,8 +77,8 @@ export class BaseListController<T> extends StateController<T[]> {
     if (!result.success) {
       if (page > first) this.finishLoadMore(true, false)
       else this.finishRefresh(false, false)
-      set(this.value, LoadStatus.error(result.message))
-      showToast(result.message)
+      set(this.value, LoadStatus.error(failureText(result)))
+      toastFailure(result)
       return
     }
 
