@@ -61,10 +61,10 @@ export const EvaluationListView = observer(function EvaluationListView({ control
     <div className={styles.view} data-evaluation-list={type}>
       <PagedList
         controller={controller}
+        /* The banners scroll away with the list, and stand above it while it loads, is empty or failed. */
+        header={type === 0 ? <BannerHeader banners={controller.banners} /> : undefined}
         builder={(posters: Poster[]) => (
           <div className={styles.items}>
-            {/* The banners scroll away with the list, above its first card. */}
-            {type === 0 && <BannerHeader banners={controller.banners} />}
             <ListRows
               items={posters}
               itemKey={(poster, index) => poster.id ?? `i${index}`}
