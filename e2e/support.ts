@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll } from 'vitest'
 import { startDevService, type DevService } from '../dev-service/server.ts'
+import { chromiumArgs, runningAsRoot } from '../scripts/chromium.mjs'
 
 const here = path.dirname(fileURLToPath(import.meta.url))
 const screenshotDir = path.join(here, 'screenshots')
@@ -22,20 +23,6 @@ export interface E2eRun {
   close(): Promise<void>
 }
 
-/* Headless and off the network: nothing but the loopback stand-in is ever asked for. */
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--lang=zh-CN',
-]
-
-/* Chromium's sandbox refuses to start as root (containers, CI); everyone else keeps it. */
-const runningAsRoot = process.getuid?.() === 0
-
 /** The stand-in service serving the built client, and a Chromium to drive it. */
 export async function startE2e(): Promise<E2eRun> {
   const executablePath = process.env.CHROMIUM_PATH
@@ -49,7 +36,7 @@ export async function startE2e(): Promise<E2eRun> {
       executablePath,
       headless: true,
       chromiumSandbox: !runningAsRoot,
-      args: runningAsRoot ? [...CHROMIUM_FLAGS, '--no-sandbox'] : CHROMIUM_FLAGS,
+      args: chromiumArgs(),
     })
   } catch (e) {
     await service.close()
