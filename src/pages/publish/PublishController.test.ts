@@ -2,14 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { User } from '../../models/User.ts'
 import type { PickedAsset } from '../../platform/photoPicker.ts'
-import { ApiClient } from '../../service/ApiClient.ts'
 import { PosterApi } from '../../service/PosterApi.ts'
-import { detachedHost } from '../../service/RequestHooks.ts'
 import { UploadFiles } from '../../service/serviceMethod.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { sendJson, startServer, type LoopbackServer, type RecordedRequest } from '../../test/loopback.ts'
 import { appRoute, type RouteParams } from '../../ui/appContext.tsx'
-import { EvaluationListController } from '../evaluation/EvaluationListController.ts'
+import { EvaluationListController } from '../shared/EvaluationListController.ts'
 import { PublishController, type PublishDeps } from './PublishController.ts'
 
 /*
@@ -22,6 +20,7 @@ let uploadSerial = 0
 let packagesAnswer: unknown
 let refuseUploads = /bad/
 let answerWithoutAddress = false
+let publishAnswersHtml = false
 
 function uploadedName(req: RecordedRequest): string {
   return /filename="([^"]*)"/.exec(req.body.toString('latin1'))?.[1] ?? ''
@@ -40,6 +39,11 @@ beforeAll(async () => {
     }
     if (endpoint === 'config/packages') return sendJson(res, packagesAnswer)
     if (endpoint === 'poster/add' || endpoint === 'poster/eval/add') {
+      if (publishAnswersHtml) {
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+        res.end('<!doctype html><html><body>502 Bad Gateway</body></html>')
+        return
+      }
       return sendJson(res, { ok: 0, msg: '发布成功', data: { id: 501, content: 'x', isEval: endpoint === 'poster/add' ? 2 : 1 } })
     }
     sendJson(res, { ok: 0, msg: '', data: { list: [] } })
@@ -97,6 +101,7 @@ beforeEach(async () => {
   uploadSerial = 0
   refuseUploads = /bad/
   answerWithoutAddress = false
+  publishAnswersHtml = false
   mobile = false
   permission = 'granted'
   nextPick = null
@@ -108,9 +113,7 @@ beforeEach(async () => {
     if (path.includes('broken')) throw new Error('the library gave no file')
     return new Blob([path])
   })
-  app = await createTestApp({ routes: [publishRoute, detailRoute], user: new User({ id: 7, token: 'token-7' }) })
-  ApiClient.configure({ ...detachedHost, findUserController: () => app?.user ?? null })
-  ApiClient.serviceRoot = server.url
+  app = await createTestApp({ routes: [publishRoute, detailRoute], user: new User({ id: 7, token: 'token-7' }), serviceRoot: server.url })
 })
 
 afterEach(() => {
@@ -164,6 +167,16 @@ describe('submitting', () => {
     expect(app.stack()).toEqual(['/posterDetails'])
     expect(detailArgs).toMatchObject({ force: false, price: undefined })
     expect(detailArgs?.model.id).toBe(501)
+  })
+
+  it('a publish answered by a proxy page that is not JSON toasts the network failure and stays', async () => {
+    publishAnswersHtml = true
+    const controller = await openPublish()
+    await select(controller, asset('a'))
+    controller.textInput.setText('今天的穿搭是一套蓝色西装')
+    await controller.submit()
+    expect(app.toasts).toEqual(['网络连接出错，请检查网络连接'])
+    expect(app.stack()).toEqual(['/posterAdd'])
   })
 
   it('with no photo, the overlay comes and goes, then "请先选择照片"', async () => {
