@@ -5,13 +5,13 @@
  */
 import type { Page } from 'playwright-core'
 import { goal, median, ms, times } from './figures.ts'
-import { backToFeed, feedCard, Finger, openApp, until } from './pages.ts'
+import { backToFeed, boxOf, feedCard, type Finger, openApp, until } from './pages.ts'
 import type { BenchSection } from './section.ts'
 
 const TYPED = 'haokanqiulianjie'
 
 async function typing(page: Page, finger: Finger): Promise<number> {
-  await finger.tapOn(page.locator('[data-comment-bar] input'))
+  await finger.tapOn(await boxOf(page, '[data-comment-bar] input'))
   await page.waitForTimeout(300)
   await page.evaluate('window.__bench.keys = []')
   await page.keyboard.type(TYPED, { delay: 120 })
@@ -27,13 +27,12 @@ export const commentsSection: BenchSection = {
     for (const rate of [1, 4]) {
       const phone = await setup.phone(1)
       try {
-        const { page } = phone
-        await openApp(page, service)
+        const { page, finger } = phone
+        await openApp(page, finger, service)
         await page.waitForTimeout(1500)
         await phone.throttle(rate)
-        const finger = new Finger(page, phone.cdp)
         await page.evaluate(`window.__bench.watch('[data-comment-row]')`)
-        await finger.tapOn(feedCard(page, 0))
+        await finger.tapOn(await feedCard(page, 0))
         const m = await until(page, (m) => m.seenAt !== null && m.tapAt !== null)
         const firstRow = m.seenAt! - m.tapAt!
         await page.waitForTimeout(1000)
@@ -41,8 +40,8 @@ export const commentsSection: BenchSection = {
         const rows = await page.locator('[data-comment-row]').count()
         const longTyping = await typing(page, finger)
         await backToFeed(page)
-        await finger.bringIntoView(feedCard(page, 1))
-        await finger.tapOn(feedCard(page, 1))
+        await finger.bringIntoView(() => feedCard(page, 1))
+        await finger.tapOn(await feedCard(page, 1))
         await page.locator('[data-poster-detail] [data-comment-bar]').waitFor()
         await page.waitForTimeout(1000)
         const normalTyping = await typing(page, finger)

@@ -1,6 +1,7 @@
 /* `npm run bench [section…]`: runs every section, or the named ones, and prints their figures. */
 import { buildSection } from './build.ts'
 import { commentsSection } from './comments.ts'
+import { lighthouseSection } from './lighthouse.ts'
 import { requestsSection } from './requests.ts'
 import { scrollSection } from './scroll.ts'
 import { startSection } from './start.ts'
@@ -8,7 +9,7 @@ import { tapSection } from './tap.ts'
 import type { BenchSection } from './section.ts'
 import { BenchSetup } from './setup.ts'
 
-const sections: readonly BenchSection[] = [requestsSection, buildSection, startSection, scrollSection, tapSection, commentsSection]
+const sections: readonly BenchSection[] = [requestsSection, buildSection, lighthouseSection, startSection, scrollSection, tapSection, commentsSection]
 
 const wanted = process.argv.slice(2)
 const unknown = wanted.filter((name) => !sections.some((s) => s.name === name))

@@ -7,9 +7,9 @@
  */
 import type { Page } from 'playwright-core'
 import { goal, mb, ms, percentile } from './figures.ts'
-import { bareAddress, Finger, openApp, until } from './pages.ts'
+import { bareAddress, openApp, phoneSize, until } from './pages.ts'
 import type { BenchSection } from './section.ts'
-import { phoneSize, posterCount, type Phone } from './setup.ts'
+import { posterCount, type Phone } from './setup.ts'
 
 const FRAMES = 300
 const LATE_MS = 25
@@ -21,7 +21,7 @@ interface Frames {
 
 /* Swipes down the screen (the feed moves back up) until the page has counted its frames. */
 async function framesWhileSwiping(phone: Phone): Promise<Frames> {
-  const finger = new Finger(phone.page, phone.cdp)
+  const { finger } = phone
   let done = false
   const counted = (phone.page.evaluate(`window.__bench.frames(${FRAMES})`) as Promise<number[]>).finally(() => {
     done = true
@@ -60,7 +60,7 @@ export const scrollSection: BenchSection = {
         if (!url.pathname.endsWith('/poster/list') || url.searchParams.has('isEval') || url.searchParams.has('userId')) return
         pages = Math.max(pages, Number(url.searchParams.get('page') ?? 0) + 1)
       })
-      await openApp(app.page, service)
+      await openApp(app.page, app.finger, service)
       const pageSize = 10
       for (const wanted of counts) {
         while (pages * pageSize < wanted) {

@@ -11,13 +11,13 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { build, createLogger } from 'vite'
 import { startDevService, type DevService } from '../dev-service/server.ts'
 import { chromiumArgs, findChromium, runningAsRoot } from '../scripts/chromium.mjs'
+import { Finger, phoneSize } from './pages.ts'
 import { probeScript } from './probe.ts'
 
 export const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 /* The stand-in's own variable, for a shorter run while working on the bench. */
 export const posterCount = Number(process.env.STANDIN_POSTERS) || 2000
 export const threadComments = 10_000
-export const phoneSize = { width: 390, height: 844 }
 
 export interface BuiltClient {
   dir: string
@@ -30,6 +30,7 @@ export interface Phone {
   context: BrowserContext
   page: Page
   cdp: CDPSession
+  finger: Finger
   throttle(rate: number): Promise<void>
   close(): Promise<void>
 }
@@ -85,7 +86,8 @@ export class BenchSetup {
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true })
     const throttle = (r: number) => cdp.send('Emulation.setCPUThrottlingRate', { rate: r }).then(() => {})
     await throttle(rate)
-    return { context, page, cdp, throttle, close: () => context.close().catch(() => {}) }
+    const finger = new Finger((type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints }))
+    return { context, page, cdp, finger, throttle, close: () => context.close().catch(() => {}) }
   }
 
   async close(): Promise<void> {

@@ -4,11 +4,50 @@
  * the wire until the network settled.
  */
 import { goal, kb, median, ms, times } from './figures.ts'
-import { appAddress, bareAddress, firstCardPicture, until, Wire } from './pages.ts'
+import type { CDPSession } from 'playwright-core'
+import { appAddress, bareAddress, firstCardPicture, until } from './pages.ts'
 import type { BenchSection } from './section.ts'
 import type { BenchSetup } from './setup.ts'
 
 const rounds = 5
+
+/** Requests and bytes received on the wire, from the DevTools network events. */
+class Wire {
+  requests = 0
+  bytes = 0
+  scriptBytes = 0
+  private open = new Map<string, string>()
+  private lastEvent = Date.now()
+
+  constructor(cdp: CDPSession) {
+    cdp.on('Network.requestWillBeSent', (e) => {
+      if (!/^https?:/.test(e.request.url) || this.open.has(e.requestId)) return
+      this.requests++
+      this.open.set(e.requestId, e.type ?? '')
+      this.lastEvent = Date.now()
+    })
+    cdp.on('Network.loadingFinished', (e) => {
+      const type = this.open.get(e.requestId)
+      if (type === undefined) return
+      this.open.delete(e.requestId)
+      this.bytes += e.encodedDataLength
+      if (type === 'Script') this.scriptBytes += e.encodedDataLength
+      this.lastEvent = Date.now()
+    })
+    cdp.on('Network.loadingFailed', (e) => {
+      this.open.delete(e.requestId)
+      this.lastEvent = Date.now()
+    })
+  }
+
+  /** Resolves once nothing is in flight and nothing happened for `quietMs`, or after `limitMs`. */
+  async settled(quietMs = 1000, limitMs = 15_000): Promise<void> {
+    const deadline = Date.now() + limitMs
+    while (Date.now() < deadline && (this.open.size > 0 || Date.now() - this.lastEvent < quietMs)) {
+      await new Promise((r) => setTimeout(r, 100))
+    }
+  }
+}
 
 interface ColdStart {
   card: number

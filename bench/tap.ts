@@ -3,7 +3,7 @@
  * run (the detail page's code may still have to load) and later taps.
  */
 import { goal, median, ms } from './figures.ts'
-import { backToFeed, Finger, openApp, tapToDetailPhoto } from './pages.ts'
+import { backToFeed, openApp, tapToDetailPhoto } from './pages.ts'
 import type { BenchSection } from './section.ts'
 
 const laterTaps = 4
@@ -16,15 +16,15 @@ export const tapSection: BenchSection = {
     const service = await setup.service()
     const phone = await setup.phone(1)
     try {
-      await openApp(phone.page, service)
-      await phone.page.waitForTimeout(1500)
+      const { page, finger } = phone
+      await openApp(page, finger, service)
+      await page.waitForTimeout(1500)
       await phone.throttle(4)
-      const finger = new Finger(phone.page, phone.cdp)
-      const first = await tapToDetailPhoto(phone.page, finger, card)
+      const first = await tapToDetailPhoto(page, finger, card)
       const later: number[] = []
       for (let i = 0; i < laterTaps; i++) {
-        await backToFeed(phone.page)
-        later.push(await tapToDetailPhoto(phone.page, finger, card))
+        await backToFeed(page)
+        later.push(await tapToDetailPhoto(page, finger, card))
       }
       print(`tap → first detail photo drawn, 4×, first tap: ${ms(first)}; ${goal(first, 100, '≤ 100 ms')}`)
       const m = median(later)
