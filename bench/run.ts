@@ -23,7 +23,10 @@ try {
   for (const section of sections) {
     if (wanted.length > 0 && !wanted.includes(section.name)) continue
     console.log(`== ${section.name}`)
-    await section.run((line) => console.log(line), setup)
+    /* One section that cannot finish (a page that changed under it) leaves the others' figures standing. */
+    await section.run((line) => console.log(line), setup).catch((e: unknown) => {
+      console.log(`(${section.name} stopped: ${e instanceof Error ? e.message.split('\n')[0] : String(e)})`)
+    })
   }
 } finally {
   await setup.close()
