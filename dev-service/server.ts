@@ -30,6 +30,8 @@ export interface DevServiceOptions {
   log?: (line: string) => void
   /** Ordinary posters in all (long feeds for the bench); the usual seed when absent. */
   posters?: number
+  /** Comments on the newest ordinary poster (a long thread for the bench); its usual few when absent. */
+  threadComments?: number
   /** Seed pictures drawn at an eighth of their size (the bench: drawing full ones costs the stand-in seconds a page). */
   tinyPictures?: boolean
 }
@@ -134,9 +136,10 @@ export async function startDevService({
   clientDir,
   log = (line) => console.log(line),
   posters,
+  threadComments,
   tinyPictures = false,
 }: DevServiceOptions = {}): Promise<DevService> {
-  const store: Store = seedStore(Date.now(), { posters })
+  const store: Store = seedStore(Date.now(), { posters, threadComments })
   let faults = noFaults()
   let origin = ''
   const root = clientDir !== undefined ? resolve(clientDir) : null

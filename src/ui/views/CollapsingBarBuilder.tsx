@@ -3,6 +3,7 @@ import { PlatformFlags } from '../../core/PlatformFlags.ts'
 import { classNames } from '../utils/classNames.ts'
 import type { BarBuilder } from './BarBuilder.ts'
 import { PageBarBuilder } from './PageBarBuilder.tsx'
+import { ScrollHostProvider, useOwnScrollHost } from './scrollHost.tsx'
 import styles from './CollapsingBar.module.css'
 
 export interface CollapsingBarOptions {
@@ -41,6 +42,8 @@ export class CollapsingBarBuilder implements BarBuilder {
 
 function CollapsingFrame({ bar, body }: { bar: CollapsingBarBuilder; body: ReactNode }) {
   const [collapsed, setCollapsed] = useState(false)
+  /* the body's windowed lists scroll in this frame */
+  const { host, ref } = useOwnScrollHost()
   const barHeight = PlatformFlags.isIOS ? 44 : 56
   const expanded = Math.max(bar.expandedHeight, barHeight)
   const toolbarClass = classNames(
@@ -51,6 +54,7 @@ function CollapsingFrame({ bar, body }: { bar: CollapsingBarBuilder; body: React
   )
   return (
     <div
+      ref={ref}
       className={styles.scroller}
       data-bar="collapsing"
       /* once the flexible space has scrolled under the bar, the bar takes its own background */
@@ -64,7 +68,7 @@ function CollapsingFrame({ bar, body }: { bar: CollapsingBarBuilder; body: React
       <div className={styles.flexible} style={{ height: expanded }}>
         {bar.flexibleSpace}
       </div>
-      {body}
+      <ScrollHostProvider value={host}>{body}</ScrollHostProvider>
     </div>
   )
 }
