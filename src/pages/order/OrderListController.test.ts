@@ -7,7 +7,7 @@ import { StandInWeChat, type StandInPayChoice } from '../../platform/wechat.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { startStandInMember } from '../../test/standInMember.ts'
 import { OrderListController, OrderStatus } from './OrderListController.ts'
-import { listenPayResult, pendingPayResult, startPay } from './payment.ts'
+import { listenPayResult, pendingPayResult, startPay } from '../shared/payment.ts'
 
 let service: DevService
 let member: User

@@ -4,7 +4,7 @@ import type { WeChatPayParams } from '../../models/WeChatPayParams.ts'
 import { OrderApi } from '../../service/OrderApi.ts'
 import type { AppContext } from '../../ui/appContext.tsx'
 import { BaseListController } from '../../ui/controllers/BaseListController.ts'
-import { WeChatPay, type PayResultCallback } from './payment.ts'
+import { WeChatPay, type PayResultCallback } from '../shared/payment.ts'
 
 /** Order states as the service sends them. */
 export const OrderStatus = { window: 1, awaiting: 2, paid: 3, cancelled: 4 } as const

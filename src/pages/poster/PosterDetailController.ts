@@ -20,7 +20,7 @@ import { epochSeconds, nowSeconds } from '../../ui/utils/dates.ts'
 import { DelayUtil } from '../../ui/utils/DelayUtil.ts'
 import { TextFieldController } from '../../ui/views/TextFieldController.ts'
 import { dropPosterFrom } from './posterLists.ts'
-import { parseServiceDate } from './posterDates.ts'
+import { parseServiceDate } from '../shared/posterDates.ts'
 
 /** Seconds an unpaid evaluation poster may wait for its payment. */
 export const payWindowSeconds = 600

@@ -22,16 +22,16 @@ import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
 import { PlainButton } from '../../ui/views/PlainButton.tsx'
 import { RippleFillButton } from '../../ui/views/RippleFillButton.tsx'
-import { isEvaluator } from '../feed/isEvaluator.ts'
-import { PosterAuthorHeader } from '../feed/PosterAuthorHeader.tsx'
-import { CollectCounter, LikeCounter } from '../feed/parts/PosterCounters.tsx'
+import { isEvaluator } from '../shared/isEvaluator.ts'
+import { PosterAuthorHeader } from '../shared/PosterAuthorHeader.tsx'
+import { CollectCounter, LikeCounter } from '../shared/PosterCounters.tsx'
 import { evaluationBarFor, showsResultPanel, showsScoringBlock } from './parts/evaluationBar.ts'
 import { headerHeightFor } from './parts/headerHeight.ts'
-import { submitScore } from '../evaluation/EvaluationScoreController.ts'
-import { EvaluationScorePanel, InfoIcon } from '../evaluation/EvaluationScorePanel.tsx'
-import { showEvaluationIntro, showIndexExplanationSheet } from '../evaluation/EvaluationSheets.tsx'
-import { IndexRatingPanel } from '../evaluation/IndexRatingPanel.tsx'
-import { parseServiceDate } from './posterDates.ts'
+import { submitScore } from '../shared/scoring/EvaluationScoreController.ts'
+import { EvaluationScorePanel, InfoIcon } from '../shared/scoring/EvaluationScorePanel.tsx'
+import { showEvaluationIntro, showIndexExplanationSheet } from '../shared/scoring/EvaluationSheets.tsx'
+import { IndexRatingPanel } from '../shared/scoring/IndexRatingPanel.tsx'
+import { parseServiceDate } from '../shared/posterDates.ts'
 import type { PosterDetailController } from './PosterDetailController.ts'
 import styles from './PosterDetailPage.module.css'
 
@@ -162,7 +162,7 @@ const PosterBody = observer(function PosterBody({
   return (
     <div className={styles.body}>
       <section className={styles.posterBlock}>
-        <PosterAuthorHeader poster={poster} controllers={[...controllerList]} />
+        <PosterAuthorHeader poster={poster} controllers={[...controllerList]} detail={controller} />
         <p className={styles.content}>{poster.content ?? ''}</p>
         <div className={styles.time}>{timeText(poster.createdAt)}</div>
       </section>

@@ -9,7 +9,7 @@ import { UploadFiles } from '../../service/serviceMethod.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { sendJson, startServer, type LoopbackServer, type RecordedRequest } from '../../test/loopback.ts'
 import { appRoute, type RouteParams } from '../../ui/appContext.tsx'
-import { EvaluationListController } from '../evaluation/EvaluationListController.ts'
+import { EvaluationListController } from '../shared/EvaluationListController.ts'
 import { PublishController, type PublishDeps } from './PublishController.ts'
 
 /*

@@ -18,7 +18,7 @@ import type { AppContext, RouteParams } from '../../ui/appContext.tsx'
 import { hideLoading, showLoading } from '../../ui/overlay.tsx'
 import { showAppAlertDialog } from '../../ui/views/AppAlertDialog.tsx'
 import { TextFieldController } from '../../ui/views/TextFieldController.ts'
-import { EvaluationListController } from '../evaluation/EvaluationListController.ts'
+import { EvaluationListController } from '../shared/EvaluationListController.ts'
 import { totalPrice } from './payAmount.ts'
 
 /** At most this many photos go with one poster. */

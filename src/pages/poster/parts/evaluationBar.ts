@@ -1,6 +1,6 @@
 import type { Poster } from '../../../models/Poster.ts'
 import type { User } from '../../../models/User.ts'
-import { isEvaluator } from '../../feed/isEvaluator.ts'
+import { isEvaluator } from '../../shared/isEvaluator.ts'
 
 /** What the bottom bar of an evaluation poster shows. */
 export type EvaluationBar =

@@ -1,9 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx'
-import { AppStrings } from '../../l10n/AppStrings.ts'
-import { Evaluation } from '../../models/Evaluation.ts'
-import { EvaluationApi } from '../../service/EvaluationApi.ts'
-import type { AppContext } from '../../ui/appContext.tsx'
-import { TextFieldController } from '../../ui/views/TextFieldController.ts'
+import { AppStrings } from '../../../l10n/AppStrings.ts'
+import { Evaluation } from '../../../models/Evaluation.ts'
+import { EvaluationApi } from '../../../service/EvaluationApi.ts'
+import type { AppContext } from '../../../ui/appContext.tsx'
+import { TextFieldController } from '../../../ui/views/TextFieldController.ts'
 import { tickWidth } from './scoreRuler.ts'
 
 export const commentMinLength = 10

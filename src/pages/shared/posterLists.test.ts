@@ -12,8 +12,8 @@ import { SecurePrefs } from '../../store/SecurePrefs.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
 import { LoadStatus } from '../../ui/controllers/LoadStatus.ts'
-import { EvaluationListController } from '../evaluation/EvaluationListController.ts'
-import { PosterDetailController } from '../poster/PosterDetailController.ts'
+import { StateController } from '../../ui/controllers/StateController.ts'
+import { EvaluationListController } from './EvaluationListController.ts'
 import { evaluationTag, isLockedFor } from './evaluationTag.ts'
 import { FeedListController } from './FeedListController.ts'
 import { toggleFollow } from './followAuthor.ts'
@@ -187,7 +187,7 @@ describe('following from an author header', () => {
     return feed
   }
 
-  it('flips the author in the detail page of that poster, the feeds handed in and evaluation list "0" only', async () => {
+  it('flips the author in the detail page handed in, the feeds handed in and evaluation list "0" only', async () => {
     const tapped = byAuthor(1, 50)
     const all = feedWith(1, tapped, byAuthor(2, 50), byAuthor(3, 51))
     const follows = feedWith(0, byAuthor(4, 50))
@@ -203,11 +203,10 @@ describe('following from an author header', () => {
     }
     grid.change([byAuthor(7, 50)], LoadStatus.success)
     const detailPoster = byAuthor(1, 50)
-    const noPay = { startPay: () => {}, listenPayResult: () => ({ cancel: () => {} }) }
-    const noLists = { ownGrids: () => [], isFeedList: (_c: object): _c is never => false }
-    app.registry.put(new PosterDetailController({ model: detailPoster, force: false }, app, null, { pay: noPay, lists: noLists }), '1')
+    const detail = new StateController<Poster>()
+    detail.change(detailPoster, LoadStatus.success)
 
-    await toggleFollow(app, tapped, [all])
+    await toggleFollow(app, tapped, [all], detail)
 
     expect(sent('user/follow')).toHaveLength(1)
     const followed = (list: { value: Poster[] | null }) => list.value?.map((p) => p.userInfo?.followed)
@@ -218,7 +217,7 @@ describe('following from an author header', () => {
     expect(followed(mine)).toEqual([false])
     expect(followed(grid)).toEqual([false])
 
-    await toggleFollow(app, tapped, [all])
+    await toggleFollow(app, tapped, [all], detail)
     expect(sent('user/unfollow')).toHaveLength(1)
     expect(followed(all)).toEqual([false, false, false])
   })

@@ -3,8 +3,7 @@ import type { Poster } from '../../models/Poster.ts'
 import { UserApi } from '../../service/UserApi.ts'
 import type { AppContext } from '../../ui/appContext.tsx'
 import type { StateController } from '../../ui/controllers/StateController.ts'
-import { EvaluationListController } from '../evaluation/EvaluationListController.ts'
-import { PosterDetailController } from '../poster/PosterDetailController.ts'
+import { EvaluationListController } from './EvaluationListController.ts'
 import { FeedListController } from './FeedListController.ts'
 
 function flipIn(list: StateController<Poster[]>, authorId: number | undefined, followed: boolean): void {
@@ -15,14 +14,15 @@ function flipIn(list: StateController<Poster[]>, authorId: number | undefined, f
 }
 
 /**
- * Follows or unfollows the poster's author, then changes the copies of the author held by: the open
- * detail page of this poster, the home feeds handed in and the evaluation list "0". Other lists (the
- * other feeds, the member grids) keep theirs. Not optimistic.
+ * Follows or unfollows the poster's author, then changes the copies of the author held by: the detail
+ * page that shows this poster (handed in by that page), the home feeds handed in and the evaluation
+ * list "0". Other lists (the other feeds, the member grids) keep theirs. Not optimistic.
  */
 export async function toggleFollow(
   app: Pick<AppContext, 'registry' | 'toast'>,
   poster: Poster,
   controllers: readonly object[],
+  detail: StateController<Poster> | null = null,
 ): Promise<void> {
   const authorId = poster.userInfo?.id ?? 0
   const api = new UserApi()
@@ -36,7 +36,6 @@ export async function toggleFollow(
   /* Read again: another header may have flipped the shared author meanwhile. */
   const followed = !(poster.userInfo?.followed ?? false)
   runInAction(() => {
-    const detail = poster.id == null ? null : app.registry.findOrNull(PosterDetailController, String(poster.id))
     const shown = detail?.value
     if (shown != null && shown.userId === poster.userId && shown.userInfo != null) {
       shown.userInfo.followed = followed
