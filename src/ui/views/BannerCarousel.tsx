@@ -84,7 +84,13 @@ export function BannerCarousel(props: BannerCarouselProps) {
   const jumpHome = useEffectEvent(() => jumpTo(home))
   const advance = useEffectEvent(() => moveTo(slotRef.current + 1))
 
-  useLayoutEffect(() => jumpHome(), [count])
+  /* only a change of the items jumps: the first draw already stands on the first page */
+  const drawnCount = useRef(count)
+  useLayoutEffect(() => {
+    if (drawnCount.current === count) return
+    drawnCount.current = count
+    jumpHome()
+  }, [count])
 
   useLayoutEffect(() => {
     if (animated) return
@@ -184,7 +190,8 @@ export function BannerCarousel(props: BannerCarouselProps) {
               onTap(indexOf(s))
             }}
           >
-            {item}
+            {/* the page shown and its neighbours, so a slide never shows an empty page; the rest waits */}
+            {Math.abs(s - slot) <= 1 ? item : null}
           </div>
         ))}
       </div>
