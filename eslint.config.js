@@ -86,7 +86,7 @@ export default tseslint.config(
   },
   {
     /* A page's tests keep to the page rule too (the layer rule above leaves tests out). */
-    files: testFiles.filter((glob) => glob.startsWith('**/*.test')).map((glob) => `src/pages/${glob}`),
+    files: ['src/pages/**/*.test.{ts,tsx}', 'src/pages/**/test*.{ts,tsx}'],
     rules: { 'import-x/no-restricted-paths': ['error', { zones: [...pageZones, sharedZone] }] },
   },
   {

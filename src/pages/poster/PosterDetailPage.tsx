@@ -13,6 +13,7 @@ import { ScreenAdapt } from '../../ui/screen.ts'
 import { twoDigits } from '../../ui/utils/dates.ts'
 import { DelayUtil } from '../../ui/utils/DelayUtil.ts'
 import { AppTextField } from '../../ui/views/AppTextField.tsx'
+import { AvatarRow } from '../../ui/views/AvatarRow.tsx'
 import { BannerCarousel } from '../../ui/views/BannerCarousel.tsx'
 import { CollapsingBarBuilder } from '../../ui/views/CollapsingBarBuilder.tsx'
 import { DividerLine } from '../../ui/views/DividerLine.tsx'
@@ -24,9 +25,9 @@ import { RippleFillButton } from '../../ui/views/RippleFillButton.tsx'
 import { isEvaluator } from '../shared/isEvaluator.ts'
 import { PosterAuthorHeader } from '../shared/PosterAuthorHeader.tsx'
 import { CollectCounter, LikeCounter } from '../shared/PosterCounters.tsx'
+import { CommentList, commentRowClasses } from './parts/CommentList.tsx'
 import { evaluationBarFor, showsResultPanel, showsScoringBlock } from './parts/evaluationBar.ts'
-import { CommentList } from './parts/CommentList.tsx'
-import { headerHeightFor } from './parts/headerHeight.ts'
+import { headerHeightFor, headerLogText } from './parts/headerHeight.ts'
 import { timeText } from './parts/timeText.ts'
 import { submitScore } from '../shared/scoring/EvaluationScoreController.ts'
 import { EvaluationScorePanel, InfoIcon } from '../shared/scoring/EvaluationScorePanel.tsx'
@@ -54,10 +55,7 @@ export const PosterDetailPage = observer(function PosterDetailPage({ controller,
   const [sheetOpen, setSheetOpen] = useState(false)
   const poster = controller.value
   const header = headerHeightFor(poster?.cover, ScreenAdapt.width, ScreenAdapt.height, bottomBarHeight)
-  logDebug(
-    `screenWidthDp: ${ScreenAdapt.width}, screenHeightDp: ${ScreenAdapt.height}, imageHeight: ${header.height}, ` +
-      `limitMinHeight: ${header.min}, limitMaxHeight: ${header.max}, coverMaxHeight: ${header.raw}`,
-  )
+  logDebug(headerLogText(header, ScreenAdapt.width, ScreenAdapt.height))
   /* The bar's kind follows the poster handed in; its content follows every reload and tick. */
   const [evaluationPage] = useState(() => poster?.isEval === 1)
 
@@ -184,14 +182,10 @@ function evaluationLine(evaluation: Evaluation): string {
 
 function EvaluationRow({ avatar, name, evaluation }: { avatar?: string; name?: string; evaluation: Evaluation }) {
   return (
-    <div className={styles.commentRow} data-evaluation-row="">
-      <NetworkImageBox width={40} height={40} circle path={avatar} fit="cover" />
-      <div className={styles.commentText}>
-        <div className={styles.commentName}>{name ?? ''}</div>
-        <div className={`${styles.commentContent} ${styles.twoLines}`}>{evaluationLine(evaluation)}</div>
-        <div className={styles.commentTime}>{timeText(evaluation.createdAt)}</div>
-      </div>
-    </div>
+    <AvatarRow classes={commentRowClasses} mark="data-evaluation-row" avatar={avatar} name={name}>
+      <div className={`${styles.commentContent} ${styles.twoLines}`}>{evaluationLine(evaluation)}</div>
+      <div className={styles.commentTime}>{timeText(evaluation.createdAt)}</div>
+    </AvatarRow>
   )
 }
 

@@ -5,12 +5,12 @@ import type { AppContext } from '../../ui/appContext.tsx'
 import type { StateController } from '../../ui/controllers/StateController.ts'
 import { EvaluationListController } from './EvaluationListController.ts'
 import { FeedListController } from './FeedListController.ts'
+import { toastFailure } from '../../ui/failureToast.ts'
 
 function flipIn(list: StateController<Poster[]>, authorId: number | undefined, followed: boolean): void {
   for (const item of list.value ?? []) {
     if (item.userId === authorId && item.userInfo != null) item.userInfo.followed = followed
   }
-  list.change(list.value, list.status)
 }
 
 /**
@@ -30,17 +30,14 @@ export async function toggleFollow(
   const result = poster.userInfo?.followed === true ? await api.unfollow(authorId) : await api.follow(authorId)
   if (result == null) return
   if (!result.success) {
-    app.toast(result.message)
+    toastFailure(result, app.toast)
     return
   }
   /* Read again: another header may have flipped the shared author meanwhile. */
   const followed = !(poster.userInfo?.followed ?? false)
   runInAction(() => {
     const shown = detail?.value
-    if (shown != null && shown.userId === poster.userId && shown.userInfo != null) {
-      shown.userInfo.followed = followed
-      detail!.change(shown, detail!.status)
-    }
+    if (shown != null && shown.userId === poster.userId && shown.userInfo != null) shown.userInfo.followed = followed
     for (const controller of controllers) {
       if (controller instanceof FeedListController) flipIn(controller, poster.userId, followed)
     }

@@ -1,12 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reaction } from 'mobx'
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { Order } from '../../models/Order.ts'
 import { Poster } from '../../models/Poster.ts'
 import { PosterImage } from '../../models/PosterImage.ts'
 import { User } from '../../models/User.ts'
-import { ApiClient } from '../../service/ApiClient.ts'
-import { detachedHost } from '../../service/RequestHooks.ts'
 import { HiddenPosters } from '../../store/HiddenPosters.ts'
 import { SecurePrefs } from '../../store/SecurePrefs.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
@@ -43,9 +41,7 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 async function startApp(user?: User): Promise<void> {
-  app = await createTestApp({ user })
-  ApiClient.configure({ ...detachedHost, findUserController: () => app?.user ?? null })
-  ApiClient.serviceRoot = server.url
+  app = await createTestApp({ user, serviceRoot: server.url })
 }
 
 beforeEach(async () => {
@@ -169,11 +165,27 @@ describe('like and collect from a list', () => {
     expect(app.toasts).toEqual(['操作失败'])
   })
 
+  it('a like, collect or follow changes the poster in place and never sets the list again, so other rows keep still', async () => {
+    const poster = new Poster({ id: 5, userId: 50, userInfo: new User({ id: 50, followed: false }), liked: false, likeCount: 1 })
+    const list = await listOf(poster, new Poster({ id: 6 }))
+    const sets: unknown[] = []
+    const stop = reaction(() => list.value, (value) => sets.push(value), { equals: () => false })
+    await toggleLikeIn(app, list, poster)
+    await toggleCollectIn(app, list, poster)
+    await toggleFollow(app, poster, [list])
+    stop()
+    expect([poster.liked, poster.collected, poster.userInfo?.followed]).toEqual([true, true, true])
+    expect(sets).toEqual([])
+  })
+
   it('signed out and the sign-in refused: nothing is sent, nothing changes', async () => {
     app.dispose()
     await startApp()
     const poster = new Poster({ id: 5, liked: false, likeCount: 1 })
-    await toggleLikeIn(app, await listOf(poster), poster)
+    const liking = toggleLikeIn(app, await listOf(poster), poster)
+    await vi.waitFor(() => expect(app.stack()).toEqual(['/login']))
+    app.navigator.pop(false)
+    await liking
     expect(server.requests).toHaveLength(0)
     expect(poster.likeCount).toBe(1)
   })

@@ -1,7 +1,7 @@
 import type { Comment } from '../../../models/Comment.ts'
 import { px, ScreenAdapt } from '../../../ui/screen.ts'
 import { estimateLines } from '../../../ui/utils/textLines.ts'
-import { NetworkImageBox } from '../../../ui/views/NetworkImageBox.tsx'
+import { AvatarRow } from '../../../ui/views/AvatarRow.tsx'
 import { VirtualRows } from '../../../ui/views/VirtualRows.tsx'
 import { timeText } from './timeText.ts'
 import styles from '../PosterDetailPage.module.css'
@@ -27,15 +27,14 @@ export function CommentList({ comments }: { comments: readonly Comment[] }) {
   return <VirtualRows items={comments} itemKey={commentKey} estimateSize={commentRowEstimate} gap={0} renderItem={commentRow} />
 }
 
+/** The avatar row of a comment, and of an evaluation on the same page. */
+export const commentRowClasses = { row: styles.commentRow, texts: styles.commentText, name: styles.commentName }
+
 function CommentRow({ comment }: { comment: Comment }) {
   return (
-    <div className={styles.commentRow} data-comment-row="">
-      <NetworkImageBox width={avatar} height={avatar} circle path={comment.userInfo?.avatar} fit="cover" />
-      <div className={styles.commentText}>
-        <div className={styles.commentName}>{comment.userInfo?.name ?? ''}</div>
-        <div className={styles.commentContent}>{comment.commentContent ?? ''}</div>
-        <div className={styles.commentTime}>{timeText(comment.createdAt)}</div>
-      </div>
-    </div>
+    <AvatarRow classes={commentRowClasses} mark="data-comment-row" avatar={comment.userInfo?.avatar} name={comment.userInfo?.name}>
+      <div className={styles.commentContent}>{comment.commentContent ?? ''}</div>
+      <div className={styles.commentTime}>{timeText(comment.createdAt)}</div>
+    </AvatarRow>
   )
 }
