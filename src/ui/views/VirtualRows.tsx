@@ -26,6 +26,7 @@ export function useHostedVirtualizer(
   { count, itemKey, estimateSize, gap }: WindowOptions,
 ): Virtualizer<HTMLElement, Element> {
   const margin = useListOffset(host, list)
+  // eslint-disable-next-line react-hooks/incompatible-library -- nothing here is memoised by a compiler: the virtualizer is read in the render that asked
   return useVirtualizer<HTMLElement, Element>({
     count,
     getScrollElement: host.element,
