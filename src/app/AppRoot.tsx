@@ -70,9 +70,9 @@ const NavigatorStage = observer(function NavigatorStage({ navigator }: { navigat
     seen.current = { topId, direction: topId > seen.current.topId ? 'forward' : 'back' }
   }
   return (
-    <div className={styles.stage} data-nav-direction={seen.current.direction}>
+    <main className={styles.stage} data-nav-direction={seen.current.direction}>
       <NavigatorView navigator={navigator} entryClassName={styles.page} />
-    </div>
+    </main>
   )
 })
 

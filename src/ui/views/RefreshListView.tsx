@@ -61,7 +61,8 @@ export function RefreshListView({ header, footer, onRefresh, onLoadMore, childre
   const canLoad = onLoadMore !== undefined && footer === 'idle'
 
   return (
-    <div className={styles.scroller}>
+    /* focusable, so a keyboard can scroll a list whose rows hold nothing to focus */
+    <div className={styles.scroller} tabIndex={0}>
       <PullToRefresh
         disabled={!onRefresh}
         onRefresh={async () => {
