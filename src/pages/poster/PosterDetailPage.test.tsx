@@ -11,6 +11,7 @@ import { appRoute } from '../../ui/appContext.tsx'
 import { LoadStatus } from '../../ui/controllers/LoadStatus.ts'
 import { FeedListController } from '../shared/FeedListController.ts'
 import { EvaluationScoreController, scoreControllerTag } from '../shared/scoring/EvaluationScoreController.ts'
+import { PosterDetailController } from './PosterDetailController.ts'
 import { posterDetailsRoute } from './routes.tsx'
 
 const evaluator = new User({ id: 7, token: 'token-7', type: '2', name: '小林' })
@@ -27,6 +28,17 @@ let seenAt: { url: string; at: number }[] = []
 let server: LoopbackServer
 let app: TestApp
 
+/* A poster whose every comment comes in one answer, as the service sends them. */
+const longThread = 301
+const threadComments = Array.from({ length: 10_000 }, (_, i) => ({
+  id: 10_000 - i,
+  userId: 20 + (i % 7),
+  posterId: longThread,
+  commentContent: `第${i}条评论`,
+  createdAt: '2026-01-02 10:00:00',
+  userInfo: { id: 20 + (i % 7), name: `会员${i % 7}`, avatar: `a/${i % 7}.png` },
+}))
+
 beforeAll(async () => {
   await AppStrings.load(ZH_CN)
   server = await startServer((req, res) => {
@@ -36,6 +48,7 @@ beforeAll(async () => {
     const endpoint = url.pathname.replace(/^\/api\/v1\//, '')
     if (endpoint === 'poster/eval/get' || endpoint === 'poster/get') return sendJson(res, { ok: 0, msg: '', data: posters[Number(url.searchParams.get('id'))] })
     if (endpoint === 'eval/add') return sendJson(res, addAnswer)
+    if (endpoint === 'poster/comment/list' && url.searchParams.get('posterId') === String(longThread)) return sendJson(res, { ok: 0, msg: '', data: threadComments })
     if (/^poster\/(un)?(like|collect)$/.test(endpoint)) return sendJson(res, flagAnswer)
     sendJson(res, { ok: 0, msg: '', data: [] })
   })
@@ -46,7 +59,7 @@ afterAll(async () => {
 })
 
 beforeEach(async () => {
-  posters = { 101: posterJson(101, 2), 102: posterJson(102, 2), 103: posterJson(103, 1), 201: normalJson(201) }
+  posters = { 101: posterJson(101, 2), 102: posterJson(102, 2), 103: posterJson(103, 1), 201: normalJson(201), [longThread]: normalJson(longThread) }
   addAnswer = { ok: 0, msg: '', data: {} }
   flagAnswer = { ok: 0, msg: '', data: {} }
   server.requests.length = 0
@@ -92,10 +105,16 @@ function typeComment(root: HTMLElement, text: string): void {
   fireEvent.change(field, { target: { value: text } })
 }
 
-function tapSubmit(root: HTMLElement): void {
+/** Taps "完成并提交" and yields the submission it started, which ends after any reload that follows it. */
+function tapSubmit(root: HTMLElement): Promise<void> {
   const button = [...root.querySelectorAll('button')].find((b) => b.textContent === '完成并提交')
   if (!button) throw new Error('no submit button')
+  const submit = vi.spyOn(PosterDetailController.prototype, 'submitScore')
   fireEvent.click(button)
+  const submission = submit.mock.results.at(-1)?.value as Promise<void> | undefined
+  submit.mockRestore()
+  if (!submission) throw new Error('the tap started no submission')
+  return submission
 }
 
 describe('scoring on the detail page', () => {
@@ -109,8 +128,8 @@ describe('scoring on the detail page', () => {
     const secondState = app.registry.find(EvaluationScoreController, scoreControllerTag(102))
     expect(firstState).not.toBe(secondState)
 
-    tapSubmit(second)
-    await act(() => expect.poll(evaluationsSent).toHaveLength(1))
+    await act(() => tapSubmit(second))
+    expect(evaluationsSent()).toHaveLength(1)
     expect(evaluationsSent()[0]).toMatchObject({ posterId: 102, content: '第二件颜色有点沉闷了', score: 80 })
     expect(firstState.commentInput?.text).toBe('第一件的搭配很有层次感')
   })
@@ -119,8 +138,7 @@ describe('scoring on the detail page', () => {
     typeComment(await openPoster(101), '第一件的搭配很有层次感')
     const open = await openPoster(103)
     expect(open.querySelector('[data-score-panel]')).toBeNull()
-    tapSubmit(open)
-    await act(() => new Promise((r) => setTimeout(r, 700)))
+    await act(() => tapSubmit(open))
     expect(evaluationsSent()).toEqual([])
     expect(sent('poster/eval/get?id=103')).toHaveLength(1)
   })
@@ -132,9 +150,8 @@ describe('scoring on the detail page', () => {
     addAnswer = answer
     const root = await openPoster(102)
     typeComment(root, '整体清爽，鞋子可以再亮一点')
-    tapSubmit(root)
-    await act(() => expect.poll(() => app.toasts).toContain(toast))
-    await act(() => new Promise((r) => setTimeout(r, 800)))
+    await act(() => tapSubmit(root))
+    expect(app.toasts).toContain(toast)
     const gets = seenAt.filter((r) => r.url.startsWith('/api/v1/poster/eval/get?id=102'))
     expect(gets).toHaveLength(reloads)
     const submittedAt = seenAt.find((r) => r.url.startsWith('/api/v1/eval/add'))!.at
@@ -205,5 +222,24 @@ describe('the author header on the detail page', () => {
     expect(sent('user/follow').map((r) => JSON.parse(r.body.toString()))).toEqual([{ userId: 9 }])
     expect(all.value?.[0].userInfo?.followed).toBe(true)
     expect(featured.value?.[0].userInfo?.followed).toBe(false)
+  })
+})
+
+describe('a poster with a long comment thread', () => {
+  it('draws the rows in view only, newest first; the comment box sends and the list reloads', async () => {
+    const root = await openPoster(longThread)
+    await act(() => expect.poll(() => root.querySelector('[data-comment-row]')).not.toBeNull())
+    const rows = [...root.querySelectorAll('[data-comment-row]')]
+    expect(rows.length).toBeLessThan(40)
+    expect(rows[0].textContent).toContain('第0条评论')
+    expect(root.querySelector('[data-comments] h3')?.textContent).toBe('评论')
+
+    const field = root.querySelector<HTMLInputElement>('[data-comment-bar] input')
+    if (!field) throw new Error('no comment field')
+    fireEvent.change(field, { target: { value: '好看' } })
+    fireEvent.keyDown(field, { key: 'Enter' })
+    await act(() => expect.poll(() => sent('poster/comment/list')).toHaveLength(2))
+    expect(sent('poster/comment/add').map((r) => JSON.parse(r.body.toString()))).toEqual([{ posterId: longThread, content: '好看' }])
+    expect(root.querySelectorAll('[data-comment-row]').length).toBeLessThan(40)
   })
 })
