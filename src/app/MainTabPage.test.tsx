@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react'
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppStrings, ZH_CN } from '../l10n/AppStrings.ts'
 import { User } from '../models/User.ts'
@@ -44,7 +44,7 @@ async function start(options: { user?: User; consented?: boolean } = {}) {
 }
 
 const selectedTab = () => document.querySelector('[data-main-tab-page]')?.getAttribute('data-tab')
-const tab = (label: string) => screen.getByRole('button', { name: label })
+const tab = (label: string) => within(document.querySelector<HTMLElement>('[data-tab-bar]')!).getByRole('tab', { name: label })
 
 beforeEach(() => {
   exits = 0
@@ -107,6 +107,9 @@ describe('the three tabs at start', () => {
       /* once the first feed has its answer, the other tabs are drawn behind it */
       await waitFor(() => expect(document.querySelector('[data-evaluation-tab-page]')).not.toBeNull())
       expect(selectedTab()).toBe('0')
+      /* a home feed comes with the switch that first shows it */
+      act(() => fireEvent.click(screen.getByRole('tab', { name: '关注' })))
+      expect(app.registry.isRegistered(FeedListController, '0')).toBe(true)
     } finally {
       lists.mockRestore()
     }
