@@ -1,8 +1,9 @@
 import { observer } from 'mobx-react-lite'
-import { useCallback } from 'react'
+import { useCallback, useEffect } from 'react'
 import { useController } from '../../framework/react.tsx'
 import type { Poster } from '../../models/Poster.ts'
 import { useApp } from '../../ui/appContext.tsx'
+import { FirstScreen } from '../../ui/firstScreen.ts'
 import { ScreenAdapt } from '../../ui/screen.ts'
 import { EvaluationPosterCard } from './EvaluationPosterCard.tsx'
 import { FeedListController, type FeedType } from './FeedListController.ts'
@@ -25,6 +26,11 @@ export const FeedListView = observer(function FeedListView({ type }: { type: Fee
   const app = useApp()
   const controller = useController(FeedListController, String(type), () => new FeedListController(type, app))
   const width = ScreenAdapt.width - 30
+  const settled = controller.status.kind !== 'loading'
+  /* The feed the app opens on tells when deferred start-up work may begin. */
+  useEffect(() => {
+    if (settled && type === 1) FirstScreen.markDrawn()
+  }, [settled, type])
   const controllers = [controller]
   const openDetail = (poster: Poster) =>
     void app.navigator.push('/posterDetails', { arguments: { model: poster, controllers } })
