@@ -9,6 +9,7 @@ import { createAppContext, type AppNavigator } from '../ui/appContext.tsx'
 import { logWarning } from '../core/log.ts'
 import { ZH_CN } from '../l10n/AppStrings.ts'
 import { AppStringsDelegate } from '../l10n/AppStringsDelegate.ts'
+import { FeedListController } from '../pages/feed/FeedListController.ts'
 import { AppEntry } from './AppRoot.tsx'
 import { AppInit } from './AppInit.ts'
 import { AppRoutes, type AppRouteDef } from './AppRoutes.tsx'
@@ -45,11 +46,14 @@ export async function main(args: readonly string[], options: MainOptions = {}): 
   const navigator: AppNavigator = new Navigator(options.routes ?? AppRoutes.pages, registry, AppShell.logWriter)
   const app = createAppContext(registry, navigator)
 
+  /* Texts are needed to build and draw the first page, not to ask for its list: loaded meanwhile. */
+  const strings = AppStringsDelegate.load(ZH_CN)
+  strings.catch(() => {})
   try {
     await AppShell.init()
-    await AppInit.init()
-    /* Route builders and controllers read texts as soon as the first page is pushed. */
-    await AppStringsDelegate.load(ZH_CN)
+    /* The feed the app opens on asks for its first page as soon as a request can carry the member's token. */
+    await AppInit.init({ firstRequests: options.routes ? undefined : () => FeedListController.requestFirstPageEarly() })
+    await strings
   } catch (error) {
     showStartupFailure(container, error)
     /* On a desktop the window is still hidden; show it so the failure can be read. */
