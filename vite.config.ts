@@ -27,5 +27,20 @@ function contentPolicy(): Plugin {
 export default defineConfig({
   plugins: [react(), contentPolicy()],
   base: './',
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            /* React changes with upgrades only: its own chunk stays cached across releases of the app. */
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ['$initial'], priority: 2 },
+            /* Everything else the first screen runs stays one chunk: one request, not one per shared module. */
+            { name: 'app', tags: ['$initial'], priority: 1, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
+  },
 })

@@ -15,6 +15,7 @@ import { AppInit } from './AppInit.ts'
 import { AppRoutes, type AppRouteDef } from './AppRoutes.tsx'
 import { AppShell } from './AppShell.ts'
 import { PlatformFlags } from '../core/PlatformFlags.ts'
+import { FirstScreen } from '../ui/firstScreen.ts'
 
 export interface MainOptions {
   /** The element React draws into; #root by default. */
@@ -64,6 +65,8 @@ export async function main(args: readonly string[], options: MainOptions = {}): 
   /* "/" is the start page and stays at the bottom of the stack. */
   void navigator.push('/')
   createRoot(container).render(<AppEntry app={app} />)
+  /* The first tap on a card is as quick as later ones. */
+  if (!options.routes) FirstScreen.whenIdle(() => void AppRoutes.preloadLikely())
 
   if (PlatformFlags.isAndroid) {
     void orientation()

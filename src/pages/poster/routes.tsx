@@ -5,8 +5,6 @@ import type { BaseListController } from '../../ui/controllers/BaseListController
 import { FeedListController } from '../feed/FeedListController.ts'
 import { UserPosterListController, userPosterListTag } from '../feed/UserPosterListController.ts'
 import { WeChatPay } from '../order/payment.ts'
-import { PhotoGalleryController } from './PhotoGalleryController.ts'
-import { PhotoGalleryPage } from './PhotoGalleryPage.tsx'
 import { PosterDetailController, type PosterListLookup } from './PosterDetailController.ts'
 import { PosterDetailPage } from './PosterDetailPage.tsx'
 
@@ -36,10 +34,4 @@ export const posterDetailsRoute = appRoute('/posterDetails', ({ params, scope, a
       bottomBarHeight={80 + ScreenAdapt.bottomInset}
     />
   )
-})
-
-export const photoViewRoute = appRoute('/photo_view', ({ params, scope }) => {
-  const list = params.list ?? []
-  const controller = scope.put(new PhotoGalleryController(params.index ?? 0, list.length))
-  return <PhotoGalleryPage controller={controller} list={list} />
 })
