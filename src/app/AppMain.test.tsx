@@ -55,7 +55,8 @@ const mutableSettings = Settings as { -readonly [K in keyof typeof Settings]: (t
 const originalServiceRoot = Settings.serviceRoot
 const feedPage = (req: { method: string; url: string }) => req.method === 'GET' && req.url.includes('/poster/list?')
 
-/* The service every start talks to: one poster in the feeds, empty answers elsewhere. */
+/* Start-up sends to the compiled service root, which here would be the document's own origin that
+   nothing serves; every start talks to this one: one poster in the feeds, empty answers elsewhere. */
 let service: LoopbackServer
 
 beforeAll(async () => {

@@ -2,13 +2,11 @@ import { runInAction } from 'mobx'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { User } from '../../models/User.ts'
-import { ApiClient } from '../../service/ApiClient.ts'
-import { detachedHost } from '../../service/RequestHooks.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
 import { appRoute } from '../../ui/appContext.tsx'
 import { LoadStatus } from '../../ui/controllers/LoadStatus.ts'
-import { UserPosterListController } from '../feed/UserPosterListController.ts'
+import { UserPosterListController } from '../shared/UserPosterListController.ts'
 import { LoginController } from './LoginController.ts'
 import { reloadOwnPosts } from './routes.tsx'
 import { RegisterController } from './RegisterController.ts'
@@ -52,9 +50,7 @@ beforeEach(async () => {
   answers = {}
   ownPostsReloads = 0
   server.requests.length = 0
-  app = await createTestApp({ routes })
-  ApiClient.configure({ ...detachedHost, findUserController: () => app?.user ?? null })
-  ApiClient.serviceRoot = server.url
+  app = await createTestApp({ routes, serviceRoot: server.url })
   void app.navigator.push('/')
 })
 

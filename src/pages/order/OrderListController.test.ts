@@ -6,8 +6,9 @@ import type { User } from '../../models/User.ts'
 import { StandInWeChat, type StandInPayChoice } from '../../platform/wechat.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { startStandInMember } from '../../test/standInMember.ts'
-import { OrderListController, OrderStatus } from './OrderListController.ts'
-import { listenPayResult, pendingPayResult, startPay } from './payment.ts'
+import { OrderStatus } from '../shared/orderStatus.ts'
+import { OrderListController } from './OrderListController.ts'
+import { listenPayResult, pendingPayResult, startPay } from '../shared/payment.ts'
 
 let service: DevService
 let member: User
@@ -16,7 +17,7 @@ let choice: StandInPayChoice
 let feedbacks: string[]
 
 beforeAll(async () => {
-  ;({ service, member } = await startStandInMember(() => app?.user ?? null))
+  ;({ service, member } = await startStandInMember())
 })
 
 afterAll(async () => {
@@ -24,7 +25,7 @@ afterAll(async () => {
 })
 
 beforeEach(async () => {
-  app = await createTestApp({ user: member })
+  app = await createTestApp({ user: member, serviceRoot: service.url })
   choice = 'paid'
   feedbacks = []
 })

@@ -2,14 +2,12 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { User } from '../../models/User.ts'
 import type { PickedAsset } from '../../platform/photoPicker.ts'
-import { ApiClient } from '../../service/ApiClient.ts'
 import { PosterApi } from '../../service/PosterApi.ts'
-import { detachedHost } from '../../service/RequestHooks.ts'
 import { UploadFiles } from '../../service/serviceMethod.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { sendJson, startServer, type LoopbackServer, type RecordedRequest } from '../../test/loopback.ts'
 import { appRoute, type RouteParams } from '../../ui/appContext.tsx'
-import { EvaluationListController } from '../evaluation/EvaluationListController.ts'
+import { EvaluationListController } from '../shared/EvaluationListController.ts'
 import { PublishController, type PublishDeps } from './PublishController.ts'
 
 /*
@@ -22,6 +20,7 @@ let uploadSerial = 0
 let packagesAnswer: unknown
 let refuseUploads = /bad/
 let answerWithoutAddress = false
+let publishAnswersHtml = false
 
 function uploadedName(req: RecordedRequest): string {
   return /filename="([^"]*)"/.exec(req.body.toString('latin1'))?.[1] ?? ''
@@ -40,6 +39,11 @@ beforeAll(async () => {
     }
     if (endpoint === 'config/packages') return sendJson(res, packagesAnswer)
     if (endpoint === 'poster/add' || endpoint === 'poster/eval/add') {
+      if (publishAnswersHtml) {
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+        res.end('<!doctype html><html><body>502 Bad Gateway</body></html>')
+        return
+      }
       return sendJson(res, { ok: 0, msg: '发布成功', data: { id: 501, content: 'x', isEval: endpoint === 'poster/add' ? 2 : 1 } })
     }
     sendJson(res, { ok: 0, msg: '', data: { list: [] } })
@@ -53,6 +57,8 @@ interface FakeRecord {
   prompts: number
   loading: number
   picks: PickedAsset[][]
+  /** The most photos each pick was allowed. */
+  limits: number[]
 }
 
 let record: FakeRecord
@@ -65,8 +71,9 @@ function fakeDeps(): PublishDeps {
   return {
     isMobile: () => mobile,
     requestPermission: async () => permission,
-    pickAssets: async (_max, selected) => {
+    pickAssets: async (max, selected) => {
       record.picks.push([...selected])
+      record.limits.push(max)
       return nextPick
     },
     measure: async () => null,
@@ -97,20 +104,19 @@ beforeEach(async () => {
   uploadSerial = 0
   refuseUploads = /bad/
   answerWithoutAddress = false
+  publishAnswersHtml = false
   mobile = false
   permission = 'granted'
   nextPick = null
   detailArgs = null
-  record = { compressed: [], prompts: 0, loading: 0, picks: [] }
+  record = { compressed: [], prompts: 0, loading: 0, picks: [], limits: [] }
   fakes = fakeDeps()
   packagesAnswer = { ok: 0, msg: '', data: { packages: [{ id: 3, price: 9.9, name: '标准评测' }], coupons: [{ id: 8, price: 5.0, name: '新人券' }] } }
   UploadFiles.setReader(async (path) => {
     if (path.includes('broken')) throw new Error('the library gave no file')
     return new Blob([path])
   })
-  app = await createTestApp({ routes: [publishRoute, detailRoute], user: new User({ id: 7, token: 'token-7' }) })
-  ApiClient.configure({ ...detachedHost, findUserController: () => app?.user ?? null })
-  ApiClient.serviceRoot = server.url
+  app = await createTestApp({ routes: [publishRoute, detailRoute], user: new User({ id: 7, token: 'token-7' }), serviceRoot: server.url })
 })
 
 afterEach(() => {
@@ -164,6 +170,16 @@ describe('submitting', () => {
     expect(app.stack()).toEqual(['/posterDetails'])
     expect(detailArgs).toMatchObject({ force: false, price: undefined })
     expect(detailArgs?.model.id).toBe(501)
+  })
+
+  it('a publish answered by a proxy page that is not JSON toasts the network failure and stays', async () => {
+    publishAnswersHtml = true
+    const controller = await openPublish()
+    await select(controller, asset('a'))
+    controller.textInput.setText('今天的穿搭是一套蓝色西装')
+    await controller.submit()
+    expect(app.toasts).toEqual(['网络连接出错，请检查网络连接'])
+    expect(app.stack()).toEqual(['/posterAdd'])
   })
 
   it('with no photo, the overlay comes and goes, then "请先选择照片"', async () => {
@@ -296,6 +312,22 @@ describe('picking', () => {
     await controller.pickImages()
     expect(controller.selectedAssets.map((a) => a.id)).toEqual(['id-a'])
     expect(record.picks[1].map((a) => a.id)).toEqual(['id-a'])
+  })
+
+  it('on phones a new pick adds to the selection in its order, the gallery allowed only what is left of nine', async () => {
+    mobile = true
+    const controller = await openPublish()
+    await select(controller, asset('a'), asset('b'), asset('c'))
+    await select(controller, asset('d'))
+    expect(controller.selectedAssets.map((a) => a.id)).toEqual(['id-a', 'id-b', 'id-c', 'id-d'])
+    /* a photo chosen again is not added twice; a pick past nine keeps its first ones */
+    await select(controller, asset('b'), ...Array.from({ length: 6 }, (_, i) => asset(`n${i}`)))
+    expect(controller.selectedAssets.map((a) => a.id)).toEqual(['id-a', 'id-b', 'id-c', 'id-d', 'id-n0', 'id-n1', 'id-n2', 'id-n3', 'id-n4'])
+    expect(record.limits).toEqual([9, 6, 5])
+    /* nine chosen: the gallery does not open */
+    await select(controller, asset('z'))
+    expect(record.limits).toHaveLength(3)
+    expect(controller.selectedAssets).toHaveLength(9)
   })
 
   it('a pick of more than nine files keeps the first nine', async () => {

@@ -9,7 +9,7 @@ import { PosterImage } from '../../models/PosterImage.ts'
 import { openAppSettingsPage } from '../../platform/appSettingsPage.ts'
 import { ImageCompressor, reencodeHeight } from '../../platform/imageCompressor.ts'
 import { measureImage } from '../../platform/imageSize.ts'
-import { assetFromPath, PhotoPicker, type PhotoPermission, type PickedAsset } from '../../platform/photoPicker.ts'
+import { PhotoPicker, type PhotoPermission, type PickedAsset } from '../../platform/photoPicker.ts'
 import { ApiClient } from '../../service/ApiClient.ts'
 import type { ApiResult } from '../../service/ApiResult.ts'
 import { ConfigApi } from '../../service/ConfigApi.ts'
@@ -18,8 +18,9 @@ import type { AppContext, RouteParams } from '../../ui/appContext.tsx'
 import { hideLoading, showLoading } from '../../ui/overlay.tsx'
 import { showAppAlertDialog } from '../../ui/views/AppAlertDialog.tsx'
 import { TextFieldController } from '../../ui/views/TextFieldController.ts'
-import { EvaluationListController } from '../evaluation/EvaluationListController.ts'
+import { EvaluationListController } from '../shared/EvaluationListController.ts'
 import { totalPrice } from './payAmount.ts'
+import { toastFailure } from '../../ui/failureToast.ts'
 
 /** At most this many photos go with one poster. */
 export const maxPhotos = 9
@@ -98,6 +99,7 @@ export class PublishController {
       setPrivate: action,
       removeImage: action,
       replaceSelection: action,
+      addToSelection: action,
       closePaySheet: action,
     })
   }
@@ -111,13 +113,27 @@ export class PublishController {
   }
 
   async pickImages(): Promise<void> {
-    if (this.deps.isMobile() && !(await this.requestPhotoPermission())) return
-    const picked = await this.deps.pickAssets(maxPhotos, [...this.selectedAssets])
-    if (picked != null) this.replaceSelection(picked)
+    if (this.deps.isMobile()) {
+      /* The phone gallery cannot show what is chosen already: a pick adds to the selection, up to what is left. */
+      const left = maxPhotos - this.selectedAssets.length
+      if (left <= 0 || !(await this.requestPhotoPermission())) return
+      const picked = await this.deps.pickAssets(left, [...this.selectedAssets])
+      if (picked != null) this.addToSelection(picked)
+    } else {
+      const picked = await this.deps.pickAssets(maxPhotos, [...this.selectedAssets])
+      if (picked != null) this.replaceSelection(picked)
+    }
     for (const asset of this.selectedAssets) this.readImageSize(asset.path ?? '', (width, height) => {
       asset.width = width
       asset.height = height
     })
+  }
+
+  /** Appends the photos not chosen yet, in the pick's order, up to nine in all. */
+  addToSelection(assets: readonly PickedAsset[]): void {
+    const chosen = new Set(this.selectedAssets.map((asset) => asset.id))
+    const added = assets.filter((asset) => !chosen.has(asset.id) && chosen.add(asset.id))
+    this.selectedAssets.push(...added.slice(0, maxPhotos - this.selectedAssets.length))
   }
 
   /** Takes a new pick as the whole selection; uploads of photos it no longer holds are dropped. */
@@ -146,10 +162,6 @@ export class PublishController {
       logDebug(`file: File: '${file}' imageWidth: ${size.width}, imageHeight: ${size.height}`)
       onSize(size.width, size.height)
     })
-  }
-
-  assetFromPath(path: string): PickedAsset {
-    return assetFromPath(path)
   }
 
   removeImage(asset: PickedAsset): void {
@@ -208,7 +220,7 @@ export class PublishController {
     }
     const packages = await new ConfigApi().packages()
     if (!packages.success || packages.model == null) {
-      this.app.toast(packages.message)
+      toastFailure(packages, this.app.toast)
       return
     }
     runInAction(() => (this.payConfig = packages.model))
@@ -260,10 +272,6 @@ export class PublishController {
     })
   }
 
-  totalPrice(config: PackageConfig): number {
-    return totalPrice(config)
-  }
-
   closePaySheet(): void {
     this.payConfig = null
   }
@@ -294,7 +302,7 @@ export class PublishController {
       ? await posters.evalAdd(content, cover, this.isPrivate ? 1 : 2, config?.packages?.[0]?.id ?? 0, config?.coupons?.[0]?.id ?? 0)
       : await posters.add(content, cover)
     if (!result.success) {
-      this.app.toast(result.message)
+      toastFailure(result, this.app.toast)
       return
     }
     if (evaluation) {

@@ -89,11 +89,6 @@ export class FeedListController extends BaseListController<Poster> {
     }
     this.change(list, status)
   }
-
-  /** Sets the list again, so its view redraws after copies changed in place. */
-  refresh(): void {
-    this.change(this.value, this.status)
-  }
 }
 
 function takeEarlyFirstPage(page: number): Promise<ApiResult<Poster>> | null {

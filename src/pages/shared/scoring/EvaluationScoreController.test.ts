@@ -1,12 +1,12 @@
 /* Submitting a score against the stand-in service, as its demo evaluator. */
 import { runInAction } from 'mobx'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_EVALUATOR } from '../../../dev-service/seed.ts'
-import type { DevService } from '../../../dev-service/server.ts'
-import type { User } from '../../models/User.ts'
-import { PosterApi } from '../../service/PosterApi.ts'
-import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
-import { startStandInMember } from '../../test/standInMember.ts'
+import { DEMO_EVALUATOR } from '../../../../dev-service/seed.ts'
+import type { DevService } from '../../../../dev-service/server.ts'
+import type { User } from '../../../models/User.ts'
+import { PosterApi } from '../../../service/PosterApi.ts'
+import { createTestApp, type TestApp } from '../../../test/createTestApp.tsx'
+import { startStandInMember } from '../../../test/standInMember.ts'
 import { EvaluationScoreController, scoreControllerTag, submitScore } from './EvaluationScoreController.ts'
 
 let service: DevService
@@ -16,8 +16,8 @@ let app: TestApp
 let openPosters: number[] = []
 
 beforeAll(async () => {
-  ;({ service, member: evaluator } = await startStandInMember(() => app?.user ?? null, DEMO_EVALUATOR))
-  app = await createTestApp({ user: evaluator })
+  ;({ service, member: evaluator } = await startStandInMember(DEMO_EVALUATOR))
+  app = await createTestApp({ user: evaluator, serviceRoot: service.url })
   const open = (await new PosterApi().list(0, { isEval: 1, evalStatus: '2' })).models
   openPosters = open.filter((p) => p.userId !== evaluator.id && p.evaled !== true).map((p) => p.id as number)
   expect(openPosters.length).toBeGreaterThanOrEqual(3)
