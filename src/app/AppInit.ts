@@ -1,4 +1,3 @@
-import { appKit } from '../framework/context.ts'
 import { User } from '../models/User.ts'
 import { desktopHost } from '../platform/desktopHost.ts'
 import { readLocalFile } from '../platform/localFiles.ts'
@@ -8,6 +7,7 @@ import { UploadFiles } from '../service/serviceMethod.ts'
 import { HiddenPosters } from '../store/HiddenPosters.ts'
 import { SecurePrefs } from '../store/SecurePrefs.ts'
 import { UserController } from '../store/UserController.ts'
+import type { AppContext } from '../ui/appContext.tsx'
 import { applyLoadingStyle } from '../ui/overlay.tsx'
 import { logError, logWarning } from '../core/log.ts'
 import { PlaceholderAssets } from '../ui/views/PlaceholderAssets.ts'
@@ -19,14 +19,14 @@ import { Settings } from '../core/settings.ts'
 
 const WINDOW_SIZE = { width: 390, height: 844 }
 
-/** The second start-up stage: desktop window, cipher, signed-in user, request pipeline, globals, WeChat. */
 export interface AppInitOptions {
   /** Runs once requests can be sent, before anything else of the stage: the first screen's requests go first. */
   firstRequests?: () => void
 }
 
+/** The second start-up stage: desktop window, cipher, signed-in user, request pipeline, globals, WeChat. */
 export class AppInit {
-  static async init(options: AppInitOptions = {}): Promise<void> {
+  static async init(app: Pick<AppContext, 'registry' | 'navigator'>, options: AppInitOptions = {}): Promise<void> {
     if (PlatformFlags.isDesktop) {
       const host = desktopHost()
       await host.ensureInitialized()
@@ -40,10 +40,10 @@ export class AppInit {
     const hiddenPosters = HiddenPosters.load()
     /* Picked photos are blob: addresses in browsers and file paths on desktops, read through the shell. */
     UploadFiles.setReader(readLocalFile)
-    const { registry } = appKit()
+    const { registry } = app
     /* The stored member's token goes with the first request, so the record is restored first. */
     await registry.putAsync(AppInit.createUserController, undefined, UserController)
-    ApiClient.configure(appRequestHost(registry))
+    ApiClient.configure(appRequestHost(app))
     options.firstRequests?.()
     void registry
       .find(UserController)

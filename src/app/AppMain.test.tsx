@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { appKit, setAppKit } from '../framework/context.ts'
 import { User } from '../models/User.ts'
 import { setDesktopHost } from '../platform/desktopHost.ts'
 import { RecordingDesktopHost } from '../test/RecordingDesktopHost.ts'
@@ -15,6 +14,7 @@ import { SecurePrefs } from '../store/SecurePrefs.ts'
 import { UserController } from '../store/UserController.ts'
 import { AppRootController } from './AppRootController.ts'
 import { main } from './AppMain.tsx'
+import type { AppContext } from '../ui/appContext.tsx'
 import { setPlatformForTests, type PlatformKind } from '../core/PlatformFlags.ts'
 import { Settings } from '../core/settings.ts'
 import { AppStrings } from '../l10n/AppStrings.ts'
@@ -24,6 +24,7 @@ import { answerCrossOrigin, sendJson, startServer, type LoopbackServer } from '.
 let container: HTMLElement
 let backPress: () => void
 let exits = 0
+let app: AppContext | null = null
 
 const manualBack: SystemBackLayer = {
   listen(handler) {
@@ -36,7 +37,7 @@ const manualBack: SystemBackLayer = {
 }
 
 function stack(): string[] {
-  return appKit().navigator.entries.map((entry) => entry.name)
+  return app?.navigator.entries.map((entry) => entry.name) ?? []
 }
 
 beforeEach(() => {
@@ -53,7 +54,8 @@ beforeEach(() => {
 
 const mutableSettings = Settings as { -readonly [K in keyof typeof Settings]: (typeof Settings)[K] }
 const originalServiceRoot = Settings.serviceRoot
-const feedPage = (req: { method: string; url: string }) => req.method === 'GET' && req.url.includes('/poster/list?')
+/* The first page of "全部": ordinary posters and open or ended evaluations. */
+const feedPage = (req: { method: string; url: string }) => req.method === 'GET' && /\/poster\/list\?page=0&evalStatus=0%2C2%2C3$/.test(req.url)
 
 /* Start-up sends to the compiled service root, which here would be the document's own origin that
    nothing serves; every start talks to this one: one poster in the feeds, empty answers elsewhere. */
@@ -80,15 +82,15 @@ afterEach(() => {
   setSystemBack(null)
   setOrientation(null)
   setStatusBar(null)
-  setAppKit(null)
+  app = null
   delete (globalThis as { desktopBridge?: unknown }).desktopBridge
 })
 
 describe('main', () => {
   it('shows the main page over "/" with its controller, and guards the publish route', async () => {
-    await act(() => main([], { container }))
+    await act(async () => void (app = await main([], { container })))
     expect(container.querySelector('[data-main-tab-page]')).not.toBeNull()
-    const { registry, navigator } = appKit()
+    const { registry, navigator } = app!
     expect(stack()).toEqual(['/'])
     expect(registry.isRegistered(AppRootController)).toBe(true)
 
@@ -105,8 +107,8 @@ describe('main', () => {
 
   it('leaves the app only when the system back closes the main page', async () => {
     exits = 0
-    await act(() => main([], { container }))
-    const { navigator } = appKit()
+    await act(async () => void (app = await main([], { container })))
+    const { navigator } = app!
     /* a first start asks for consent over the main page, which refuses the back key meanwhile */
     await vi.waitFor(() => expect(container.querySelector('[data-consent-dialog]')).not.toBeNull())
     await act(async () => container.querySelector<HTMLButtonElement>('[data-consent-dialog] button')?.click())

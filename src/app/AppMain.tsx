@@ -5,7 +5,7 @@ import { setDesktopHost } from '../platform/desktopHost.ts'
 import { electronBridge, ElectronDesktopHost, startClaimedByWebWindow } from '../platform/electronDesktopHost.ts'
 import { orientation } from '../platform/orientation.ts'
 import { statusBar } from '../platform/statusBar.ts'
-import { createAppContext, type AppNavigator } from '../ui/appContext.tsx'
+import { createAppContext, type AppContext, type AppNavigator } from '../ui/appContext.tsx'
 import { logWarning } from '../core/log.ts'
 import { ZH_CN } from '../l10n/AppStrings.ts'
 import { AppStringsDelegate } from '../l10n/AppStringsDelegate.ts'
@@ -36,12 +36,12 @@ export function showStartupFailure(container: HTMLElement, error: unknown): void
   container.replaceChildren(box)
 }
 
-/** The program's entry: the two start-up stages, then the root view. */
-export async function main(args: readonly string[], options: MainOptions = {}): Promise<void> {
+/** The program's entry: the two start-up stages, then the root view; yields the running app, or null when it did not start. */
+export async function main(args: readonly string[], options: MainOptions = {}): Promise<AppContext | null> {
   const container = options.container ?? document.getElementById('root') ?? document.body
   const bridge = electronBridge()
   if (bridge) setDesktopHost(new ElectronDesktopHost(bridge))
-  if (PlatformFlags.isDesktop && startClaimedByWebWindow(args)) return
+  if (PlatformFlags.isDesktop && startClaimedByWebWindow(args)) return null
 
   const registry = new Registry()
   const navigator: AppNavigator = new Navigator(options.routes ?? AppRoutes.pages, registry, AppShell.logWriter)
@@ -51,15 +51,15 @@ export async function main(args: readonly string[], options: MainOptions = {}): 
   const strings = AppStringsDelegate.load(ZH_CN)
   strings.catch(() => {})
   try {
-    await AppShell.init()
+    await AppShell.init(app)
     /* The feed the app opens on asks for its first page as soon as a request can carry the member's token. */
-    await AppInit.init({ firstRequests: options.routes ? undefined : () => FeedListController.requestFirstPageEarly() })
+    await AppInit.init(app, { firstRequests: options.routes ? undefined : () => FeedListController.requestFirstPageEarly() })
     await strings
   } catch (error) {
     showStartupFailure(container, error)
     /* On a desktop the window is still hidden; show it so the failure can be read. */
     if (bridge) void bridge.showActive().catch(() => {})
-    return
+    return null
   }
 
   /* "/" is the start page and stays at the bottom of the stack. */
@@ -76,4 +76,5 @@ export async function main(args: readonly string[], options: MainOptions = {}): 
       .makeTransparent()
       .catch((e: unknown) => logWarning(`Status bar not set: ${String(e)}`))
   }
+  return app
 }

@@ -11,7 +11,7 @@ import type { ProfileInfoController } from './ProfileInfoController.ts'
 import { birthdayText, earliestBirthday, profileRowText } from './profileValues.ts'
 import styles from './ProfileInfoPage.module.css'
 
-const bar = new PageBarBuilder()
+const bar = <PageBarBuilder />
 
 /* The wheels and the region data load apart from the page, and are fetched once it is idle. */
 const pickers = () => import('../../ui/pickers/BottomSheetPickers.tsx')

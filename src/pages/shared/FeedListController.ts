@@ -5,7 +5,7 @@ import { ApiClient } from '../../service/ApiClient.ts'
 import type { ApiResult } from '../../service/ApiResult.ts'
 import { PosterApi } from '../../service/PosterApi.ts'
 import { HiddenPosters } from '../../store/HiddenPosters.ts'
-import type { AppContext } from '../../ui/appContext.tsx'
+import type { AppContext, PosterListOwner } from '../../ui/appContext.tsx'
 import { BaseListController } from '../../ui/controllers/BaseListController.ts'
 import { emptyListMessage, LoadStatus } from '../../ui/controllers/LoadStatus.ts'
 
@@ -37,7 +37,9 @@ export function shareAuthors(list: readonly Poster[]): void {
 let earlyFirstPage: Promise<ApiResult<Poster>> | null = null
 
 /** One home feed; registered under its type in decimal. */
-export class FeedListController extends BaseListController<Poster> {
+export class FeedListController extends BaseListController<Poster> implements PosterListOwner {
+  readonly isHomeFeed = true
+
   /**
    * Sends the request for the first page of "全部", the feed the app opens on, as soon as requests
    * can go: start-up calls it before the main page exists, and that feed's first load takes the answer.

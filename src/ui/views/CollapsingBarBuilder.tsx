@@ -1,7 +1,7 @@
 import { useState, type ReactNode } from 'react'
 import { PlatformFlags } from '../../core/PlatformFlags.ts'
 import { classNames } from '../utils/classNames.ts'
-import type { BarBuilder } from './BarBuilder.ts'
+import type { BarProps } from './BarBuilder.ts'
 import { PageBarBuilder } from './PageBarBuilder.tsx'
 import styles from './CollapsingBar.module.css'
 
@@ -13,40 +13,20 @@ export interface CollapsingBarOptions {
   flexibleSpace: ReactNode
 }
 
+export type CollapsingBarBuilderProps = CollapsingBarOptions & BarProps
+
 /**
- * A bar whose flexible space scrolls away with the page; the row of the back control and the actions
- * stays at the top when pinned. It does not float back in when the page scrolls down.
+ * A bar whose flexible space scrolls away with the page body; the row of the back control and the
+ * actions stays at the top when pinned. It does not float back in when the page scrolls down.
  */
-export class CollapsingBarBuilder implements BarBuilder {
-  readonly actions: ReactNode[]
-  readonly pinned: boolean
-  readonly expandedHeight: number
-  readonly flexibleSpace: ReactNode
-
-  private constructor(options: CollapsingBarOptions) {
-    this.actions = options.actions ?? []
-    this.pinned = options.pinned ?? false
-    this.expandedHeight = options.expandedHeight
-    this.flexibleSpace = options.flexibleSpace
-  }
-
-  static create(options: CollapsingBarOptions): CollapsingBarBuilder {
-    return new CollapsingBarBuilder(options)
-  }
-
-  frame(body: ReactNode): ReactNode {
-    return <CollapsingFrame bar={this} body={body} />
-  }
-}
-
-function CollapsingFrame({ bar, body }: { bar: CollapsingBarBuilder; body: ReactNode }) {
+export function CollapsingBarBuilder({ actions = [], pinned = false, expandedHeight, flexibleSpace, children }: CollapsingBarBuilderProps) {
   const [collapsed, setCollapsed] = useState(false)
   const barHeight = PlatformFlags.isIOS ? 44 : 56
-  const expanded = Math.max(bar.expandedHeight, barHeight)
+  const expanded = Math.max(expandedHeight, barHeight)
   const toolbarClass = classNames(
     styles.toolbar,
     PlatformFlags.isIOS && styles.ios,
-    bar.pinned && styles.pinned,
+    pinned && styles.pinned,
     collapsed && styles.collapsed,
   )
   return (
@@ -59,12 +39,12 @@ function CollapsingFrame({ bar, body }: { bar: CollapsingBarBuilder; body: React
       <div className={toolbarClass} style={{ marginBottom: -barHeight }}>
         {PageBarBuilder.buildBackButton()}
         <div className={styles.spacer} />
-        {bar.actions.map((action, i) => <span key={i}>{action}</span>)}
+        {actions.map((action, i) => <span key={i}>{action}</span>)}
       </div>
       <div className={styles.flexible} style={{ height: expanded }}>
-        {bar.flexibleSpace}
+        {flexibleSpace}
       </div>
-      {body}
+      {children}
     </div>
   )
 }
