@@ -3,6 +3,7 @@ import { PlatformFlags } from '../../core/PlatformFlags.ts'
 import { classNames } from '../utils/classNames.ts'
 import type { BarProps } from './BarBuilder.ts'
 import { PageBarBuilder } from './PageBarBuilder.tsx'
+import { ScrollHostProvider, useOwnScrollHost } from './scrollHost.tsx'
 import styles from './CollapsingBar.module.css'
 
 export interface CollapsingBarOptions {
@@ -21,6 +22,8 @@ export type CollapsingBarBuilderProps = CollapsingBarOptions & BarProps
  */
 export function CollapsingBarBuilder({ actions = [], pinned = false, expandedHeight, flexibleSpace, children }: CollapsingBarBuilderProps) {
   const [collapsed, setCollapsed] = useState(false)
+  /* the body's windowed lists scroll in this frame */
+  const { host, ref } = useOwnScrollHost()
   const barHeight = PlatformFlags.isIOS ? 44 : 56
   const expanded = Math.max(expandedHeight, barHeight)
   const toolbarClass = classNames(
@@ -31,6 +34,7 @@ export function CollapsingBarBuilder({ actions = [], pinned = false, expandedHei
   )
   return (
     <div
+      ref={ref}
       className={styles.scroller}
       data-bar="collapsing"
       /* once the flexible space has scrolled under the bar, the bar takes its own background */
@@ -44,7 +48,7 @@ export function CollapsingBarBuilder({ actions = [], pinned = false, expandedHei
       <div className={styles.flexible} style={{ height: expanded }}>
         {flexibleSpace}
       </div>
-      {children}
+      <ScrollHostProvider value={host}>{children}</ScrollHostProvider>
     </div>
   )
 }
