@@ -2,6 +2,8 @@
 import { act } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { User } from '../models/User.ts'
+import { ApiClient } from '../service/ApiClient.ts'
+import { detachedHost } from '../service/RequestHooks.ts'
 import { setDesktopHost } from '../platform/desktopHost.ts'
 import { RecordingDesktopHost } from '../test/RecordingDesktopHost.ts'
 import { WEB_WINDOW_SWITCH, type DesktopBridge } from '../platform/desktopBridge.ts'
@@ -61,19 +63,33 @@ const feedPage = (req: { method: string; url: string }) => req.method === 'GET' 
    nothing serves; every start talks to this one: one poster in the feeds, empty answers elsewhere. */
 let service: LoopbackServer
 
+/* The main page's lists are still loading when a case ends: each case waits for their answers. */
+const pending = new Set<Promise<unknown>>()
+
 beforeAll(async () => {
   service = await startServer((req, res) => {
     if (answerCrossOrigin(req, res)) return
     const list = feedPage(req) ? [{ id: 7, content: '早到的一页', images: [], userInfo: { id: 3, name: '栀' } }] : []
     sendJson(res, { ok: 0, msg: '', data: { count: 1, list } })
   })
+  const send = globalThis.fetch
+  globalThis.fetch = (...args: Parameters<typeof fetch>) => {
+    const answer = send(...args)
+    pending.add(answer)
+    void answer.finally(() => pending.delete(answer)).catch(() => {})
+    return answer
+  }
 })
 
 afterAll(async () => {
   await service.close()
 })
 
-afterEach(() => {
+afterEach(async () => {
+  while (pending.size > 0) await act(() => Promise.allSettled([...pending]))
+  /* and the cases' apps, which stay alive, send nothing more */
+  ApiClient.configure(detachedHost)
+  ApiClient.sharedTransport = null
   mutableSettings.serviceRoot = originalServiceRoot
   vi.restoreAllMocks()
   container.remove()
