@@ -103,6 +103,9 @@ describe('the three tabs at start', () => {
       /* once the first feed has its answer, the other tabs are drawn behind it */
       await waitFor(() => expect(document.querySelector('[data-evaluation-tab-page]')).not.toBeNull())
       expect(selectedTab()).toBe('0')
+      /* a home feed comes with the switch that first shows it */
+      act(() => fireEvent.click(screen.getByRole('tab', { name: '关注' })))
+      expect(app.registry.isRegistered(FeedListController, '0')).toBe(true)
     } finally {
       lists.mockRestore()
     }
