@@ -6,6 +6,7 @@ import { ApiClient } from '../service/ApiClient.ts'
 import { detachedHost } from '../service/RequestHooks.ts'
 import { setDesktopHost } from '../platform/desktopHost.ts'
 import { RecordingDesktopHost } from '../test/RecordingDesktopHost.ts'
+import { trackFetches } from '../test/pendingFetches.ts'
 import { WEB_WINDOW_SWITCH, type DesktopBridge } from '../platform/desktopBridge.ts'
 import { setOrientation } from '../platform/orientation.ts'
 import { setStatusBar } from '../platform/statusBar.ts'
@@ -64,7 +65,7 @@ const feedPage = (req: { method: string; url: string }) => req.method === 'GET' 
 let service: LoopbackServer
 
 /* The main page's lists are still loading when a case ends: each case waits for their answers. */
-const pending = new Set<Promise<unknown>>()
+const fetches = trackFetches()
 
 beforeAll(async () => {
   service = await startServer((req, res) => {
@@ -72,21 +73,15 @@ beforeAll(async () => {
     const list = feedPage(req) ? [{ id: 7, content: '早到的一页', images: [], userInfo: { id: 3, name: '栀' } }] : []
     sendJson(res, { ok: 0, msg: '', data: { count: 1, list } })
   })
-  const send = globalThis.fetch
-  globalThis.fetch = (...args: Parameters<typeof fetch>) => {
-    const answer = send(...args)
-    pending.add(answer)
-    void answer.finally(() => pending.delete(answer)).catch(() => {})
-    return answer
-  }
 })
 
 afterAll(async () => {
+  fetches.restore()
   await service.close()
 })
 
 afterEach(async () => {
-  while (pending.size > 0) await act(() => Promise.allSettled([...pending]))
+  await fetches.settled()
   /* and the cases' apps, which stay alive, send nothing more */
   ApiClient.configure(detachedHost)
   ApiClient.sharedTransport = null
