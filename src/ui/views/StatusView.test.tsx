@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from '@testing-library/react'
+import { act, cleanup, fireEvent, render } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { TestIntersections } from '../../test/intersections.ts'
+import { LoadingView } from './LoadingView.tsx'
 import { PlaceholderAssets } from './PlaceholderAssets.ts'
 import { StatusView } from './StatusView.tsx'
 
@@ -48,5 +50,24 @@ describe('StatusView', () => {
     fireEvent.click(getByText(network))
     fireEvent.click(container.querySelector('img')!)
     expect(onRetry).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('LoadingView', () => {
+  it('spins only while its box is on the screen, keeping its room', () => {
+    const intersections = new TestIntersections()
+    intersections.install()
+    try {
+      const { container } = render(<LoadingView />)
+      const box = container.querySelector('[data-spinning]') as HTMLElement
+      expect(container.querySelector('.adm-spin-loading')).not.toBeNull()
+      act(() => intersections.report(box, false))
+      expect(container.querySelector('.adm-spin-loading')).toBeNull()
+      expect(container.querySelector('[data-spinning]')).toBe(box)
+      act(() => intersections.report(box, true))
+      expect(container.querySelector('.adm-spin-loading')).not.toBeNull()
+    } finally {
+      intersections.restore()
+    }
   })
 })
