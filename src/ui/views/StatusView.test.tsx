@@ -54,18 +54,21 @@ describe('StatusView', () => {
 })
 
 describe('LoadingView', () => {
-  it('spins only while its box is on the screen, keeping its room', () => {
+  it('turns only while it can be seen: off the screen, or hidden where it lies, it stops', () => {
     const intersections = new TestIntersections()
     intersections.install()
     try {
       const { container } = render(<LoadingView />)
-      const box = container.querySelector('[data-spinning]') as HTMLElement
-      expect(container.querySelector('.adm-spin-loading')).not.toBeNull()
-      act(() => intersections.report(box, false))
-      expect(container.querySelector('.adm-spin-loading')).toBeNull()
-      expect(container.querySelector('[data-spinning]')).toBe(box)
-      act(() => intersections.report(box, true))
-      expect(container.querySelector('.adm-spin-loading')).not.toBeNull()
+      const spinner = container.querySelector('[data-turning]') as SVGElement
+      expect(spinner.style.animationPlayState).toBe('running')
+      act(() => intersections.report(spinner, false))
+      expect(spinner.style.animationPlayState).toBe('paused')
+      act(() => intersections.report(spinner, true))
+      expect(spinner.style.animationPlayState).toBe('running')
+      act(() => intersections.report(spinner, true, false))
+      expect(spinner.style.animationPlayState).toBe('paused')
+      act(() => intersections.report(spinner, true, true))
+      expect(spinner.style.animationPlayState).toBe('running')
     } finally {
       intersections.restore()
     }
