@@ -325,7 +325,7 @@ export type MainTab = '首页' | '测衣品' | '我的'
 
 /** Taps a tab of the main page's tab bar. */
 export async function tapMainTab(page: Page, name: MainTab): Promise<void> {
-  await page.locator('[data-tab-bar]').getByRole('button', { name }).click()
+  await page.locator('[data-tab-bar]').getByRole('tab', { name }).click()
 }
 
 /** The main page's selected tab: '0' home, '1' evaluations, '2' the own page. */
@@ -334,7 +334,7 @@ export const shownMainTab = (page: Page): Promise<string | null> => page.locator
 /** Opens a row of the own settings page ("我的" → settings). */
 export async function openSettingsRow(page: Page, label: string): Promise<void> {
   await tapMainTab(page, '我的')
-  await page.locator('[data-account-page]').getByRole('button', { name: 'settings' }).click()
+  await page.locator('[data-account-page]').getByRole('button', { name: '设置' }).click()
   await page.locator(`[data-settings-row="${label}"]`).click()
 }
 

@@ -69,9 +69,9 @@ const NavigatorStage = observer(function NavigatorStage({ navigator }: { navigat
   const [seen, setSeen] = useState<{ topId: number; direction: Direction }>({ topId, direction: 'none' })
   if (seen.topId !== topId) setSeen({ topId, direction: topId > seen.topId ? 'forward' : 'back' })
   return (
-    <div className={styles.stage} data-nav-direction={seen.direction}>
+    <main className={styles.stage} data-nav-direction={seen.direction}>
       <NavigatorView navigator={navigator} entryClassName={styles.page} />
-    </div>
+    </main>
   )
 })
 

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react'
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppStrings, ZH_CN } from '../l10n/AppStrings.ts'
 import { User } from '../models/User.ts'
@@ -12,6 +12,7 @@ import { UserPosterListController } from '../pages/shared/UserPosterListControll
 import { SecurePrefs } from '../store/SecurePrefs.ts'
 import { createTestApp, type TestApp } from '../test/createTestApp.tsx'
 import { answerCrossOrigin, sendJson, startServer, type LoopbackServer } from '../test/loopback.ts'
+import { trackFetches } from '../test/pendingFetches.ts'
 import { appRoute } from '../ui/appContext.tsx'
 import { AppRootController } from './AppRootController.ts'
 import { mainRoute } from './MainTabPage.tsx'
@@ -19,6 +20,7 @@ import { mainRoute } from './MainTabPage.tsx'
 let server: LoopbackServer
 let app: TestApp
 let exits = 0
+const fetches = trackFetches()
 
 const routes = [mainRoute, appRoute('/login', () => <div data-login="" />), appRoute('/webView', () => <div data-web-page="" />)]
 
@@ -30,7 +32,7 @@ beforeAll(async () => {
   })
 })
 afterAll(async () => {
-  await new Promise((r) => setTimeout(r, 200))
+  fetches.restore()
   await server.close()
 })
 
@@ -42,13 +44,15 @@ async function start(options: { user?: User; consented?: boolean } = {}) {
 }
 
 const selectedTab = () => document.querySelector('[data-main-tab-page]')?.getAttribute('data-tab')
-const tab = (label: string) => screen.getByRole('button', { name: label })
+const tab = (label: string) => within(document.querySelector<HTMLElement>('[data-tab-bar]')!).getByRole('tab', { name: label })
 
 beforeEach(() => {
   exits = 0
   setSystemBack({ listen: () => () => {}, exitApp: () => void exits++ })
 })
-afterEach(() => {
+afterEach(async () => {
+  /* the main page's three lists load on their own: their answers come before the next case */
+  await fetches.settled()
   cleanup()
   setSystemBack(null)
   app.dispose()
@@ -103,6 +107,9 @@ describe('the three tabs at start', () => {
       /* once the first feed has its answer, the other tabs are drawn behind it */
       await waitFor(() => expect(document.querySelector('[data-evaluation-tab-page]')).not.toBeNull())
       expect(selectedTab()).toBe('0')
+      /* a home feed comes with the switch that first shows it */
+      act(() => fireEvent.click(screen.getByRole('tab', { name: '关注' })))
+      expect(app.registry.isRegistered(FeedListController, '0')).toBe(true)
     } finally {
       lists.mockRestore()
     }

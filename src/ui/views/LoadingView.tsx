@@ -1,4 +1,5 @@
 import { useEffect, useRef, useState } from 'react'
+import { AppStrings } from '../../l10n/AppStrings.ts'
 import styles from './LoadingView.module.css'
 
 /* r = 15 in a 32 box, as the toolkit draws its spinner */
@@ -27,7 +28,7 @@ export function LoadingView() {
     return () => observer.disconnect()
   }, [])
   return (
-    <div className={styles.column} role="progressbar" aria-busy="true">
+    <div className={styles.column} role="progressbar" aria-busy="true" aria-label={AppStrings.currentOrBuiltIn.labelLoading}>
       <svg ref={spinner} className={styles.spinner} viewBox="0 0 32 32" aria-hidden data-turning={seen} style={{ animationPlayState: seen ? 'running' : 'paused' }}>
         <circle className={styles.arc} cx="16" cy="16" r="15" fill="transparent" strokeWidth="2" strokeLinecap="round"
           strokeDasharray={circumference} strokeDashoffset={circumference * 0.6} />
