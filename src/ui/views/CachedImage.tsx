@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react'
+import type { ImageSource } from '../image-cache/ImageCache.ts'
 import { imageCache } from '../image-cache/imageCacheHost.ts'
 import { objectUrlPool } from './objectUrlPool.ts'
 import styles from './CachedImage.module.css'
@@ -58,9 +59,10 @@ export function useCachedImage(url: string | null | undefined, withProgress = fa
     const onProgress = (received: number, total: number | null) => {
       if (live) setProgress({ url, value: total ? Math.min(received / total, 1) : 0 })
     }
-    void imageCache()
-      .then((cache) => (cache ? withProgress ? cache.load(url, onProgress) : cache.load(url) : ({ kind: 'direct', url } as const)))
-      .catch(() => ({ kind: 'direct', url }) as const)
+    const cache = imageCache()
+    const loading: Promise<ImageSource> = cache ? (withProgress ? cache.load(url, onProgress) : cache.load(url)) : Promise.resolve({ kind: 'direct', url })
+    void loading
+      .catch((): ImageSource => ({ kind: 'direct', url }))
       .then((source) => {
         if (!live) return
         if (source.kind === 'bytes') {
