@@ -18,10 +18,10 @@ export const top = (page: Page) => page.locator('[data-route-position="top"]')
  * The real app on its main page, past the consent dialog; signed in as `account` when given (its
  * record stored as the app keeps it). Yields the member's id and token too, for asking the stand-in.
  */
-export async function openApp(run: E2eRun, account?: Account): Promise<AppSession> {
+export async function openApp(run: E2eRun, account?: Account, options: { touch?: boolean; query?: string } = {}): Promise<AppSession> {
   const signedIn = account ? await signIn(run.service.url, account.mobile, account.password) : null
-  const page = await run.openPage({ localStorage: signedIn ? await storedUserEntries(signedIn.user) : undefined })
-  await page.goto('./')
+  const page = await run.openPage({ localStorage: signedIn ? await storedUserEntries(signedIn.user) : undefined, touch: options.touch })
+  await page.goto(`./${options.query ?? ''}`)
   /* a fresh context's first start compiles the whole bundle: slow on a busy machine */
   await page.locator('[data-home-page]').waitFor({ timeout: 30000 })
   const consent = page.locator('[data-consent-dialog]')

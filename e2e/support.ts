@@ -8,13 +8,20 @@ import { startDevService, type DevService } from '../dev-service/server.ts'
 const here = path.dirname(fileURLToPath(import.meta.url))
 const screenshotDir = path.join(here, 'screenshots')
 
+export interface OpenPageOptions {
+  localStorage?: Record<string, string>
+  colorScheme?: 'light' | 'dark'
+  /** A phone's touch screen: drive it with the finger of `touch.ts`. */
+  touch?: boolean
+}
+
 export interface E2eRun {
   service: DevService
   /** The stand-in's log lines so far (it writes the SMS codes there). */
   serviceLog: string[]
   browser: Browser
   /** A fresh browser context (own storage) with a phone-sized page. */
-  openPage(options?: { localStorage?: Record<string, string>; colorScheme?: 'light' | 'dark' }): Promise<Page>
+  openPage(options?: OpenPageOptions): Promise<Page>
   /** Sets the stand-in service's faults for its next api requests. */
   control(faults: Record<string, unknown>): Promise<void>
   /** Closes the pages opened so far and clears the service's faults, so the next test starts clean. */
@@ -77,6 +84,7 @@ export async function startE2e(): Promise<E2eRun> {
         locale: 'zh-CN',
         colorScheme: options.colorScheme ?? 'light',
         baseURL: service.url,
+        ...(options.touch ? { hasTouch: true, isMobile: true } : {}),
       })
       contexts.push(context)
       if (options.localStorage) {

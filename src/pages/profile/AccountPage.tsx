@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react'
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react'
 import { useController, useNavigator } from '../../framework/react.tsx'
 import { AppStrings } from '../../l10n/AppStrings.ts'
 import type { User } from '../../models/User.ts'
@@ -19,7 +19,14 @@ import styles from './AccountPage.module.css'
 
 let headerHeight: number | null = null
 
+let pinnedHeaderHeight: number | null = null
+
 export const AccountPageConsts = {
+  /** What stays of the header once it has collapsed: the top inset, the bar and 10 more. */
+  get pinnedHeaderHeight(): number {
+    pinnedHeaderHeight ??= ScreenAdapt.topInset + 44 + 10
+    return pinnedHeaderHeight
+  },
   /** The bar, the top inset and 25 more: where the user block starts. */
   get headerHeight(): number {
     headerHeight ??= 44 + ScreenAdapt.topInset + 25
@@ -59,6 +66,7 @@ export const AccountPage = observer(function AccountPage({ controller, grid = me
     pinned: true,
     /* a long name or a signature of several lines needs more than the usual height: never clip them */
     expandedHeight: Math.max(AccountPageConsts.headerHeight + 190, spaceHeight),
+    nestedCollapsedHeight: AccountPageConsts.pinnedHeaderHeight,
     flexibleSpace: (
       <div ref={space} className={styles.space}>
         <div style={{ height: AccountPageConsts.headerHeight }} />
@@ -69,7 +77,7 @@ export const AccountPage = observer(function AccountPage({ controller, grid = me
   })
   const userId = self ? undefined : controller.shownUser.id
   const body = (
-    <div className={styles.tabs}>
+    <div className={styles.tabs} style={{ '--account-pinned-height': `${AccountPageConsts.pinnedHeaderHeight}px` } as CSSProperties}>
       <div className={styles.tabBar}>
         <TitleTabBar controller={controller.tabController} titles={controller.titles} />
       </div>

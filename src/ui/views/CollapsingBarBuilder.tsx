@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react'
+import { useState, type CSSProperties, type ReactNode } from 'react'
 import { PlatformFlags } from '../../core/PlatformFlags.ts'
 import { classNames } from '../utils/classNames.ts'
 import type { BarBuilder } from './BarBuilder.ts'
@@ -11,6 +11,11 @@ export interface CollapsingBarOptions {
   pinned?: boolean
   expandedHeight: number
   flexibleSpace: ReactNode
+  /**
+   * A body with scrolling lists of its own, as tall as the page below the collapsed header, which
+   * is this high: the page first collapses the header to it, and only then do the lists scroll.
+   */
+  nestedCollapsedHeight?: number
 }
 
 /**
@@ -22,12 +27,14 @@ export class CollapsingBarBuilder implements BarBuilder {
   readonly pinned: boolean
   readonly expandedHeight: number
   readonly flexibleSpace: ReactNode
+  readonly nestedCollapsedHeight: number | undefined
 
   private constructor(options: CollapsingBarOptions) {
     this.actions = options.actions ?? []
     this.pinned = options.pinned ?? false
     this.expandedHeight = options.expandedHeight
     this.flexibleSpace = options.flexibleSpace
+    this.nestedCollapsedHeight = options.nestedCollapsedHeight
   }
 
   static create(options: CollapsingBarOptions): CollapsingBarBuilder {
@@ -41,27 +48,42 @@ export class CollapsingBarBuilder implements BarBuilder {
 
 function CollapsingFrame({ bar, body }: { bar: CollapsingBarBuilder; body: ReactNode }) {
   const [collapsed, setCollapsed] = useState(false)
+  const [innerScrolls, setInnerScrolls] = useState(false)
+  const [stretch, setStretch] = useState(0)
   const barHeight = PlatformFlags.isIOS ? 44 : 56
   const expanded = Math.max(bar.expandedHeight, barHeight)
+  const nested = bar.nestedCollapsedHeight
   const toolbarClass = classNames(
     styles.toolbar,
     PlatformFlags.isIOS && styles.ios,
     bar.pinned && styles.pinned,
     collapsed && styles.collapsed,
   )
+  const onScroll = (scroller: HTMLElement) => {
+    const top = scroller.scrollTop
+    /* once the flexible space has scrolled under the bar, the bar takes its own background */
+    setCollapsed(top >= expanded - barHeight)
+    /* the lists inside scroll only once the header is down to its collapsed height; until then a
+       drag over them moves the whole page (their scroll chains to this one at their top) */
+    if (nested !== undefined) setInnerScrolls(top >= expanded - nested - 1)
+    /* a platform that bounces past the top (iOS) gives a negative offset: the header zooms */
+    setStretch(top < 0 ? -top : 0)
+  }
+  const nestedStyle =
+    nested === undefined
+      ? undefined
+      : ({ '--nested-inner-overflow': innerScrolls ? 'auto' : 'hidden', '--nested-inner-overscroll': 'auto' } as CSSProperties)
   return (
-    <div
-      className={styles.scroller}
-      data-bar="collapsing"
-      /* once the flexible space has scrolled under the bar, the bar takes its own background */
-      onScroll={(e) => setCollapsed(e.currentTarget.scrollTop >= expanded - barHeight)}
-    >
-      <div className={toolbarClass} style={{ marginBottom: -barHeight }}>
+    <div className={styles.scroller} data-bar="collapsing" data-header-collapsed={nested === undefined ? undefined : innerScrolls} style={nestedStyle} onScroll={(e) => onScroll(e.currentTarget)}>
+      <div className={toolbarClass} style={{ marginBottom: -barHeight }} data-bar-row="">
         {PageBarBuilder.buildBackButton()}
         <div className={styles.spacer} />
         {bar.actions.map((action, i) => <span key={i}>{action}</span>)}
       </div>
-      <div className={styles.flexible} style={{ height: expanded }}>
+      <div
+        className={styles.flexible}
+        style={{ height: expanded, transform: stretch > 0 ? `scale(${(expanded + stretch) / expanded})` : undefined }}
+      >
         {bar.flexibleSpace}
       </div>
       {body}
