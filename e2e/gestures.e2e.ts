@@ -1,11 +1,18 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
+import { encodePng } from '../dev-service/png.ts'
 import { DEMO_EVALUATOR, DEMO_MEMBER } from '../dev-service/seed.ts'
-import { expectTop, mainTab, openApp, top } from './realApp.ts'
+import { api, expectTop, mainTab, openApp, top } from './realApp.ts'
 import { e2eForFile, screenshot } from './support.ts'
 import { pointIn, scrollBy, scrollUntil, tap } from './touch.ts'
 
 const e2e = e2eForFile()
+
+/* A small photo of one colour, as a picked file. */
+function onePixelPng(): Buffer {
+  const rgb = new Uint8Array(40 * 30 * 3).fill(180)
+  return encodePng(40, 30, rgb)
+}
 
 /** Top and bottom of an element on the screen. */
 async function edges(target: Locator): Promise<{ top: number; bottom: number }> {
@@ -68,5 +75,170 @@ describe('account page: one nested scroll', () => {
     await tap(page, await pointIn(author))
     await expectTop(page, '/account')
     await walkAccountGrid(page, top(page), '01', false)
+  })
+})
+
+const detail = '[data-route="/posterDetails"][data-route-position="top"]'
+
+/**
+ * Opens, with a tap, the detail of the poster in "全部" with two photos or more and the most comments,
+ * so that its page is long enough to scroll the header away.
+ */
+async function openLongDetail(page: Page, token: string, userId: number): Promise<void> {
+  type PosterJson = { id: number; userId: number; isEval?: number; commentCount?: number; cover?: unknown[] }
+  const pages = await Promise.all([0, 1].map((n) => api<{ list: PosterJson[] }>(e2e.run, token, `poster/list?page=${n}&evalStatus=0,2,3`)))
+  const list = pages.flatMap((d) => d.list)
+  const poster = list
+    .filter((p) => p.isEval === 2 && p.userId !== userId && (p.cover?.length ?? 0) >= 2)
+    .sort((a, b) => (b.commentCount ?? 0) - (a.commentCount ?? 0))[0]
+  if (!poster) throw new Error('no long poster on the first pages of "全部"')
+  const feed = page.locator('[data-feed-list="1"]')
+  await feed.locator('[data-feed-item]').first().waitFor()
+  const images = feed.locator(`[data-feed-item="${poster.id}"] [data-images]`)
+  const at = await pointIn(feed, 0.5, 0.6)
+  expect(await scrollUntil(page, at, 300, async () => (await images.count()) > 0 && (await images.isVisible()))).toBe(true)
+  const box = (await images.boundingBox())!
+  /* its top row of tiles, once on the screen */
+  if (box.y < 150 || box.y > 500) await scrollBy(page, at, box.y - 200)
+  await tap(page, await pointIn(images, 0.25, 0.25))
+  await page.locator(`${detail} [data-image-indicator]`).waitFor()
+  await page.locator(`${detail} [data-comment-row]`).first().waitFor()
+}
+
+describe('poster detail header', () => {
+  it('keeps the photo counter clear of the bar\'s "…" button at every collapse', async () => {
+    const { page, token, userId } = await openApp(e2e.run, DEMO_MEMBER, { touch: true })
+    await openLongDetail(page, token, userId)
+    const indicator = page.locator(`${detail} [data-image-indicator]`)
+    const more = page.locator(`${detail} img[alt="更多"]`)
+    const header = await edges(page.locator(`${detail} [data-bar="collapsing"] > div`).nth(1))
+    const moreBox = await edges(more)
+    const at = { x: 120, y: 700 }
+    let halfShot = false
+    let passedTheBar = false
+    /* small steps from open to closed: the counter is either hidden or below the button */
+    for (let step = 0; step < 60 && !passedTheBar; step++) {
+      const state = await indicator.evaluate((el) => {
+        const style = getComputedStyle(el)
+        const box = el.getBoundingClientRect()
+        return { shown: style.visibility !== 'hidden' && Number(style.opacity) > 0.05, top: box.top, bottom: box.bottom }
+      })
+      if (state.shown) expect(state.top).toBeGreaterThanOrEqual(moreBox.bottom)
+      const headerBottom = (await edges(page.locator(`${detail} [data-bar="collapsing"] > div`).nth(1))).bottom
+      if (!halfShot && headerBottom < header.bottom * 0.6) {
+        await screenshot(page, 'gestures-detail-header-half-collapsed')
+        halfShot = true
+      }
+      passedTheBar = headerBottom < moreBox.bottom + 10
+      await scrollBy(page, at, 40)
+      await page.waitForTimeout(200)
+    }
+    expect(halfShot).toBe(true)
+    expect(passedTheBar).toBe(true)
+  })
+})
+
+describe('mouse on desktops', () => {
+  it('a pull to refresh released over a card refreshes and opens nothing', async () => {
+    const { page } = await openApp(e2e.run, DEMO_MEMBER, { query: '?platform=windows' })
+    const feed = page.locator('[data-feed-list="1"]')
+    const images = feed.locator('[data-feed-item] [data-images]').first()
+    await images.waitFor()
+    const box = (await images.boundingBox())!
+    const x = box.x + box.width / 2
+    const refreshed = page.waitForRequest((r) => r.url().includes('api/v1/poster/list') && r.url().includes('page=0'))
+    await page.mouse.move(x, box.y + 20)
+    await page.mouse.down()
+    await page.mouse.move(x, box.y + 220, { steps: 12 })
+    await page.mouse.up()
+    await refreshed
+    await page.waitForTimeout(500)
+    expect(await page.locator('[data-route="/posterDetails"]').count()).toBe(0)
+    /* a plain click still opens the poster */
+    await images.click()
+    await expectTop(page, '/posterDetails')
+  })
+})
+
+/** Presses the system back (the browser's here) with `sheet` open: it closes and the page under it stays. */
+async function backClosesOnly(page: Page, sheet: Locator): Promise<void> {
+  await sheet.waitFor()
+  /* the sheet slides in */
+  await page.waitForTimeout(400)
+  const stack = await page.locator('[data-route-id]').evaluateAll((slots) => slots.map((s) => s.getAttribute('data-route')))
+  await page.goBack()
+  await sheet.waitFor({ state: 'hidden' })
+  await page.waitForTimeout(400)
+  expect(await page.locator('[data-route-id]').evaluateAll((slots) => slots.map((s) => s.getAttribute('data-route')))).toEqual(stack)
+}
+
+/** Taps `target` with the finger, first scrolling it up into the screen with the finger when it lies below. */
+async function tapOn(target: Locator): Promise<void> {
+  await target.waitFor()
+  const page = target.page()
+  const below = async () => (await edges(target)).bottom > page.viewportSize()!.height - 120
+  for (let i = 0; i < 20 && (await below()); i++) await scrollBy(page, { x: 200, y: 600 }, 250)
+  await tap(page, await pointIn(target))
+}
+
+/** The system back from a page above the main page, once its slide has ended. */
+async function backToMain(page: Page): Promise<void> {
+  await page.goBack()
+  await expectTop(page, '/')
+  await page.waitForTimeout(500)
+}
+
+describe('system back', () => {
+  it('closes only the topmost sheet, dialog or picker, on every sheet of the app', async () => {
+    const { page } = await openApp(e2e.run, DEMO_MEMBER, { touch: true })
+    const own = page.locator('[data-evaluation-tab-page] [data-evaluation-list="1"]')
+    const evaluations = page.locator('[data-evaluation-tab-page] [data-evaluation-list="0"]')
+
+    /* the evaluation introduction */
+    await mainTab(page, '测衣品')
+    await tapOn(page.locator('[data-evaluation-tab-page]').getByRole('button', { name: '求评测' }))
+    await backClosesOnly(page, page.locator('[data-sheet="evaluation-intro"]'))
+
+    /* an evaluation poster: the index explanation and the more sheet */
+    await tapOn(evaluations.locator('[data-evaluation-card]').first())
+    await expectTop(page, '/posterDetails')
+    await tapOn(top(page).locator('[data-result-panel]').getByRole('button', { name: '指数说明' }))
+    await backClosesOnly(page, page.locator('[data-sheet="index-explanation"]'))
+    await tapOn(top(page).locator('img[alt="更多"]'))
+    await backClosesOnly(page, page.locator('[data-more-sheet]'))
+    await backToMain(page)
+
+    /* an own unpaid one: the WeChat pay sheet */
+    await tapOn(page.locator('[data-evaluation-tab-page]').getByRole('tab', { name: '我的记录' }))
+    await tapOn(own.locator('[data-evaluation-card]', { has: page.locator('[data-status-tag]', { hasText: '待支付' }) }).first())
+    await expectTop(page, '/posterDetails')
+    await tapOn(top(page).locator('[data-evaluation-bar]').getByRole('button', { name: /^去支付/ }))
+    await backClosesOnly(page, page.locator('[data-sheet="wechat-pay"]'))
+    await backToMain(page)
+
+    /* publishing an evaluation: the pay sheet */
+    await tapOn(page.locator('[data-evaluation-tab-page]').getByRole('button', { name: '求评测' }))
+    await tapOn(page.getByRole('button', { name: '去发布' }))
+    await expectTop(page, '/posterAdd')
+    const chooser = page.waitForEvent('filechooser')
+    await top(page).locator('[data-add-tile]').click()
+    await (await chooser).setFiles([{ name: 'look.png', mimeType: 'image/png', buffer: onePixelPng() }])
+    await top(page).locator('[data-photo-tile]').first().waitFor()
+    await top(page).getByRole('textbox').fill('周五晚上朋友聚会穿的一套，想听听建议')
+    await tapOn(top(page).getByRole('button', { name: '发布', exact: true }))
+    await backClosesOnly(page, page.locator('[data-sheet="pay"]'))
+    await backToMain(page)
+
+    /* the profile's pickers: sex, birthday, region */
+    await mainTab(page, '我的')
+    await tapOn(page.locator('[data-account-page="null"] [data-user-info] button').first())
+    await expectTop(page, '/profile')
+    for (const row of ['性别', '生日']) {
+      await tapOn(top(page).locator(`[data-profile-row="${row}"]`))
+      await backClosesOnly(page, page.locator('[data-sheet="picker"]'))
+    }
+    await tapOn(top(page).locator('[data-profile-row="城市"]'))
+    await backClosesOnly(page, page.locator('.adm-picker-view-column').first())
+    await backToMain(page)
   })
 })
