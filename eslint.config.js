@@ -1,5 +1,6 @@
 // Lint of the whole tree, part of `npm test`. Syntax rules only (no type information), so it stays fast;
 // the type check is tsc's. The layer rules keep every import pointing down the list of src/ folders.
+import { readdirSync } from 'node:fs'
 import js from '@eslint/js'
 import { createNodeResolver, importX } from 'eslint-plugin-import-x'
 import reactHooks from 'eslint-plugin-react-hooks'
@@ -30,6 +31,21 @@ const layerZones = Object.entries(layers).flatMap(([folder, forbidden]) =>
     message: `src/${folder} may not import from src/${other}.`,
   })),
 )
+
+/* Page folders sit side by side: each may import src/pages/shared/ but no other page folder. */
+const pageFolders = readdirSync(new URL('./src/pages/', import.meta.url), { withFileTypes: true })
+  .filter((entry) => entry.isDirectory() && entry.name !== 'shared')
+  .map((entry) => entry.name)
+const pageZones = pageFolders.flatMap((folder) =>
+  pageFolders
+    .filter((other) => other !== folder)
+    .map((other) => ({
+      target: `./src/pages/${folder}`,
+      from: `./src/pages/${other}`,
+      message: `src/pages/${folder} may not import from src/pages/${other}: what pages share lives in src/pages/shared.`,
+    })),
+)
+const sharedZone = { target: './src/pages/shared', from: './src/pages', except: ['./shared'], message: 'src/pages/shared may not import a page folder.' }
 
 export default tseslint.config(
   { ignores: ['dist/', 'e2e/build/', 'desktop/out/', 'desktop/node_modules/', 'dev-service/uploads/', 'test-results/'] },
@@ -64,9 +80,14 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     ignores: testFiles,
     rules: {
-      'import-x/no-restricted-paths': ['error', { zones: layerZones }],
+      'import-x/no-restricted-paths': ['error', { zones: [...layerZones, ...pageZones, sharedZone] }],
       'import-x/no-cycle': 'error',
     },
+  },
+  {
+    /* A page's tests keep to the page rule too (the layer rule above leaves tests out). */
+    files: ['src/pages/**/*.test.{ts,tsx}', 'src/pages/**/test*.{ts,tsx}'],
+    rules: { 'import-x/no-restricted-paths': ['error', { zones: [...pageZones, sharedZone] }] },
   },
   {
     /* The request road and what it stands on have no cycle of types either. */

@@ -1,17 +1,12 @@
 import path from 'node:path'
+import { webAddress as clientWebAddress } from '../src/core/webAddress'
 import type { TrayMenuEntry } from '../src/platform/desktopBridge'
 
 /* Everything the page sends over IPC is checked here before the main process acts on it. */
 
-/** The address as a URL when it is an absolute http or https address, else null. */
+/** The client's web-address check, over an address of bounded length. */
 export function webAddress(value: unknown): URL | null {
-  if (typeof value !== 'string' || value.length > 8192) return null
-  try {
-    const url = new URL(value)
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url : null
-  } catch {
-    return null
-  }
+  return typeof value === 'string' && value.length > 8192 ? null : clientWebAddress(value)
 }
 
 /** A window length in logical pixels: a whole number from 1 to 10000. */

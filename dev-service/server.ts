@@ -211,7 +211,8 @@ export async function startDevService({
     if (fault?.status !== undefined && fault.status !== null) {
       return sendEnvelope(res, { code: fault.status, msg: `HTTP ${fault.status}` }, fault.status)
     }
-    if (fault?.badBody) return send(res, 200, 'text/plain; charset=utf-8', 'this is not json')
+    /* what a proxy or captive portal answers in the service's place */
+    if (fault?.badBody) return send(res, 200, 'text/html; charset=utf-8', '<!doctype html><html><body><h1>502 Bad Gateway</h1></body></html>')
     let answer: Answer | null
     let status = 200
     if (fault?.answerCode !== undefined && fault.answerCode !== null) {

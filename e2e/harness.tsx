@@ -44,8 +44,6 @@ void main([], { routes }).then(() => {
   Object.assign(window, {
     __harness: {
       stack: () => navigator.entries.map((entry) => entry.name),
-      /* Pages reached from screens still being built elsewhere are pushed from here. */
-      push: (name: string, args?: object) => void navigator.push(name, { arguments: args }),
     },
   })
 })

@@ -2,17 +2,17 @@ import { autorun } from 'mobx'
 import { describe, expect, it } from 'vitest'
 import { appKit, setAppKit } from './context.ts'
 import { Navigator } from './Navigator.ts'
-import { alwaysBox, refresh } from './observable.ts'
+import { alwaysBox } from './observable.ts'
 import { Registry } from './Registry.ts'
 
 describe('alwaysBox', () => {
-  it('notifies for the same object set again and on refresh after an in-place change', () => {
+  it('notifies for the same object set again after an in-place change', () => {
     const model = { name: 'a' }
     const box = alwaysBox(model)
     const names: string[] = []
     const stop = autorun(() => names.push(box.get().name))
     model.name = 'b'
-    refresh(box)
+    box.set(model)
     stop()
     expect(names).toEqual(['a', 'b'])
   })

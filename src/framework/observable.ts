@@ -1,4 +1,4 @@
-import { observable, runInAction, type IObservableValue } from 'mobx'
+import { observable, type IObservableValue } from 'mobx'
 
 /**
  * A box that notifies on every `set`, the same object included: a model changed in place and set
@@ -6,9 +6,4 @@ import { observable, runInAction, type IObservableValue } from 'mobx'
  */
 export function alwaysBox<T>(value: T): IObservableValue<T> {
   return observable.box(value, { deep: false, equals: () => false })
-}
-
-/** Tells the readers of an `alwaysBox` that its value changed in place. */
-export function refresh<T>(box: IObservableValue<T>): void {
-  runInAction(() => box.set(box.get()))
 }

@@ -23,7 +23,3 @@ export function textZoom(): TextZoomLayer {
   current ??= isNativeRuntime() ? capacitorTextZoom : webTextZoom
   return current
 }
-
-export function setTextZoom(layer: TextZoomLayer | null): void {
-  current = layer
-}

@@ -41,6 +41,8 @@ export const detachedHost: RequestHost = {
 }
 
 let host: RequestHost = detachedHost
+/* Results whose message the expired sign-in already toasted: their callers need not say it again. */
+const announced = new WeakSet<ApiResult<unknown>>()
 /* The sign-out that a "401" started; while it runs, further "401" answers start nothing. */
 let signingOut: Promise<void> | null = null
 
@@ -69,11 +71,6 @@ export const RequestHooks = {
     if (isLogging()) logInfo(requestLogText(req))
   },
 
-  /** Writes the response log: WARNING for a failed transport, else INFO. */
-  logResponse(result: ApiResult<unknown>): void {
-    ApiResult.logResponse(result)
-  },
-
   /**
    * Writes the response log and, for the answer "401" to a signed-in member, signs out and
    * returns to the sign-in page. Yields the result at once.
@@ -84,6 +81,7 @@ export const RequestHooks = {
       const controller = RequestHooks.findUserController()
       if (controller !== null && RequestHooks.hasSignedInUser(controller)) {
         host.showToast(result.message)
+        announced.add(result)
         /* A burst of "401" answers gets one toast, one cleared stack and one sign-in page. */
         const back = () => {
           signingOut = null
@@ -93,6 +91,11 @@ export const RequestHooks = {
       }
     }
     return result
+  },
+
+  /** Whether the expired sign-in handling showed this result's message already. */
+  wasAnnounced(result: ApiResult<unknown>): boolean {
+    return announced.has(result)
   },
 
   /** Clears the stack to a new main page and opens the sign-in page above it, waiting for neither. */

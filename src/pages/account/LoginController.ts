@@ -5,6 +5,7 @@ import { UserApi } from '../../service/UserApi.ts'
 import type { AppContext } from '../../ui/appContext.tsx'
 import { FocusHandle } from '../../ui/views/FocusHandle.ts'
 import { TextFieldController } from '../../ui/views/TextFieldController.ts'
+import { toastFailure } from '../../ui/failureToast.ts'
 
 export type LoginApp = Pick<AppContext, 'registry' | 'navigator' | 'user' | 'toast'>
 
@@ -37,7 +38,7 @@ export class LoginController {
     }
     const result = await new UserApi().login(this.phoneInput.text.trim(), this.passwordInput.text.trim())
     if (!result.success || result.model == null) {
-      this.app.toast(result.message)
+      toastFailure(result, this.app.toast)
       return
     }
     await this.app.user.saveUser(result.model)

@@ -7,6 +7,7 @@ import type { AppContext } from '../../ui/appContext.tsx'
 import { CountdownTimer } from '../../ui/utils/CountdownTimer.ts'
 import { FocusHandle } from '../../ui/views/FocusHandle.ts'
 import { TextFieldController } from '../../ui/views/TextFieldController.ts'
+import { toastFailure } from '../../ui/failureToast.ts'
 
 /** How long the code button stays disabled after a code was sent. */
 export const CODE_COUNTDOWN_MS = 60_000
@@ -42,7 +43,7 @@ export class RegisterController {
   async sendCode(): Promise<void> {
     const result = await new UserApi().codeGet(this.phoneInput.text.trim())
     if (!result.success) {
-      this.app.toast(result.message)
+      toastFailure(result, this.app.toast)
       return
     }
     this.app.toast(AppStrings.current.getCodeSuccess)
@@ -81,7 +82,7 @@ export class RegisterController {
     }
     const result = await new UserApi().register(this.phoneInput.text.trim(), password, this.codeInput.text.trim())
     if (!result.success) {
-      this.app.toast(result.message)
+      toastFailure(result, this.app.toast)
       return
     }
     this.app.navigator.closeIfTop(this.entry)

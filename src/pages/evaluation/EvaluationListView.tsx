@@ -9,8 +9,8 @@ import { staticImageUrl } from '../../ui/utils/assets.ts'
 import { BannerImages } from '../../ui/views/BannerImages.tsx'
 import { ImagePlaceholder } from '../../ui/views/ImagePlaceholder.tsx'
 import { ListRows } from '../../ui/views/PagedList.tsx'
-import { EvaluationPosterCard } from '../feed/EvaluationPosterCard.tsx'
-import { EvaluationListController, type EvaluationListType } from './EvaluationListController.ts'
+import { EvaluationPosterCard } from '../shared/EvaluationPosterCard.tsx'
+import { EvaluationListController, type EvaluationListType } from '../shared/EvaluationListController.ts'
 import styles from './EvaluationListView.module.css'
 
 /* The service gives banner covers as paths under the static root; only full addresses go as they are. */

@@ -9,7 +9,7 @@ import { ThemeButton } from '../../ui/views/ThemeButton.tsx'
 import { TitleTabBar } from '../../ui/views/TitleTabBar.tsx'
 import { askForEvaluation } from './askForEvaluation.ts'
 import { EvaluationListView } from './EvaluationListView.tsx'
-import type { EvaluationListType } from './EvaluationListController.ts'
+import type { EvaluationListType } from '../shared/EvaluationListController.ts'
 import { EvaluationTabsController } from './EvaluationTabsController.ts'
 import styles from './EvaluationTabPage.module.css'
 

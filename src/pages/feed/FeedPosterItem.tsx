@@ -3,8 +3,8 @@ import { AppStrings } from '../../l10n/AppStrings.ts'
 import type { Poster } from '../../models/Poster.ts'
 import { IconLabelButton } from '../../ui/views/IconLabelButton.tsx'
 import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
-import { PosterAuthorHeader } from './PosterAuthorHeader.tsx'
-import { CollectCounter, LikeCounter } from './parts/PosterCounters.tsx'
+import { PosterAuthorHeader } from '../shared/PosterAuthorHeader.tsx'
+import { CollectCounter, LikeCounter } from '../shared/PosterCounters.tsx'
 import styles from './FeedPosterItem.module.css'
 
 export interface FeedPosterItemProps {

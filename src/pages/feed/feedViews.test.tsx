@@ -8,10 +8,10 @@ import { PosterImage } from '../../models/PosterImage.ts'
 import { User } from '../../models/User.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { AppProvider } from '../../ui/appContext.tsx'
-import { EvaluationPosterCard } from './EvaluationPosterCard.tsx'
+import { EvaluationPosterCard } from '../shared/EvaluationPosterCard.tsx'
 import { FeedPosterItem } from './FeedPosterItem.tsx'
-import { MasonryGrid } from './parts/MasonryGrid.tsx'
-import { PosterAuthorHeader } from './PosterAuthorHeader.tsx'
+import { MasonryGrid } from '../shared/MasonryGrid.tsx'
+import { PosterAuthorHeader } from '../shared/PosterAuthorHeader.tsx'
 
 let app: TestApp
 

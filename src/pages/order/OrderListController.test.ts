@@ -6,8 +6,9 @@ import type { User } from '../../models/User.ts'
 import { StandInWeChat, type StandInPayChoice } from '../../platform/wechat.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { startStandInMember } from '../../test/standInMember.ts'
-import { OrderListController, OrderStatus } from './OrderListController.ts'
-import { listenPayResult, pendingPayResult, startPay } from './payment.ts'
+import { OrderStatus } from '../shared/orderStatus.ts'
+import { OrderListController } from './OrderListController.ts'
+import { listenPayResult, pendingPayResult, startPay } from '../shared/payment.ts'
 
 let service: DevService
 let member: User

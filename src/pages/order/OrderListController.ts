@@ -4,15 +4,9 @@ import type { WeChatPayParams } from '../../models/WeChatPayParams.ts'
 import { OrderApi } from '../../service/OrderApi.ts'
 import type { AppContext } from '../../ui/appContext.tsx'
 import { BaseListController } from '../../ui/controllers/BaseListController.ts'
-import { WeChatPay, type PayResultCallback } from './payment.ts'
-
-/** Order states as the service sends them. */
-export const OrderStatus = { window: 1, awaiting: 2, paid: 3, cancelled: 4 } as const
-
-/** Whether the order can be paid from the list. */
-export function isPayable(status: number | undefined): boolean {
-  return status === OrderStatus.window || status === OrderStatus.awaiting
-}
+import { OrderStatus } from '../shared/orderStatus.ts'
+import { WeChatPay, type PayResultCallback } from '../shared/payment.ts'
+import { toastFailure } from '../../ui/failureToast.ts'
 
 /** The two payment steps, taken as a dependency so that a test can answer for the SDK. */
 export interface OrderPaySteps {
@@ -48,7 +42,7 @@ export class OrderListController extends BaseListController<Order> {
         const row = this.matchOrder(orderId)
         if (row) runInAction(() => (row.status = OrderStatus.cancelled))
       }
-      this.app.toast(result.message)
+      toastFailure(result, this.app.toast)
       return
     }
     const params = result.model

@@ -6,8 +6,9 @@ import { ListRows } from '../../ui/views/PagedList.tsx'
 import { PageBarBuilder } from '../../ui/views/PageBarBuilder.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
 import { ThemeButton } from '../../ui/views/ThemeButton.tsx'
-import { parseServiceDate } from '../poster/posterDates.ts'
-import { isPayable, OrderStatus, type OrderListController } from './OrderListController.ts'
+import { parseServiceDate } from '../shared/posterDates.ts'
+import { isPayable, OrderStatus } from '../shared/orderStatus.ts'
+import type { OrderListController } from './OrderListController.ts'
 import styles from './OrderListPage.module.css'
 
 /** The row label of an order state; empty for a missing or unknown one. */

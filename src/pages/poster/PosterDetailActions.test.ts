@@ -5,6 +5,7 @@ import type { DevService } from '../../../dev-service/server.ts'
 import type { Poster } from '../../models/Poster.ts'
 import { User } from '../../models/User.ts'
 import { PosterApi } from '../../service/PosterApi.ts'
+import { detachedHost, RequestHooks } from '../../service/RequestHooks.ts'
 import { UserApi } from '../../service/UserApi.ts'
 import { HiddenPosters } from '../../store/HiddenPosters.ts'
 import { SecurePrefs } from '../../store/SecurePrefs.ts'
@@ -99,10 +100,75 @@ describe('comments', () => {
 
   it('a refused comment keeps the text and shows the message', async () => {
     const controller = await open({ model: await othersCommentedPoster() })
-    runInAction(() => controller.commentInput.setText('   '))
+    const long = '长'.repeat(501)
+    runInAction(() => controller.commentInput.setText(long))
     await controller.addComment()
-    expect(controller.commentInput.text).toBe('   ')
+    expect(controller.commentInput.text).toBe(long)
     expect(app.toasts.at(-1)).toMatch(/评论内容/)
+  })
+
+  it.each([
+    ['spaces', '   '],
+    ['ideographic and no-break spaces', '\u3000\u00a0 '],
+    ['zero-width characters', '\u200b\u200c\u200d\u2060\ufeff'],
+    ['a Hangul filler and a Braille blank', ' \u3164\u2800 '],
+  ])('a comment of %s is not sent: the empty-comment toast, the text kept', async (_name, text) => {
+    const poster = await othersCommentedPoster()
+    const controller = await open({ model: poster })
+    const before = await commentCount(poster)
+    runInAction(() => controller.commentInput.setText(text))
+    await controller.addComment()
+    expect(app.toasts.at(-1)).toBe('评论内容不能为空')
+    expect(controller.commentInput.text).toBe(text)
+    expect(await commentCount(poster)).toBe(before)
+  })
+
+  it('a comment answered by a proxy page that is not JSON toasts the network failure and keeps the text', async () => {
+    const controller = await open({ model: await othersCommentedPoster() })
+    await vi.waitFor(() => expect(controller.comments.length).toBeGreaterThan(0))
+    await control({ badBody: true, times: 1 })
+    runInAction(() => controller.commentInput.setText('代理挡住的评论'))
+    await controller.addComment()
+    expect(app.toasts.at(-1)).toBe('网络连接出错，请检查网络连接')
+    expect(controller.commentInput.text).toBe('代理挡住的评论')
+  })
+
+  it('a second send while the first is under way sends nothing: the comment is stored once', async () => {
+    const poster = await othersCommentedPoster()
+    const controller = await open({ model: poster })
+    await vi.waitFor(() => expect(controller.comments.length).toBeGreaterThan(0))
+    const before = await commentCount(poster)
+    await control({ delayMs: 400, times: 1 })
+    runInAction(() => controller.commentInput.setText('只发一次的评论'))
+    const first = controller.addComment()
+    await new Promise((resolve) => setTimeout(resolve, 150))
+    const second = controller.addComment()
+    await Promise.all([first, second])
+    expect(await commentCount(poster)).toBe(before + 1)
+    expect(controller.commentInput.text).toBe('')
+  })
+})
+
+async function commentCount(poster: Poster): Promise<number> {
+  return (await new PosterApi().commentList(poster.id ?? 0)).models.length
+}
+
+async function control(faults: Record<string, unknown>): Promise<void> {
+  const answer = await fetch(`${service.url}__control`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(faults) })
+  expect(answer.ok).toBe(true)
+}
+
+describe('an expired sign-in', () => {
+  afterEach(() => RequestHooks.install({ ...detachedHost, findUserController: () => app?.user ?? null }))
+
+  it("the poster's own load answered \"401\" toasts the message once", async () => {
+    RequestHooks.install({ ...detachedHost, findUserController: () => app.user, showToast: (text) => app.toast(text) })
+    const poster = await othersCommentedPoster()
+    await control({ answerCode: '401', times: 1 })
+    void app.navigator.push('/posterDetails', { arguments: { model: poster } })
+    await vi.waitFor(() => expect(app.toasts).not.toEqual([]))
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    expect(app.toasts).toEqual(['测试错误码 401'])
   })
 })
 

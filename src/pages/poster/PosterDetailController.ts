@@ -19,8 +19,10 @@ import { CountdownTimer } from '../../ui/utils/CountdownTimer.ts'
 import { epochSeconds, nowSeconds } from '../../ui/utils/dates.ts'
 import { DelayUtil } from '../../ui/utils/DelayUtil.ts'
 import { TextFieldController } from '../../ui/views/TextFieldController.ts'
+import { isPayable, OrderStatus } from '../shared/orderStatus.ts'
 import { dropPosterFrom } from './posterLists.ts'
-import { parseServiceDate } from './posterDates.ts'
+import { parseServiceDate } from '../shared/posterDates.ts'
+import { toastFailure } from '../../ui/failureToast.ts'
 
 /** Seconds an unpaid evaluation poster may wait for its payment. */
 export const payWindowSeconds = 600
@@ -52,9 +54,11 @@ export interface PosterDetailDeps {
 const reportDoneText = '举报成功，\n我们会在24小时内处理！'
 const deletedText = '删除成功'
 const blockedText = '屏蔽成功'
+/* The service's own answer to an empty comment, given here without asking it. */
+export const emptyCommentText = '评论内容不能为空'
 
-/** Order states of an evaluation poster's `orderInfo`. */
-const OrderStatus = { window: 1, awaiting: 2, paid: 3 } as const
+/* White space, and characters that draw nothing (U+200B, U+2060, U+FEFF, the Hangul filler, the Braille blank ...). */
+const invisibleOnly = /^[\s\p{Cf}\p{Default_Ignorable_Code_Point}\u2800]*$/u
 
 /** One opened poster: its reloads, comments or featured evaluations, payment window, payment and actions. */
 export class PosterDetailController extends StateController<Poster> {
@@ -73,6 +77,8 @@ export class PosterDetailController extends StateController<Poster> {
   private readonly deps: PosterDetailDeps
   private payListener: PendingPayResult | null = null
   private closed = false
+  /* One comment request at a time: a second Enter while the first is under way sends nothing. */
+  private sendingComment = false
 
   constructor(params: RouteParams['/posterDetails'], app: AppContext, entry: RouteEntry | null, deps: PosterDetailDeps) {
     super()
@@ -121,8 +127,7 @@ export class PosterDetailController extends StateController<Poster> {
       if (status === OrderStatus.window) this.startPayCountdown()
       if (!this.force) {
         /* A free evaluation is released already; one still awaiting payment must be paid, whatever the price said. */
-        const awaiting = status === OrderStatus.window || status === OrderStatus.awaiting
-        if (this.price > 0 || awaiting) void this.pay()
+        if (this.price > 0 || isPayable(status)) void this.pay()
         else this.app.toast(AppStrings.current.evaluateReleaseSuccessPayment)
       }
     }
@@ -144,7 +149,7 @@ export class PosterDetailController extends StateController<Poster> {
         this.change(result.model, LoadStatus.success)
         this.resumePayWindow()
       } else if (!result.success) {
-        this.app.toast(result.message)
+        toastFailure(result, this.app.toast)
       }
     })
     return result
@@ -156,26 +161,37 @@ export class PosterDetailController extends StateController<Poster> {
       const result = await new EvaluationApi().featureList(id)
       runInAction(() => {
         if (result.success) this.featuredEvaluations = [...result.models]
-        else this.app.toast(result.message)
+        else toastFailure(result, this.app.toast)
       })
     } else {
       const result = await new PosterApi().commentList(id)
       runInAction(() => {
         if (result.success) this.comments = [...result.models]
-        else this.app.toast(result.message)
+        else toastFailure(result, this.app.toast)
       })
     }
   }
 
   async addComment(): Promise<void> {
+    if (this.sendingComment) return
     const text = this.commentInput.text.trim()
-    const result = await new PosterApi().commentAdd(text, this.posterId)
+    if (invisibleOnly.test(text)) {
+      this.app.toast(emptyCommentText)
+      return
+    }
+    this.sendingComment = true
+    let result: ApiResult<unknown> | null
+    try {
+      result = await new PosterApi().commentAdd(text, this.posterId)
+    } finally {
+      this.sendingComment = false
+    }
     if (result == null) return
     if (result.success) {
       runInAction(() => this.commentInput.clear())
       void this.loadComments()
     } else {
-      this.app.toast(result.message)
+      toastFailure(result, this.app.toast)
     }
   }
 
@@ -190,7 +206,7 @@ export class PosterDetailController extends StateController<Poster> {
     const result = await new PosterApi().deletePoster(id)
     if (result == null) return
     if (!result.success) {
-      this.app.toast(result.message)
+      toastFailure(result, this.app.toast)
       return
     }
     this.closeOwnPage()
@@ -235,7 +251,7 @@ export class PosterDetailController extends StateController<Poster> {
     const result = await send(new PosterApi(), was, poster.id ?? 0)
     if (result == null) return
     if (!result.success) {
-      this.app.toast(result.message)
+      toastFailure(result, this.app.toast)
       return
     }
     runInAction(() => {
@@ -253,7 +269,7 @@ export class PosterDetailController extends StateController<Poster> {
       const result = await new OrderApi().pay(orderId)
       if (!result.success) {
         if (result.isOrderExpired) void this.loadPoster()
-        this.app.toast(result.message)
+        toastFailure(result, this.app.toast)
         return
       }
       /* Only parameters that were read start the payment; retrying without them would ask again forever. */
@@ -327,7 +343,7 @@ export class PosterDetailController extends StateController<Poster> {
   private resumePayWindow(): void {
     const status = this.value?.orderInfo?.status
     if (this.value?.isEval !== 1 || this.payTimer !== null) return
-    if (status === OrderStatus.window || status === OrderStatus.awaiting) this.startPayCountdown()
+    if (isPayable(status)) this.startPayCountdown()
   }
 
   private closeOwnPage(): void {

@@ -11,8 +11,8 @@ import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { answerCrossOrigin, sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
 import { appRoute } from '../../ui/appContext.tsx'
 import { LoadStatus } from '../../ui/controllers/LoadStatus.ts'
-import { FeedListController } from '../feed/FeedListController.ts'
-import { EvaluationScoreController, scoreControllerTag } from '../evaluation/EvaluationScoreController.ts'
+import { FeedListController } from '../shared/FeedListController.ts'
+import { EvaluationScoreController, scoreControllerTag } from '../shared/scoring/EvaluationScoreController.ts'
 import { posterDetailsRoute } from './routes.tsx'
 
 const evaluator = new User({ id: 7, token: 'token-7', type: '2', name: '小林' })

@@ -14,6 +14,7 @@ import { ScreenAdapt } from '../../ui/screen.ts'
 import { epochSeconds, formatDateTime, twoDigits } from '../../ui/utils/dates.ts'
 import { DelayUtil } from '../../ui/utils/DelayUtil.ts'
 import { AppTextField } from '../../ui/views/AppTextField.tsx'
+import { AvatarRow } from '../../ui/views/AvatarRow.tsx'
 import { BannerCarousel } from '../../ui/views/BannerCarousel.tsx'
 import { CollapsingBarBuilder } from '../../ui/views/CollapsingBarBuilder.tsx'
 import { DividerLine } from '../../ui/views/DividerLine.tsx'
@@ -23,16 +24,16 @@ import { PageFrame } from '../../ui/views/PageFrame.tsx'
 import { PlainButton } from '../../ui/views/PlainButton.tsx'
 import { RippleFillButton } from '../../ui/views/RippleFillButton.tsx'
 import { useDismissible } from '../../ui/views/useDismissible.ts'
-import { isEvaluator } from '../feed/isEvaluator.ts'
-import { PosterAuthorHeader } from '../feed/PosterAuthorHeader.tsx'
-import { CollectCounter, LikeCounter } from '../feed/parts/PosterCounters.tsx'
+import { isEvaluator } from '../shared/isEvaluator.ts'
+import { PosterAuthorHeader } from '../shared/PosterAuthorHeader.tsx'
+import { CollectCounter, LikeCounter } from '../shared/PosterCounters.tsx'
 import { evaluationBarFor, showsResultPanel, showsScoringBlock } from './parts/evaluationBar.ts'
-import { headerHeightFor } from './parts/headerHeight.ts'
-import { submitScore } from '../evaluation/EvaluationScoreController.ts'
-import { EvaluationScorePanel, InfoIcon } from '../evaluation/EvaluationScorePanel.tsx'
-import { showEvaluationIntro, showIndexExplanationSheet } from '../evaluation/EvaluationSheets.tsx'
-import { IndexRatingPanel } from '../evaluation/IndexRatingPanel.tsx'
-import { parseServiceDate } from './posterDates.ts'
+import { headerHeightFor, headerLogText } from './parts/headerHeight.ts'
+import { submitScore } from '../shared/scoring/EvaluationScoreController.ts'
+import { EvaluationScorePanel, InfoIcon } from '../shared/scoring/EvaluationScorePanel.tsx'
+import { showEvaluationIntro, showIndexExplanationSheet } from '../shared/scoring/EvaluationSheets.tsx'
+import { IndexRatingPanel } from '../shared/scoring/IndexRatingPanel.tsx'
+import { parseServiceDate } from '../shared/posterDates.ts'
 import type { PosterDetailController } from './PosterDetailController.ts'
 import styles from './PosterDetailPage.module.css'
 
@@ -61,10 +62,7 @@ export const PosterDetailPage = observer(function PosterDetailPage({ controller,
   const [sheetOpen, setSheetOpen] = useState(false)
   const poster = controller.value
   const header = headerHeightFor(poster?.cover, ScreenAdapt.width, ScreenAdapt.height, bottomBarHeight)
-  logDebug(
-    `screenWidthDp: ${ScreenAdapt.width}, screenHeightDp: ${ScreenAdapt.height}, imageHeight: ${header.height}, ` +
-      `limitMinHeight: ${header.min}, limitMaxHeight: ${header.max}, coverMaxHeight: ${header.raw}`,
-  )
+  logDebug(headerLogText(header, ScreenAdapt.width, ScreenAdapt.height))
   /* The bar's kind follows the poster handed in; its content follows every reload and tick. */
   const [evaluationPage] = useState(() => poster?.isEval === 1)
 
@@ -188,7 +186,7 @@ const PosterBody = observer(function PosterBody({
   return (
     <div className={styles.body}>
       <section className={styles.posterBlock}>
-        <PosterAuthorHeader poster={poster} controllers={[...controllerList]} />
+        <PosterAuthorHeader poster={poster} controllers={[...controllerList]} detail={controller} />
         <p className={styles.content}>{poster.content ?? ''}</p>
         <div className={styles.time}>{timeText(poster.createdAt)}</div>
       </section>
@@ -211,16 +209,14 @@ const PosterBody = observer(function PosterBody({
   )
 })
 
+const commentRowClasses = { row: styles.commentRow, texts: styles.commentText, name: styles.commentName }
+
 function CommentRow({ comment }: { comment: Comment }) {
   return (
-    <div className={styles.commentRow} data-comment-row="">
-      <NetworkImageBox width={40} height={40} circle path={comment.userInfo?.avatar} fit="cover" />
-      <div className={styles.commentText}>
-        <div className={styles.commentName}>{comment.userInfo?.name ?? ''}</div>
-        <div className={styles.commentContent}>{comment.commentContent ?? ''}</div>
-        <div className={styles.commentTime}>{timeText(comment.createdAt)}</div>
-      </div>
-    </div>
+    <AvatarRow classes={commentRowClasses} mark="data-comment-row" avatar={comment.userInfo?.avatar} name={comment.userInfo?.name}>
+      <div className={styles.commentContent}>{comment.commentContent ?? ''}</div>
+      <div className={styles.commentTime}>{timeText(comment.createdAt)}</div>
+    </AvatarRow>
   )
 }
 
@@ -231,14 +227,10 @@ function evaluationLine(evaluation: Evaluation): string {
 
 function EvaluationRow({ avatar, name, evaluation }: { avatar?: string; name?: string; evaluation: Evaluation }) {
   return (
-    <div className={styles.commentRow} data-evaluation-row="">
-      <NetworkImageBox width={40} height={40} circle path={avatar} fit="cover" />
-      <div className={styles.commentText}>
-        <div className={styles.commentName}>{name ?? ''}</div>
-        <div className={`${styles.commentContent} ${styles.twoLines}`}>{evaluationLine(evaluation)}</div>
-        <div className={styles.commentTime}>{timeText(evaluation.createdAt)}</div>
-      </div>
-    </div>
+    <AvatarRow classes={commentRowClasses} mark="data-evaluation-row" avatar={avatar} name={name}>
+      <div className={`${styles.commentContent} ${styles.twoLines}`}>{evaluationLine(evaluation)}</div>
+      <div className={styles.commentTime}>{timeText(evaluation.createdAt)}</div>
+    </AvatarRow>
   )
 }
 

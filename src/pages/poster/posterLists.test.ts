@@ -11,8 +11,8 @@ import { sendJson, startServer, type LoopbackServer } from '../../test/loopback.
 import { appRoute } from '../../ui/appContext.tsx'
 import type { BaseListController } from '../../ui/controllers/BaseListController.ts'
 import { LoadStatus } from '../../ui/controllers/LoadStatus.ts'
-import { FeedListController, type FeedType } from '../feed/FeedListController.ts'
-import { UserPosterListController, userPosterListTag, type UserPosterListType } from '../feed/UserPosterListController.ts'
+import { FeedListController, type FeedType } from '../shared/FeedListController.ts'
+import { UserPosterListController, userPosterListTag, type UserPosterListType } from '../shared/UserPosterListController.ts'
 import { PosterDetailController } from './PosterDetailController.ts'
 import { posterDetailsRoute } from './routes.tsx'
 

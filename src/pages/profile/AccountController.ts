@@ -4,6 +4,7 @@ import { User } from '../../models/User.ts'
 import { UserApi } from '../../service/UserApi.ts'
 import type { AppContext } from '../../ui/appContext.tsx'
 import { TabController } from '../../ui/views/TabController.ts'
+import { toastFailure } from '../../ui/failureToast.ts'
 
 /** The tag of an account page's controller: the member's id, "null" for the own page. */
 export function accountTag(routeUser: User | null): string {
@@ -50,7 +51,7 @@ export class AccountController {
     const result = followed ? await api.unfollow(user.id ?? 0) : await api.follow(user.id ?? 0)
     if (result == null) return
     if (!result.success) {
-      this.app.toast(result.message)
+      toastFailure(result, this.app.toast)
       return
     }
     runInAction(() => (user.followed = !followed))

@@ -9,7 +9,7 @@ import { detachedHost } from '../../service/RequestHooks.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { answerCrossOrigin, sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
 import { appRoute } from '../../ui/appContext.tsx'
-import { accountRoute } from '../account/routes.tsx'
+import { accountRoute } from './routes.tsx'
 import { AccountController } from './AccountController.ts'
 import { OwnAccountPage } from './AccountPage.tsx'
 

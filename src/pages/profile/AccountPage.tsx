@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type RefObject } from 'react'
+import { useRef, type CSSProperties, type ReactNode } from 'react'
 import { useController, useNavigator } from '../../framework/react.tsx'
 import { AppStrings } from '../../l10n/AppStrings.ts'
 import type { User } from '../../models/User.ts'
@@ -12,8 +12,9 @@ import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
 import { RippleFillButton } from '../../ui/views/RippleFillButton.tsx'
 import { TitleTabBar } from '../../ui/views/TitleTabBar.tsx'
-import { isEvaluator } from '../feed/isEvaluator.ts'
-import { UserPosterGrid } from '../feed/UserPosterGrid.tsx'
+import { useMeasuredLength } from '../../ui/views/useMeasuredLength.ts'
+import { isEvaluator } from '../shared/isEvaluator.ts'
+import { UserPosterGrid } from '../shared/UserPosterGrid.tsx'
 import { AccountController, accountTag } from './AccountController.ts'
 import styles from './AccountPage.module.css'
 
@@ -60,7 +61,8 @@ export const AccountPage = observer(function AccountPage({ controller, grid = me
       ]
     : []
   const space = useRef<HTMLDivElement>(null)
-  const spaceHeight = useContentHeight(space)
+  /* The natural height of the header's content, followed as it changes; 0 before it is drawn. */
+  const spaceHeight = useMeasuredLength(space, naturalHeight) ?? 0
   const bar = CollapsingBarBuilder.create({
     actions,
     pinned: true,
@@ -97,22 +99,8 @@ export const AccountPage = observer(function AccountPage({ controller, grid = me
   )
 })
 
-/** The natural height of the header's content, followed as it changes; 0 before it is drawn. */
-function useContentHeight(ref: RefObject<HTMLDivElement | null>): number {
-  const [height, setHeight] = useState(0)
-  useLayoutEffect(() => {
-    const element = ref.current
-    if (element == null) return
-    /* a hidden tab measures 0: keep the last height until it shows */
-    const measure = () => element.offsetHeight > 0 && setHeight(element.offsetHeight)
-    measure()
-    if (typeof ResizeObserver === 'undefined') return
-    const observer = new ResizeObserver(measure)
-    observer.observe(element)
-    return () => observer.disconnect()
-  }, [ref])
-  return height
-}
+const naturalHeight = (element: HTMLElement) => element.offsetHeight
+
 
 const UserInfo = observer(function UserInfo({ controller }: { controller: AccountController }) {
   const navigator = useNavigator()

@@ -39,6 +39,14 @@ describe('the text editor', () => {
     expect(app.user.user.name).toBe('一二三四五六七八九十壹贰')
   })
 
+  it('a save answered by a proxy page that is not JSON toasts the network failure', async () => {
+    service.answers['user/update'] = '<!doctype html><html><body>502 Bad Gateway</body></html>'
+    await screen.findByPlaceholderText('编辑昵称')
+    fireEvent.click(screen.getByText('完成'))
+    await vi.waitFor(() => expect(app.stack()).toEqual(['/']))
+    expect(app.toasts).toEqual(['网络连接出错，请检查网络连接'])
+  })
+
   it('closes only its own page when another one opened while the update ran', async () => {
     await screen.findByPlaceholderText('编辑昵称')
     fireEvent.click(screen.getByText('完成'))

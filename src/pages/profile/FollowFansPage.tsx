@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite'
 import type { FollowRelation } from '../../models/FollowRelation.ts'
 import { useApp } from '../../ui/appContext.tsx'
 import { useController } from '../../framework/react.tsx'
-import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
+import { AvatarRow } from '../../ui/views/AvatarRow.tsx'
 import { PageBarBuilder } from '../../ui/views/PageBarBuilder.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
 import { ListRows } from '../../ui/views/PagedList.tsx'
@@ -20,13 +20,9 @@ function relationKey(relation: FollowRelation, index: number): string {
 function MemberRow({ relation }: { relation: FollowRelation }) {
   const member = relation.userInfo
   return (
-    <div className={styles.row} data-member-row="">
-      <NetworkImageBox width={40} height={40} path={member?.avatar} fit="cover" circle />
-      <div className={styles.texts}>
-        <div className={styles.name}>{member?.name ?? ''}</div>
-        <div className={styles.sign}>{member?.sign ?? ''}</div>
-      </div>
-    </div>
+    <AvatarRow classes={styles} mark="data-member-row" avatar={member?.avatar} name={member?.name}>
+      <div className={styles.sign}>{member?.sign ?? ''}</div>
+    </AvatarRow>
   )
 }
 

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { AppStrings } from '../../l10n/AppStrings.ts'
 import type { Message } from '../../models/Message.ts'
-import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
+import { AvatarRow } from '../../ui/views/AvatarRow.tsx'
 import { PageBarBuilder } from '../../ui/views/PageBarBuilder.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
 import { ListRows } from '../../ui/views/PagedList.tsx'
@@ -13,13 +13,9 @@ const bar = new PageBarBuilder()
 function MessageRow({ message }: { message: Message }) {
   const sender = message.creatorInfo
   return (
-    <div className={styles.row} data-message-row="">
-      <NetworkImageBox width={40} height={40} path={sender?.avatar} fit="cover" circle />
-      <div className={styles.texts}>
-        <div className={styles.name}>{sender?.name ?? ''}</div>
-        <div className={styles.content}>{message.content ?? ''}</div>
-      </div>
-    </div>
+    <AvatarRow classes={styles} mark="data-message-row" avatar={sender?.avatar} name={sender?.name}>
+      <div className={styles.content}>{message.content ?? ''}</div>
+    </AvatarRow>
   )
 }
 

@@ -6,6 +6,7 @@ import { TempFiles } from '../../platform/tempFiles.ts'
 import { UserApi } from '../../service/UserApi.ts'
 import type { AppContext } from '../../ui/appContext.tsx'
 import { updateProfile } from './profileUpdate.ts'
+import { toastFailure } from '../../ui/failureToast.ts'
 
 /** The platform calls of an avatar change; tests hand in their own. */
 export interface AvatarSteps {
@@ -64,7 +65,7 @@ export class ProfileInfoController {
       if (sent !== cropped && sent.startsWith('blob:')) URL.revokeObjectURL(sent)
     }
     if (!result.success) {
-      this.app.toast(result.message)
+      toastFailure(result, this.app.toast)
       return
     }
     const src = result.data?.['src']

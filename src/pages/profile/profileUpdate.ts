@@ -2,6 +2,7 @@ import { runInAction } from 'mobx'
 import type { User } from '../../models/User.ts'
 import { UserApi } from '../../service/UserApi.ts'
 import type { AppContext } from '../../ui/appContext.tsx'
+import { toastFailure } from '../../ui/failureToast.ts'
 
 /**
  * The one road of every profile edit: the change goes into the signed-in member first, the whole
@@ -14,7 +15,7 @@ export async function updateProfile(app: AppContext, edit: (user: User) => void)
   runInAction(() => edit(user))
   const result = await new UserApi().update(user)
   if (!result.success) {
-    app.toast(result.message)
+    toastFailure(result, app.toast)
     return false
   }
   void users.saveUser(user).catch(() => undefined)

@@ -1,6 +1,9 @@
+import { User } from '../../models/User.ts'
 import { appRoute } from '../../ui/appContext.tsx'
 import { AboutController } from './AboutController.ts'
 import { AboutPage } from './AboutPage.tsx'
+import { AccountController, accountTag } from './AccountController.ts'
+import { AccountPage } from './AccountPage.tsx'
 import { AvatarCropController } from './AvatarCropController.ts'
 import { AvatarCropPage } from './AvatarCropPage.tsx'
 import { EditTextController } from './EditTextController.ts'
@@ -35,3 +38,11 @@ export const followRoute = appRoute('/follow', ({ scope }) => <FollowFansPage co
 export const messageListRoute = appRoute('/messageList', ({ scope }) => (
   <MessageListPage controller={scope.put(new MessageListController())} />
 ))
+
+/* Another member's page; anything under "model" that is not a member gives the own page. Two pages
+   of the same member share one controller. */
+export const accountRoute = appRoute('/account', ({ params, scope, app }) => {
+  const routeUser = params?.model instanceof User ? params.model : null
+  const controller = scope.put(new AccountController(routeUser, app), accountTag(routeUser))
+  return <AccountPage controller={controller} />
+})

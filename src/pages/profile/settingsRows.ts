@@ -2,7 +2,7 @@ import { Settings } from '../../core/settings.ts'
 import { AppStrings } from '../../l10n/AppStrings.ts'
 import type { User } from '../../models/User.ts'
 import type { RouteName } from '../../ui/appContext.tsx'
-import { isEvaluator } from '../feed/isEvaluator.ts'
+import { isEvaluator } from '../shared/isEvaluator.ts'
 
 export type SettingsTarget = { readonly route: RouteName } | { readonly web: string }
 

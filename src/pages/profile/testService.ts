@@ -7,7 +7,7 @@ import type { TestApp } from '../../test/createTestApp.tsx'
 
 /**
  * A loopback service for this folder's tests: answers by endpoint (a function gets the request's
- * query), an empty success for the rest; `connect` points the pipeline at it for one test app.
+ * query; a text is sent as an HTML page, as a proxy would), an empty success for the rest; `connect` points the pipeline at it for one test app.
  */
 export function profileTestService() {
   const state = {
@@ -21,6 +21,11 @@ export function profileTestService() {
       const [path, query] = req.url.replace(/^\/api\/v1\//, '').split('?')
       const answer = state.answers[path ?? '']
       const body = typeof answer === 'function' ? answer(new URLSearchParams(query ?? '')) : answer
+      if (typeof body === 'string') {
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+        res.end(body)
+        return
+      }
       sendJson(res, body ?? { ok: 0, msg: '', data: {} })
     })
   })

@@ -9,7 +9,7 @@ import { UploadFiles } from '../../service/serviceMethod.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { sendJson, startServer, type LoopbackServer, type RecordedRequest } from '../../test/loopback.ts'
 import { appRoute, type RouteParams } from '../../ui/appContext.tsx'
-import { EvaluationListController } from '../evaluation/EvaluationListController.ts'
+import { EvaluationListController } from '../shared/EvaluationListController.ts'
 import { PublishController, type PublishDeps } from './PublishController.ts'
 
 /*
@@ -22,6 +22,7 @@ let uploadSerial = 0
 let packagesAnswer: unknown
 let refuseUploads = /bad/
 let answerWithoutAddress = false
+let publishAnswersHtml = false
 
 function uploadedName(req: RecordedRequest): string {
   return /filename="([^"]*)"/.exec(req.body.toString('latin1'))?.[1] ?? ''
@@ -40,6 +41,11 @@ beforeAll(async () => {
     }
     if (endpoint === 'config/packages') return sendJson(res, packagesAnswer)
     if (endpoint === 'poster/add' || endpoint === 'poster/eval/add') {
+      if (publishAnswersHtml) {
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' })
+        res.end('<!doctype html><html><body>502 Bad Gateway</body></html>')
+        return
+      }
       return sendJson(res, { ok: 0, msg: '发布成功', data: { id: 501, content: 'x', isEval: endpoint === 'poster/add' ? 2 : 1 } })
     }
     sendJson(res, { ok: 0, msg: '', data: { list: [] } })
@@ -97,6 +103,7 @@ beforeEach(async () => {
   uploadSerial = 0
   refuseUploads = /bad/
   answerWithoutAddress = false
+  publishAnswersHtml = false
   mobile = false
   permission = 'granted'
   nextPick = null
@@ -164,6 +171,16 @@ describe('submitting', () => {
     expect(app.stack()).toEqual(['/posterDetails'])
     expect(detailArgs).toMatchObject({ force: false, price: undefined })
     expect(detailArgs?.model.id).toBe(501)
+  })
+
+  it('a publish answered by a proxy page that is not JSON toasts the network failure and stays', async () => {
+    publishAnswersHtml = true
+    const controller = await openPublish()
+    await select(controller, asset('a'))
+    controller.textInput.setText('今天的穿搭是一套蓝色西装')
+    await controller.submit()
+    expect(app.toasts).toEqual(['网络连接出错，请检查网络连接'])
+    expect(app.stack()).toEqual(['/posterAdd'])
   })
 
   it('with no photo, the overlay comes and goes, then "请先选择照片"', async () => {

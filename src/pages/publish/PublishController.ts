@@ -9,7 +9,7 @@ import { PosterImage } from '../../models/PosterImage.ts'
 import { openAppSettingsPage } from '../../platform/appSettingsPage.ts'
 import { ImageCompressor, reencodeHeight } from '../../platform/imageCompressor.ts'
 import { measureImage } from '../../platform/imageSize.ts'
-import { assetFromPath, PhotoPicker, type PhotoPermission, type PickedAsset } from '../../platform/photoPicker.ts'
+import { PhotoPicker, type PhotoPermission, type PickedAsset } from '../../platform/photoPicker.ts'
 import { ApiClient } from '../../service/ApiClient.ts'
 import type { ApiResult } from '../../service/ApiResult.ts'
 import { ConfigApi } from '../../service/ConfigApi.ts'
@@ -18,8 +18,9 @@ import type { AppContext, RouteParams } from '../../ui/appContext.tsx'
 import { hideLoading, showLoading } from '../../ui/overlay.tsx'
 import { showAppAlertDialog } from '../../ui/views/AppAlertDialog.tsx'
 import { TextFieldController } from '../../ui/views/TextFieldController.ts'
-import { EvaluationListController } from '../evaluation/EvaluationListController.ts'
+import { EvaluationListController } from '../shared/EvaluationListController.ts'
 import { totalPrice } from './payAmount.ts'
+import { toastFailure } from '../../ui/failureToast.ts'
 
 /** At most this many photos go with one poster. */
 export const maxPhotos = 9
@@ -148,10 +149,6 @@ export class PublishController {
     })
   }
 
-  assetFromPath(path: string): PickedAsset {
-    return assetFromPath(path)
-  }
-
   removeImage(asset: PickedAsset): void {
     const rest = this.selectedAssets.filter((a) => a.id !== asset.id)
     this.selectedAssets.replace(rest)
@@ -208,7 +205,7 @@ export class PublishController {
     }
     const packages = await new ConfigApi().packages()
     if (!packages.success || packages.model == null) {
-      this.app.toast(packages.message)
+      toastFailure(packages, this.app.toast)
       return
     }
     runInAction(() => (this.payConfig = packages.model))
@@ -260,10 +257,6 @@ export class PublishController {
     })
   }
 
-  totalPrice(config: PackageConfig): number {
-    return totalPrice(config)
-  }
-
   closePaySheet(): void {
     this.payConfig = null
   }
@@ -294,7 +287,7 @@ export class PublishController {
       ? await posters.evalAdd(content, cover, this.isPrivate ? 1 : 2, config?.packages?.[0]?.id ?? 0, config?.coupons?.[0]?.id ?? 0)
       : await posters.add(content, cover)
     if (!result.success) {
-      this.app.toast(result.message)
+      toastFailure(result, this.app.toast)
       return
     }
     if (evaluation) {

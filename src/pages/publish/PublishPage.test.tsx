@@ -80,10 +80,10 @@ describe('the two modes', () => {
     expect(controller.isPrivate).toBe(true)
   })
 
-  it('the counter counts UTF-16 units as typed', () => {
+  it('the text box shows no length counter, however much is typed', () => {
     const { view, controller } = drawPage(false)
     act(() => controller.textInput.setText('👗 衣'))
-    expect(view.container.querySelector('[data-text-counter]')?.textContent).toBe('4/500')
+    expect(view.container.textContent).not.toMatch(/\d+\/500/)
   })
 })
 

@@ -41,7 +41,6 @@ export const PublishPage = observer(function PublishPage({ controller }: Props) 
               placeholder={controller.isEvaluation ? strings.placeholderEvalPosterContent : strings.placeholderPosterContent}
               textStyle={{ fontSize: 15, lineHeight: 1.5, color: '#000000' }}
             />
-            <TextCounter controller={controller} />
           </div>
           <ImageGrid controller={controller} />
           {controller.isEvaluation && (
@@ -59,13 +58,6 @@ export const PublishPage = observer(function PublishPage({ controller }: Props) 
       }
     />
   )
-})
-
-/* Counts what the rule counts: UTF-16 units as typed. */
-const TextCounter = observer(function TextCounter({ controller }: Props) {
-  const length = controller.textInput.text.length
-  const outside = length > 0 && (length < 10 || length > 500)
-  return <div className={outside ? `${styles.counter} ${styles.outside}` : styles.counter} data-text-counter="">{`${length}/500`}</div>
 })
 
 const ImageGrid = observer(function ImageGrid({ controller }: Props) {

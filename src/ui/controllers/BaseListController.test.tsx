@@ -253,6 +253,24 @@ describe('lifecycle', () => {
 })
 
 describe('buildListView', () => {
+  it('a failed page with an empty message (a body that was no JSON) shows the network placeholder, never the spinner; a tap reloads', async () => {
+    const c = new TestList()
+    render(<>{c.buildListView((list) => <ul>{list.map((i) => <li key={i.id}>item {i.id}</li>)}</ul>)}</>)
+    c.answers.push(ApiResult.init<Item>({}, {}, [], '', null, 'null', false))
+    await act(() => c.loadPage(0))
+    expect(screen.getByText('网络连接出错，请检查网络连接')).toBeTruthy()
+    expect(screen.queryByRole('progressbar')).toBeNull()
+    expect(toast).toHaveBeenCalledWith('网络连接出错，请检查网络连接')
+
+    c.answers.push(answer([1], { count: 1 }))
+    await act(async () => {
+      fireEvent.click(screen.getByText('网络连接出错，请检查网络连接'))
+      await vi.waitFor(() => expect(c.value).not.toBeNull())
+    })
+    expect(c.requested).toEqual([0, 0])
+    expect(screen.getByText('item 1')).toBeTruthy()
+  })
+
   it('shows the spinner, then "暂无内容" with a retry, then the items, and offers load-more only with a list', async () => {
     const c = new TestList()
     render(<>{c.buildListView((list) => <ul>{list.map((i) => <li key={i.id}>item {i.id}</li>)}</ul>)}</>)

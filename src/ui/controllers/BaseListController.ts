@@ -3,7 +3,7 @@ import { createElement, type ReactNode } from 'react'
 import { afterFrame } from '../../framework/frame.ts'
 import { ApiClient } from '../../service/ApiClient.ts'
 import type { ApiResult } from '../../service/ApiResult.ts'
-import { showToast } from '../overlay.tsx'
+import { failureText, toastFailure } from '../failureToast.ts'
 import type { RefreshFooterState, RefreshHeaderState } from '../views/refreshState.ts'
 import { PagedList } from '../views/PagedList.tsx'
 import { emptyListMessage, LoadStatus } from './LoadStatus.ts'
@@ -78,8 +78,8 @@ export class BaseListController<T> extends StateController<T[]> {
     if (!result.success) {
       if (page > first) this.finishLoadMore(true, false)
       else this.finishRefresh(false, false)
-      set(this.value, LoadStatus.error(result.message))
-      showToast(result.message)
+      set(this.value, LoadStatus.error(failureText(result)))
+      toastFailure(result)
       return
     }
 

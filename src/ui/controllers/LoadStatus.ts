@@ -1,3 +1,5 @@
+import { networkFailureMessage } from '../../service/apiTypes.ts'
+
 /** The load status of a controller's value. There is no "empty" status: an empty list is an error. */
 export type LoadStatus = { readonly kind: 'loading' } | { readonly kind: 'success' } | { readonly kind: 'error'; readonly message: string }
 
@@ -10,9 +12,10 @@ export const LoadStatus = {
   error(message: string): LoadStatus {
     return { kind: 'error', message }
   },
-  /** The error's message; null for loading and success. */
-  messageOf(status: LoadStatus): string | null {
-    return status.kind === 'error' ? status.message : null
+  /** What the status view shows: an error without a message is a network failure, never the spinner. */
+  shownMessage(status: LoadStatus): string | null {
+    if (status.kind !== 'error') return null
+    return status.message !== '' ? status.message : networkFailureMessage
   },
 } as const
 

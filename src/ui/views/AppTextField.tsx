@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import {
+  useEffect,
   useRef,
   useState,
   type ClipboardEvent,
@@ -8,6 +9,7 @@ import {
   type HTMLAttributes,
   type ReactNode,
 } from 'react'
+import { cutToCharacters } from '../utils/characters.ts'
 import { classNames } from '../utils/classNames.ts'
 import type { FocusHandle } from './FocusHandle.ts'
 import { isDarkTheme } from './isDarkTheme.ts'
@@ -33,7 +35,7 @@ export interface AppTextFieldProps {
   textStyle?: CSSProperties
   placeholderStyle?: CSSProperties
   obscure: boolean
-  /** Counted in UTF-16 code units, as typed; no counter is shown. */
+  /** Counted in characters as the member sees them (an emoji is one); no counter is shown. */
   maxLength?: number
   placeholder: string
   focus?: FocusHandle
@@ -82,11 +84,22 @@ export const AppTextField = observer(function AppTextField(props: AppTextFieldPr
     }
     let text = raw
     for (const filter of filters ?? []) text = filter(text)
-    if (maxLength !== undefined && text.length > maxLength) text = text.slice(0, maxLength)
+    if (maxLength !== undefined) text = cutToCharacters(text, maxLength)
     if (text === controller.text && !committed) return
     controller.setText(text)
     onChange?.(text)
   }
+
+  /* Text set by code is held to the same limit as typed text. */
+  const text = controller.text
+  useEffect(() => {
+    if (maxLength === undefined || composing.current) return
+    const cut = cutToCharacters(text, maxLength)
+    if (cut !== text) {
+      controller.setText(cut)
+      onChange?.(cut)
+    }
+  }, [controller, text, maxLength, onChange])
 
   /* an obscured field offers paste and select-all, never copy or cut */
   const guard = obscure ? (e: ClipboardEvent) => e.preventDefault() : undefined
@@ -102,7 +115,7 @@ export const AppTextField = observer(function AppTextField(props: AppTextFieldPr
     style: fieldStyle,
     value: controller.text,
     placeholder: props.placeholder,
-    maxLength,
+    /* no native maxLength: it counts UTF-16 units and would stop a name of emoji halfway */
     inputMode: inputModes[keyboard],
     enterKeyHint: enterHint(props.inputAction),
     autoCorrect: obscure ? 'off' : 'on',

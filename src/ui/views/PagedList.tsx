@@ -43,7 +43,7 @@ const PagedListFrame = observer(function PagedListFrame({
 const PagedListBody = observer(function PagedListBody<T>({ controller, builder }: PagedListProps<T>) {
   const { value, status } = controller
   if (value != null && value.length > 0) return builder(value)
-  return <StatusView message={LoadStatus.messageOf(status)} onRetry={() => void controller.retry()} />
+  return <StatusView message={LoadStatus.shownMessage(status)} onRetry={() => void controller.retry()} />
 }) as <T>(props: PagedListProps<T>) => ReactNode
 
 export interface ListRowsProps<T> {

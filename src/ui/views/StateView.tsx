@@ -15,5 +15,5 @@ export interface StateViewProps<V> {
 export const StateView = observer(function StateView<V>({ controller, builder }: StateViewProps<V>) {
   const { value, status } = controller
   if (status.kind === 'success' && value != null && !isEmptyValue(value)) return builder(value)
-  return <StatusView message={LoadStatus.messageOf(status)} onRetry={() => void controller.reload()} />
+  return <StatusView message={LoadStatus.shownMessage(status)} onRetry={() => void controller.reload()} />
 }) as <V>(props: StateViewProps<V>) => ReactNode

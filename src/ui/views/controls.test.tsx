@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from '@testing-library/react'
+import { act, cleanup, fireEvent, render } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AppTextField } from './AppTextField.tsx'
 import { FillButton } from './FillButton.tsx'
@@ -71,6 +71,41 @@ describe('AppTextField', () => {
     fireEvent.change(input, { target: { value: '138001380001' } })
     expect(controller.text).toBe('13800138000')
     expect(onChange).toHaveBeenLastCalledWith('13800138000')
+  })
+
+  describe('counts characters as the member sees them, never cutting one apart', () => {
+    const emoji = '👗'.repeat(12)
+    it.each([
+      ['12 emoji fill a 12-character field', 12, emoji, emoji],
+      ['a 13th emoji is refused', 12, emoji + '👠', emoji],
+      ['a family emoji is one character', 2, '👨‍👩‍👧👍🏽x', '👨‍👩‍👧👍🏽'],
+      ['a paste past the limit ends at a whole character', 3, 'a👗👗👗b', 'a👗👗'],
+      ['Chinese text as before', 4, '穿搭日记本', '穿搭日记'],
+    ])('%s', (_name, maxLength, typed, kept) => {
+      const { controller, container } = field({ maxLength })
+      const input = container.querySelector('input')!
+      expect(input.hasAttribute('maxlength')).toBe(false)
+      fireEvent.change(input, { target: { value: typed } })
+      expect(controller.text).toBe(kept)
+    })
+
+    it('text set by code past the limit is cut as well', () => {
+      const onChange = vi.fn()
+      const { controller, container } = field({ maxLength: 2, onChange })
+      act(() => controller.setText('👗👠👜'))
+      expect(controller.text).toBe('👗👠')
+      expect(container.querySelector('input')!.value).toBe('👗👠')
+      expect(onChange).toHaveBeenLastCalledWith('👗👠')
+    })
+
+    it('an input method commit past the limit is cut at a character', () => {
+      const { controller, container } = field({ maxLength: 3 })
+      const input = container.querySelector('input')!
+      fireEvent.compositionStart(input)
+      fireEvent.change(input, { target: { value: '衣👗👠👜' } })
+      fireEvent.compositionEnd(input)
+      expect(controller.text).toBe('衣👗👠')
+    })
   })
 
   it('lets an input method compose past the limit and cuts the committed text', () => {

@@ -4,7 +4,7 @@ import { Poster } from '../../../models/Poster.ts'
 import { PosterImage } from '../../../models/PosterImage.ts'
 import { User } from '../../../models/User.ts'
 import { evaluationBarFor, showsResultPanel, showsScoringBlock } from './evaluationBar.ts'
-import { headerHeightFor, tallestImage } from './headerHeight.ts'
+import { headerHeightFor, headerLogText, tallestImage } from './headerHeight.ts'
 
 describe('header height on a 390 × 844 screen with a bar of 114', () => {
   const photo = (width: number, height: number, url = '') => new PosterImage({ width, height, url })
@@ -21,6 +21,13 @@ describe('header height on a 390 × 844 screen with a bar of 114', () => {
 
   it('the first of equally tall photos sets the header', () => {
     expect(tallestImage([photo(100, 500, 'a'), photo(300, 500, 'b'), photo(100, 200, 'c')])?.url).toBe('a')
+  })
+
+  it('the DEBUG line names every number, the tallest photo last', () => {
+    const h = headerHeightFor([photo(4000, 1000), photo(1000, 1500)], 390, 844, 114)
+    expect(headerLogText(h, 390, 844)).toBe(
+      'screenWidthDp: 390, screenHeightDp: 844, imageHeight: 547.5, limitMinHeight: 292.5, limitMaxHeight: 547.5, coverMaxHeight: 585, tmp: 1500',
+    )
   })
 })
 

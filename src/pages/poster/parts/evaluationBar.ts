@@ -1,6 +1,7 @@
 import type { Poster } from '../../../models/Poster.ts'
 import type { User } from '../../../models/User.ts'
-import { isEvaluator } from '../../feed/isEvaluator.ts'
+import { isEvaluator } from '../../shared/isEvaluator.ts'
+import { OrderStatus } from '../../shared/orderStatus.ts'
 
 /** What the bottom bar of an evaluation poster shows. */
 export type EvaluationBar =
@@ -20,9 +21,9 @@ export function evaluationBarFor(poster: Poster | null, viewer: User, payRemaini
   const going = evalStatus === 1 || evalStatus === 2
   if (own) {
     const status = poster.orderInfo?.status
-    if (status === 1) return payRemaining <= 0 ? { kind: 'timeoutDelete' } : { kind: 'deleteAndPay' }
-    if (status === 2) return { kind: 'pay' }
-    if (status === 4) return { kind: 'timeoutDelete' }
+    if (status === OrderStatus.window) return payRemaining <= 0 ? { kind: 'timeoutDelete' } : { kind: 'deleteAndPay' }
+    if (status === OrderStatus.awaiting) return { kind: 'pay' }
+    if (status === OrderStatus.cancelled) return { kind: 'timeoutDelete' }
     if (going) return { kind: 'text', text: 'going' }
     if (evalStatus === 3) return { kind: 'text', text: 'end' }
     return { kind: 'empty' }

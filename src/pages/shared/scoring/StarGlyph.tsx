@@ -1,4 +1,4 @@
-import { assetPng } from '../../ui/utils/assets.ts'
+import { assetPng } from '../../../ui/utils/assets.ts'
 import styles from './StarGlyph.module.css'
 
 const starImage = `url("${assetPng('iconStar')}")`

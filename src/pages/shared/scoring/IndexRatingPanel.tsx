@@ -1,6 +1,6 @@
 import { Rate } from 'antd-mobile'
-import { logDebug } from '../../core/log.ts'
-import { AppStrings } from '../../l10n/AppStrings.ts'
+import { logDebug } from '../../../core/log.ts'
+import { AppStrings } from '../../../l10n/AppStrings.ts'
 import styles from './EvaluationPanels.module.css'
 import { StarGlyph } from './StarGlyph.tsx'
 

@@ -1,10 +1,11 @@
 import { action, makeObservable, observable, runInAction } from 'mobx'
-import { AppStrings } from '../../l10n/AppStrings.ts'
-import { Evaluation } from '../../models/Evaluation.ts'
-import { EvaluationApi } from '../../service/EvaluationApi.ts'
-import type { AppContext } from '../../ui/appContext.tsx'
-import { TextFieldController } from '../../ui/views/TextFieldController.ts'
+import { AppStrings } from '../../../l10n/AppStrings.ts'
+import { Evaluation } from '../../../models/Evaluation.ts'
+import { EvaluationApi } from '../../../service/EvaluationApi.ts'
+import type { AppContext } from '../../../ui/appContext.tsx'
+import { TextFieldController } from '../../../ui/views/TextFieldController.ts'
 import { tickWidth } from './scoreRuler.ts'
+import { toastFailure } from '../../../ui/failureToast.ts'
 
 export const commentMinLength = 10
 export const commentMaxLength = 500
@@ -95,7 +96,7 @@ export class EvaluationScoreController {
     const result = await new EvaluationApi().add(evaluation)
     runInAction(() => (this.submitting = false))
     if (!result.success) {
-      this.app.toast(result.message)
+      toastFailure(result, this.app.toast)
       return false
     }
     this.app.toast(AppStrings.current.submitSuccessThanksForTheEvaluation)

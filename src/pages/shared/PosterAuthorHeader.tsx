@@ -3,6 +3,7 @@ import { AppStrings } from '../../l10n/AppStrings.ts'
 import type { Poster } from '../../models/Poster.ts'
 import { isEmptyValue } from '../../core/isEmptyValue.ts'
 import { useApp } from '../../ui/appContext.tsx'
+import type { StateController } from '../../ui/controllers/StateController.ts'
 import { FillButton } from '../../ui/views/FillButton.tsx'
 import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
 import { isOwnPoster } from './evaluationTag.ts'
@@ -13,13 +14,15 @@ export interface PosterAuthorHeaderProps {
   poster: Poster
   /** The lists that hold copies of this author: a feed item passes its own, the detail page its "controllers". */
   controllers: readonly object[]
+  /** The detail page's controller, when the header stands on the page of this poster. */
+  detail?: StateController<Poster>
 }
 
 /* Set inline so the address resolves against the page, as the images' own addresses do. */
 const followedMask = { WebkitMaskImage: 'url(assets/images/iconWhiteFollow.png)', maskImage: 'url(assets/images/iconWhiteFollow.png)' }
 
 /** The author row above a poster: avatar with the evaluator badge, name, signature and the follow button. */
-export const PosterAuthorHeader = observer(function PosterAuthorHeader({ poster, controllers }: PosterAuthorHeaderProps) {
+export const PosterAuthorHeader = observer(function PosterAuthorHeader({ poster, controllers, detail }: PosterAuthorHeaderProps) {
   const app = useApp()
   const author = poster.userInfo
   const own = isOwnPoster(poster, app.user.user)
@@ -40,7 +43,7 @@ export const PosterAuthorHeader = observer(function PosterAuthorHeader({ poster,
         </span>
       </button>
       {!own && (
-        <FillButton padding={0} onTap={() => void toggleFollow(app, poster, controllers)}>
+        <FillButton padding={0} onTap={() => void toggleFollow(app, poster, controllers, detail)}>
           <span className={styles.follow} data-followed={followed}>
             {followed ? (
               /* The check is drawn white for filled buttons; on this plain row it takes the label's colour. */

@@ -2,6 +2,7 @@ import { AppStrings } from '../../l10n/AppStrings.ts'
 import type { Poster } from '../../models/Poster.ts'
 import type { User } from '../../models/User.ts'
 import { isEvaluator } from './isEvaluator.ts'
+import { isPayable, OrderStatus } from './orderStatus.ts'
 
 export const themeColor = 'var(--app-color-theme, var(--adm-color-primary))'
 const payColor = '#ff6000'
@@ -21,13 +22,13 @@ export function evaluationTag(poster: Poster, viewer: User): EvaluationTag {
   const s = AppStrings.current
   const order = poster.orderInfo?.status ?? 0
   if ((poster.evalStatus ?? 0) === 3) return { text: s.evaluateTagEnd, color: '#000000' }
-  if (order === 1 || order === 2) return { text: s.evaluateTagPay, color: payColor }
-  if (order === 3) {
+  if (isPayable(order)) return { text: s.evaluateTagPay, color: payColor }
+  if (order === OrderStatus.paid) {
     if (isOwnPoster(poster, viewer)) return { text: s.evaluateTagGoing, color: themeColor }
     if (poster.evaled === true) return { text: s.evaluateTagGAlready, color: '#000000' }
     return { text: s.evaluateTagGo, color: themeColor }
   }
-  if (order === 4) return { text: s.evaluateTagExpired, color: payColor }
+  if (order === OrderStatus.cancelled) return { text: s.evaluateTagExpired, color: payColor }
   return { text: 'unknown', color: themeColor }
 }
 

@@ -12,8 +12,8 @@ import { SecurePrefs } from '../../store/SecurePrefs.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
 import { LoadStatus } from '../../ui/controllers/LoadStatus.ts'
-import { EvaluationListController } from '../evaluation/EvaluationListController.ts'
-import { PosterDetailController } from '../poster/PosterDetailController.ts'
+import { StateController } from '../../ui/controllers/StateController.ts'
+import { EvaluationListController } from './EvaluationListController.ts'
 import { evaluationTag, isLockedFor } from './evaluationTag.ts'
 import { FeedListController } from './FeedListController.ts'
 import { toggleFollow } from './followAuthor.ts'
@@ -169,6 +169,19 @@ describe('like and collect from a list', () => {
     expect(app.toasts).toEqual(['操作失败'])
   })
 
+  it('a like, collect or follow changes the poster in place and never sets the list again, so other rows keep still', async () => {
+    const poster = new Poster({ id: 5, userId: 50, userInfo: new User({ id: 50, followed: false }), liked: false, likeCount: 1 })
+    const list = await listOf(poster, new Poster({ id: 6 }))
+    const sets: unknown[] = []
+    const stop = reaction(() => list.value, (value) => sets.push(value), { equals: () => false })
+    await toggleLikeIn(app, list, poster)
+    await toggleCollectIn(app, list, poster)
+    await toggleFollow(app, poster, [list])
+    stop()
+    expect([poster.liked, poster.collected, poster.userInfo?.followed]).toEqual([true, true, true])
+    expect(sets).toEqual([])
+  })
+
   it('signed out and the sign-in refused: nothing is sent, nothing changes', async () => {
     app.dispose()
     await startApp()
@@ -187,7 +200,7 @@ describe('following from an author header', () => {
     return feed
   }
 
-  it('flips the author in the detail page of that poster, the feeds handed in and evaluation list "0" only', async () => {
+  it('flips the author in the detail page handed in, the feeds handed in and evaluation list "0" only', async () => {
     const tapped = byAuthor(1, 50)
     const all = feedWith(1, tapped, byAuthor(2, 50), byAuthor(3, 51))
     const follows = feedWith(0, byAuthor(4, 50))
@@ -203,11 +216,10 @@ describe('following from an author header', () => {
     }
     grid.change([byAuthor(7, 50)], LoadStatus.success)
     const detailPoster = byAuthor(1, 50)
-    const noPay = { startPay: () => {}, listenPayResult: () => ({ cancel: () => {} }) }
-    const noLists = { ownGrids: () => [], isFeedList: (_c: object): _c is never => false }
-    app.registry.put(new PosterDetailController({ model: detailPoster, force: false }, app, null, { pay: noPay, lists: noLists }), '1')
+    const detail = new StateController<Poster>()
+    detail.change(detailPoster, LoadStatus.success)
 
-    await toggleFollow(app, tapped, [all])
+    await toggleFollow(app, tapped, [all], detail)
 
     expect(sent('user/follow')).toHaveLength(1)
     const followed = (list: { value: Poster[] | null }) => list.value?.map((p) => p.userInfo?.followed)
@@ -218,7 +230,7 @@ describe('following from an author header', () => {
     expect(followed(mine)).toEqual([false])
     expect(followed(grid)).toEqual([false])
 
-    await toggleFollow(app, tapped, [all])
+    await toggleFollow(app, tapped, [all], detail)
     expect(sent('user/unfollow')).toHaveLength(1)
     expect(followed(all)).toEqual([false, false, false])
   })

@@ -4,13 +4,15 @@ import type { ApiResult } from '../../service/ApiResult.ts'
 import { PosterApi } from '../../service/PosterApi.ts'
 import type { AppContext } from '../../ui/appContext.tsx'
 import type { StateController } from '../../ui/controllers/StateController.ts'
+import { toastFailure } from '../../ui/failureToast.ts'
 
 type Flag = 'liked' | 'collected'
 type Count = 'likeCount' | 'collectCount'
 
 /*
  * Not optimistic: the flag and count are read before the request and written only after the service
- * agreed, on every copy of the poster in this one list; other lists keep theirs.
+ * agreed, on every copy of the poster in this one list; other lists keep theirs. The fields are
+ * observable, so only the rows showing the poster redraw.
  */
 async function toggleIn(
   app: Pick<AppContext, 'toast'>,
@@ -25,7 +27,7 @@ async function toggleIn(
   const result = await send(new PosterApi(), was, poster.id ?? 0)
   if (result == null) return
   if (!result.success) {
-    app.toast(result.message)
+    toastFailure(result, app.toast)
     return
   }
   runInAction(() => {
@@ -34,7 +36,6 @@ async function toggleIn(
       item[flag] = !was
       item[count] = was ? n - 1 : n + 1
     }
-    list.change(list.value, list.status)
   })
 }
 

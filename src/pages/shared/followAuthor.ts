@@ -3,26 +3,26 @@ import type { Poster } from '../../models/Poster.ts'
 import { UserApi } from '../../service/UserApi.ts'
 import type { AppContext } from '../../ui/appContext.tsx'
 import type { StateController } from '../../ui/controllers/StateController.ts'
-import { EvaluationListController } from '../evaluation/EvaluationListController.ts'
-import { PosterDetailController } from '../poster/PosterDetailController.ts'
+import { EvaluationListController } from './EvaluationListController.ts'
 import { FeedListController } from './FeedListController.ts'
+import { toastFailure } from '../../ui/failureToast.ts'
 
 function flipIn(list: StateController<Poster[]>, authorId: number | undefined, followed: boolean): void {
   for (const item of list.value ?? []) {
     if (item.userId === authorId && item.userInfo != null) item.userInfo.followed = followed
   }
-  list.change(list.value, list.status)
 }
 
 /**
- * Follows or unfollows the poster's author, then changes the copies of the author held by: the open
- * detail page of this poster, the home feeds handed in and the evaluation list "0". Other lists (the
- * other feeds, the member grids) keep theirs. Not optimistic.
+ * Follows or unfollows the poster's author, then changes the copies of the author held by: the detail
+ * page that shows this poster (handed in by that page), the home feeds handed in and the evaluation
+ * list "0". Other lists (the other feeds, the member grids) keep theirs. Not optimistic.
  */
 export async function toggleFollow(
   app: Pick<AppContext, 'registry' | 'toast'>,
   poster: Poster,
   controllers: readonly object[],
+  detail: StateController<Poster> | null = null,
 ): Promise<void> {
   const authorId = poster.userInfo?.id ?? 0
   const api = new UserApi()
@@ -30,18 +30,14 @@ export async function toggleFollow(
   const result = poster.userInfo?.followed === true ? await api.unfollow(authorId) : await api.follow(authorId)
   if (result == null) return
   if (!result.success) {
-    app.toast(result.message)
+    toastFailure(result, app.toast)
     return
   }
   /* Read again: another header may have flipped the shared author meanwhile. */
   const followed = !(poster.userInfo?.followed ?? false)
   runInAction(() => {
-    const detail = poster.id == null ? null : app.registry.findOrNull(PosterDetailController, String(poster.id))
     const shown = detail?.value
-    if (shown != null && shown.userId === poster.userId && shown.userInfo != null) {
-      shown.userInfo.followed = followed
-      detail!.change(shown, detail!.status)
-    }
+    if (shown != null && shown.userId === poster.userId && shown.userInfo != null) shown.userInfo.followed = followed
     for (const controller of controllers) {
       if (controller instanceof FeedListController) flipIn(controller, poster.userId, followed)
     }

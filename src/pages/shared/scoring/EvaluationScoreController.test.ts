@@ -1,12 +1,12 @@
 /* Submitting a score against the stand-in service, as its demo evaluator. */
 import { runInAction } from 'mobx'
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { DEMO_EVALUATOR } from '../../../dev-service/seed.ts'
-import type { DevService } from '../../../dev-service/server.ts'
-import type { User } from '../../models/User.ts'
-import { PosterApi } from '../../service/PosterApi.ts'
-import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
-import { startStandInMember } from '../../test/standInMember.ts'
+import { DEMO_EVALUATOR } from '../../../../dev-service/seed.ts'
+import type { DevService } from '../../../../dev-service/server.ts'
+import type { User } from '../../../models/User.ts'
+import { PosterApi } from '../../../service/PosterApi.ts'
+import { createTestApp, type TestApp } from '../../../test/createTestApp.tsx'
+import { startStandInMember } from '../../../test/standInMember.ts'
 import { EvaluationScoreController, scoreControllerTag, submitScore } from './EvaluationScoreController.ts'
 
 let service: DevService

@@ -75,9 +75,4 @@ export class FeedListController extends BaseListController<Poster> {
     }
     this.change(list, status)
   }
-
-  /** Sets the list again, so its view redraws after copies changed in place. */
-  refresh(): void {
-    this.change(this.value, this.status)
-  }
 }

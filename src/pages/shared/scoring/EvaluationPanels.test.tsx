@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
-import { setHaptics } from '../../platform/haptics.ts'
-import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
+import { AppStrings, ZH_CN } from '../../../l10n/AppStrings.ts'
+import { setHaptics } from '../../../platform/haptics.ts'
+import { createTestApp, type TestApp } from '../../../test/createTestApp.tsx'
 import { EvaluationScoreController, scoreControllerTag } from './EvaluationScoreController.ts'
 import { EvaluationScorePanel } from './EvaluationScorePanel.tsx'
 import { goPublishEvaluation, indexTableRows, showIndexExplanationSheet } from './EvaluationSheets.tsx'

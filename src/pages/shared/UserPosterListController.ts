@@ -1,4 +1,3 @@
-import { action, makeObservable } from 'mobx'
 import type { Poster } from '../../models/Poster.ts'
 import { PosterApi } from '../../service/PosterApi.ts'
 import { UserApi } from '../../service/UserApi.ts'
@@ -21,7 +20,6 @@ export class UserPosterListController extends BaseListController<Poster> {
     private readonly app: Pick<AppContext, 'user'>,
   ) {
     super()
-    makeObservable(this, { refresh: action })
   }
 
   override async loadPage(page: number): Promise<void> {
@@ -37,9 +35,5 @@ export class UserPosterListController extends BaseListController<Poster> {
           ? await new UserApi().posterList(page)
           : await new PosterApi().list(page, { userId: this.uid, isEval: 2 })
     this.applyPage(result, page, undefined, true)
-  }
-
-  refresh(): void {
-    this.change(this.value, this.status)
   }
 }

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
-import type { Poster } from '../../../models/Poster.ts'
-import { IconLabelButton } from '../../../ui/views/IconLabelButton.tsx'
+import type { Poster } from '../../models/Poster.ts'
+import { IconLabelButton } from '../../ui/views/IconLabelButton.tsx'
 
 export interface PosterCounterProps {
   /** None draws the unset icon and 0, as a page still loading its poster does. */

@@ -1,6 +1,6 @@
 import { useVirtualizer } from '@tanstack/react-virtual'
 import { useMemo, useRef, type Key, type ReactNode } from 'react'
-import { placeMasonry } from '../masonry.ts'
+import { placeMasonry } from './masonry.ts'
 import { Row, useScrollHost } from './VirtualRows.tsx'
 
 export interface MasonryGridProps<T> {

@@ -1,15 +1,16 @@
 import { observer } from 'mobx-react-lite'
-import { useCallback, useLayoutEffect, useRef, useState, type RefObject } from 'react'
+import { useCallback, useRef, type RefObject } from 'react'
 import { useController } from '../../framework/react.tsx'
 import type { Poster } from '../../models/Poster.ts'
 import { useApp } from '../../ui/appContext.tsx'
 import { ScreenAdapt } from '../../ui/screen.ts'
 import { FillButton } from '../../ui/views/FillButton.tsx'
 import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
+import { useMeasuredLength } from '../../ui/views/useMeasuredLength.ts'
 import { isOwnPoster } from './evaluationTag.ts'
 import { coverHeight } from './masonry.ts'
-import { MasonryGrid } from './parts/MasonryGrid.tsx'
-import { LikeCounter } from './parts/PosterCounters.tsx'
+import { MasonryGrid } from './MasonryGrid.tsx'
+import { LikeCounter } from './PosterCounters.tsx'
 import { toggleLikeIn } from './posterListActions.ts'
 import { UserPosterListController, userPosterListTag, type UserPosterListType } from './UserPosterListController.ts'
 import styles from './UserPosterGrid.module.css'
@@ -74,24 +75,12 @@ const columnGap = 9
  * (screen width − 35) / 2, limited to the column: the page's side margins can leave the columns
  * narrower than that, and a wider cover would run over the gap and past the page's edge.
  */
+const innerWidth = (element: HTMLElement) => element.clientWidth
+
 function useCoverWidth(ref: RefObject<HTMLDivElement | null>): number {
   const preferred = (ScreenAdapt.width - 35) / 2
-  const [column, setColumn] = useState<number | null>(null)
-  useLayoutEffect(() => {
-    const element = ref.current
-    if (element == null) return
-    const measure = () => {
-      const inner = element.clientWidth
-      /* a hidden tab measures 0: keep the last width until it shows */
-      if (inner > 0) setColumn((inner - columnGap) / 2)
-    }
-    measure()
-    if (typeof ResizeObserver === 'undefined') return
-    const observer = new ResizeObserver(measure)
-    observer.observe(element)
-    return () => observer.disconnect()
-  }, [ref])
-  return column == null ? preferred : Math.min(preferred, column)
+  const inner = useMeasuredLength(ref, innerWidth)
+  return inner == null ? preferred : Math.min(preferred, (inner - columnGap) / 2)
 }
 
 const GridCard = observer(function GridCard({ poster, width, onOpen, onLike }: { poster: Poster; width: number; onOpen: () => void; onLike: () => void }) {

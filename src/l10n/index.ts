@@ -1,6 +1,0 @@
-export { AppStrings, ZH_CN, localeNameOf, type AppLocale } from './AppStrings.ts'
-export { AppStringsDelegate } from './AppStringsDelegate.ts'
-export { AppStringsScope, useAppStrings, useMaybeAppStrings } from './AppStringsScope.tsx'
-export { MessageCatalog } from './MessageCatalog.ts'
-export { ZhCnMessageTable } from './ZhCnMessageTable.ts'
-export type { MessageEntry, MessageTable } from './messageLookup.ts'
