@@ -4,7 +4,7 @@ import { encodePng } from '../dev-service/png.ts'
 import { DEMO_EVALUATOR, DEMO_MEMBER } from '../dev-service/seed.ts'
 import { api, expectTop, mainTab, openApp, top } from './realApp.ts'
 import { e2eForFile, screenshot } from './support.ts'
-import { pointIn, scrollBy, scrollUntil, tap } from './touch.ts'
+import { lift, pointIn, pullDown, scrollBy, scrollUntil, swipe, tap } from './touch.ts'
 
 const e2e = e2eForFile()
 
@@ -240,5 +240,123 @@ describe('system back', () => {
     await tapOn(top(page).locator('[data-profile-row="城市"]'))
     await backClosesOnly(page, page.locator('.adm-picker-view-column').first())
     await backToMain(page)
+  })
+})
+
+/** The selected title of the tab bar inside `scope`. */
+const selectedTab = (scope: Locator) => scope.getByRole('tab', { selected: true }).textContent()
+
+/** The scroll offset of a paged list's scroller (read only: the finger moves it). */
+const listOffset = (list: Locator) => list.locator('.adm-pull-to-refresh').evaluate((el) => el.parentElement!.scrollTop)
+
+/** The underline's centre and the centres of two titles. */
+async function underlineBetween(scope: Locator, a: string, b: string): Promise<{ line: number; a: number; b: number }> {
+  const centre = async (target: Locator) => {
+    const box = (await target.boundingBox())!
+    return box.x + box.width / 2
+  }
+  return {
+    line: await centre(scope.locator('[data-tab-underline]')),
+    a: await centre(scope.getByRole('tab', { name: a })),
+    b: await centre(scope.getByRole('tab', { name: b })),
+  }
+}
+
+describe('swipeable tab views', () => {
+  it('home feeds: a swipe follows the finger to the next feed and its underline moves along; no wrap; a vertical drag scrolls; each feed keeps its place; pull to refresh still works', async () => {
+    const { page } = await openApp(e2e.run, DEMO_MEMBER, { touch: true })
+    const home = page.locator('[data-home-page]')
+    const all = page.locator('[data-feed-list="1"]')
+    await all.locator('[data-feed-item]').first().waitFor()
+    expect(await selectedTab(home)).toBe('全部')
+
+    /* mostly vertical: the list scrolls, the tab stays */
+    await scrollBy(page, await pointIn(all, 0.5, 0.7), 500)
+    const kept = await listOffset(all)
+    expect(kept).toBeGreaterThan(200)
+    expect(await selectedTab(home)).toBe('全部')
+
+    /* half way across with the finger down: both feeds show, the underline is between their titles */
+    await swipe(all, -1, { fraction: 0.6, keepDown: true })
+    const mid = await underlineBetween(home, '全部', '精选')
+    expect(mid.line).toBeGreaterThan(mid.a + 20)
+    expect(mid.line).toBeLessThan(mid.b - 20)
+    await expect.poll(() => page.locator('[data-feed-list="2"]').count()).toBe(1)
+    await screenshot(page, 'gestures-feed-mid-swipe')
+    await lift(page)
+    await expect.poll(() => selectedTab(home)).toBe('精选')
+    const featured = page.locator('[data-feed-list="2"]')
+    await featured.locator('[data-feed-item], [data-evaluation-card]').first().waitFor()
+    await page.waitForTimeout(400)
+    const rest = await underlineBetween(home, '精选', '精选')
+    expect(Math.abs(rest.line - rest.a)).toBeLessThan(2)
+
+    /* the last feed does not wrap round to the first */
+    await swipe(featured, -1)
+    await page.waitForTimeout(400)
+    expect(await selectedTab(home)).toBe('精选')
+
+    /* back two feeds, then forward to "全部": it is where it was left */
+    await swipe(featured, 1)
+    await expect.poll(() => selectedTab(home)).toBe('全部')
+    await swipe(all, 1)
+    await expect.poll(() => selectedTab(home)).toBe('关注')
+    await swipe(page.locator('[data-feed-list="0"]'), -1)
+    await expect.poll(() => selectedTab(home)).toBe('全部')
+    await page.waitForTimeout(400)
+    expect(await listOffset(all)).toBe(kept)
+
+    /* back to its top with the finger, a pull refreshes it */
+    expect(await scrollUntil(page, await pointIn(all, 0.5, 0.3), -600, async () => (await listOffset(all)) === 0)).toBe(true)
+    const refreshed = page.waitForRequest((r) => r.url().includes('api/v1/poster/list') && r.url().includes('page=0'))
+    await pullDown(all)
+    await refreshed
+    expect(await selectedTab(home)).toBe('全部')
+  })
+
+  it('evaluation tab: the banner carousel turns under a swipe, the list beside it swipes to "我的记录"', async () => {
+    const { page } = await openApp(e2e.run, DEMO_MEMBER, { touch: true })
+    await mainTab(page, '测衣品')
+    const tab = page.locator('[data-evaluation-tab-page]')
+    const list = tab.locator('[data-evaluation-list="0"]')
+    const banner = list.locator('[data-banner-header] [data-carousel]')
+    await banner.waitFor()
+    const current = () => list.locator('[data-banner-dots] > span').evaluateAll((dots) => dots.findIndex((d) => d.className.includes('current')))
+    const before = await current()
+    await swipe(banner, -1, { fraction: 0.5 })
+    await expect.poll(current).not.toBe(before)
+    expect(await selectedTab(tab)).toBe('测衣品')
+
+    await swipe(list.locator('[data-evaluation-card]').first(), -1)
+    await expect.poll(() => selectedTab(tab)).toBe('我的记录')
+    await tab.locator('[data-evaluation-list="1"] [data-evaluation-card]').first().waitFor()
+    await swipe(tab.locator('[data-evaluation-list="1"]'), 1)
+    await expect.poll(() => selectedTab(tab)).toBe('测衣品')
+  })
+
+  it('account page and follow/fan page: a swipe moves between their tabs', async () => {
+    const { page } = await openApp(e2e.run, DEMO_MEMBER, { touch: true })
+    await mainTab(page, '我的')
+    const account = page.locator('[data-account-page="null"]')
+    const posts = account.locator('[data-poster-grid="0"]')
+    await posts.locator('[data-grid-card]').first().waitFor()
+    await swipe(posts, -1)
+    await expect.poll(() => selectedTab(account)).toBe('收藏')
+    await account.locator('[data-poster-grid="1"] [data-grid-card]').first().waitFor()
+    await swipe(account.locator('[data-poster-grid="1"]'), 1)
+    await expect.poll(() => selectedTab(account)).toBe('动态')
+
+    await tapOn(account.locator('img[src*="navBlackSetting"]'))
+    await expectTop(page, '/settings')
+    await tapOn(top(page).locator('[data-settings-row="关注/粉丝"]'))
+    await expectTop(page, '/follow')
+    const follow = top(page).locator('[data-follow-page]')
+    await follow.locator('[data-member-row]').first().waitFor()
+    expect(await selectedTab(follow)).toMatch(/关注$/)
+    await swipe(follow.locator('[data-member-row]').first(), -1)
+    await expect.poll(() => selectedTab(follow)).toMatch(/粉丝$/)
+    await follow.locator('[data-tab-view="1"] [data-member-row]').first().waitFor()
+    await swipe(follow.locator('[data-tab-view="1"]'), 1)
+    await expect.poll(() => selectedTab(follow)).toMatch(/关注$/)
   })
 })

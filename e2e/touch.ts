@@ -92,6 +92,8 @@ export async function swipe(target: Locator, direction: -1 | 1, options: DragOpt
   const span = box.width * (options.fraction ?? 0.6)
   const startX = direction < 0 ? box.x + box.width * 0.8 : box.x + box.width * 0.2
   await drag(target.page(), { x: startX, y }, { x: startX + direction * span, y }, options)
+  /* the views slide on, and a tap during the browser's fling after a lift would only stop it */
+  if (!options.keepDown) await target.page().waitForTimeout(350)
 }
 
 /** Pulls down from the top of `target` far enough to start a refresh. */

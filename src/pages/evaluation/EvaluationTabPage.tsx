@@ -3,8 +3,8 @@ import type { ReactNode } from 'react'
 import { useController } from '../../framework/react.tsx'
 import { AppStrings } from '../../l10n/AppStrings.ts'
 import { useApp } from '../../ui/appContext.tsx'
-import { KeepAlivePage } from '../../ui/views/KeepAlivePage.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
+import { SwipeTabViews } from '../../ui/views/SwipeTabViews.tsx'
 import { ThemeButton } from '../../ui/views/ThemeButton.tsx'
 import { TitleTabBar } from '../../ui/views/TitleTabBar.tsx'
 import { askForEvaluation } from './askForEvaluation.ts'
@@ -32,13 +32,14 @@ export const EvaluationTabPage = observer(function EvaluationTabPage({ controlle
             </div>
           </div>
           <div className={styles.tabs}>
-            {listTypes.map((type, index) => (
-              <KeepAlivePage key={type} active={tabs.index === index}>
-                <div className={styles.list}>
+            <SwipeTabViews
+              controller={tabs}
+              pages={listTypes.map((type) => (
+                <div key={type} className={styles.list}>
                   <EvaluationListView type={type} />
                 </div>
-              </KeepAlivePage>
-            ))}
+              ))}
+            />
           </div>
         </div>
       }

@@ -7,7 +7,7 @@ import { useApp } from '../../ui/appContext.tsx'
 import { ScreenAdapt } from '../../ui/screen.ts'
 import { CollapsingBarBuilder } from '../../ui/views/CollapsingBarBuilder.tsx'
 import { DividerLine } from '../../ui/views/DividerLine.tsx'
-import { KeepAlivePage } from '../../ui/views/KeepAlivePage.tsx'
+import { SwipeTabViews } from '../../ui/views/SwipeTabViews.tsx'
 import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
 import { RippleFillButton } from '../../ui/views/RippleFillButton.tsx'
@@ -84,11 +84,7 @@ export const AccountPage = observer(function AccountPage({ controller, grid = me
         <TitleTabBar controller={controller.tabController} titles={controller.titles} />
       </div>
       <div className={styles.tabViews}>
-        {controller.titles.map((title, i) => (
-          <KeepAlivePage key={title} active={controller.tabController.index === i}>
-            {grid(i, userId)}
-          </KeepAlivePage>
-        ))}
+        <SwipeTabViews controller={controller.tabController} pages={controller.titles.map((_, i) => grid(i, userId))} />
       </div>
     </div>
   )

@@ -6,6 +6,7 @@ import { AvatarRow } from '../../ui/views/AvatarRow.tsx'
 import { PageBarBuilder } from '../../ui/views/PageBarBuilder.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
 import { ListRows } from '../../ui/views/PagedList.tsx'
+import { SwipeTabViews } from '../../ui/views/SwipeTabViews.tsx'
 import { TitleTabBar } from '../../ui/views/TitleTabBar.tsx'
 import type { FollowController } from './FollowController.ts'
 import { FollowListController } from './FollowListController.ts'
@@ -53,7 +54,7 @@ export const FollowFansPage = observer(function FollowFansPage({ controller }: {
           </div>
           {/* Not kept alive: the fans tab registers and loads only once it is first shown. */}
           <div className={styles.list}>
-            <FollowListTab key={tabs.index} type={tabs.index} />
+            <SwipeTabViews controller={tabs} keepAlive={false} pages={controller.titles.map((_, type) => <FollowListTab key={type} type={type} />)} />
           </div>
         </div>
       }

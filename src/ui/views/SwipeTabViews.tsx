@@ -20,6 +20,7 @@ const slop = 10
 /* a quick flick turns the page even when it is short */
 const flickSpeed = 0.4
 const flickDistance = 30
+const flickPause = 100
 /* the slide to the chosen tab; the stylesheet's transition lasts as long */
 const slideMs = 250
 
@@ -103,7 +104,9 @@ export const SwipeTabViews = observer(function SwipeTabViews({ controller, pages
     setDragging(false)
     const dx = e.clientX - s.x
     let target = Math.round(controller.position)
-    const flicked = !cancelled && Math.abs(s.speed) > flickSpeed && Math.abs(dx) > flickDistance && Math.sign(s.speed) === Math.sign(dx)
+    /* a finger that stopped before it rose does not flick */
+    const speed = e.timeStamp - s.lastAt > flickPause ? 0 : s.speed
+    const flicked = !cancelled && Math.abs(speed) > flickSpeed && Math.abs(dx) > flickDistance && Math.sign(speed) === Math.sign(dx)
     if (flicked) target = index + (dx < 0 ? 1 : -1)
     if (cancelled) target = index
     controller.select(Math.min(Math.max(target, 0), controller.length - 1))
