@@ -1,26 +1,20 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_MEMBER } from '../dev-service/seed.ts'
-import { e2eForFile, screenshot } from './support.ts'
-import { signIn, storedUserEntries } from './userRecord.ts'
+import { e2eForFile, expectStack, onTop, screenshot, signIn, stack, storedUserEntries } from './support.ts'
 
 const e2e = e2eForFile()
-
-/** The route names on the harness navigator's stack, bottom first. */
-function stack(page: Page): Promise<string[]> {
-  return page.evaluate(() => (window as unknown as { __harness: { stack(): string[] } }).__harness.stack())
-}
 
 async function openHarness(query = ''): Promise<Page> {
   const page = await e2e.run.openPage()
   await page.goto(`harness.html${query}`)
-  await page.waitForFunction(() => (window as unknown as { __harness?: unknown }).__harness !== undefined)
+  await page.locator('[data-main-tab-page]').waitFor({ state: 'attached' })
   return page
 }
 
 describe('the app', () => {
   it('starts and restores the stored signed-in member', async () => {
-    const { user, token } = await signIn(e2e.run.service.url, DEMO_MEMBER.mobile, DEMO_MEMBER.password)
+    const { user, token } = await signIn(e2e.run, DEMO_MEMBER)
     /* a system in dark mode: the app stays light */
     const page = await e2e.run.openPage({ localStorage: await storedUserEntries(user), colorScheme: 'dark' })
     /* the start-up refresh asks for the member with the restored token */
@@ -46,22 +40,22 @@ describe('routes, web page and lists in the harness', () => {
   it('the guarded publish route shows the sign-in page to a signed-out member', async () => {
     const page = await openHarness()
     await page.getByRole('button', { name: '发布' }).click()
-    await page.locator('[data-route="/login"][data-route-position="top"] [data-agreement]').waitFor({ state: 'attached' })
+    await onTop(page, '/login').locator('[data-agreement]').waitFor({ state: 'attached' })
     expect(await stack(page)).toEqual(['/', '/login'])
     await page.goBack()
-    await expect.poll(() => stack(page)).toEqual(['/'])
+    await expectStack(page, ['/'])
     await screenshot(page, 'guard-after-login-closed')
   })
 
   it('a web page opens above the current page and closes with back', async () => {
     const page = await openHarness('?platform=android')
     await page.getByRole('button', { name: '用户协议' }).click()
-    await expect.poll(() => stack(page)).toEqual(['/', '/webView'])
+    await expectStack(page, ['/', '/webView'])
     const frame = page.frameLocator('iframe[data-web-view]')
     await frame.locator('body').getByText('用户协议').first().waitFor()
     await screenshot(page, 'web-page-open')
     await page.goBack()
-    await expect.poll(() => stack(page)).toEqual(['/'])
+    await expectStack(page, ['/'])
     await expect.poll(() => page.locator('iframe[data-web-view]').count()).toBe(0)
   })
 

@@ -1,14 +1,13 @@
 import { describe, expect, it } from 'vitest'
 import { DEMO_MEMBER } from '../dev-service/seed.ts'
-import { e2eForFile } from './support.ts'
-import { signIn, storedUserEntries } from './userRecord.ts'
+import { e2eForFile, signIn, storedUserEntries } from './support.ts'
 
 const e2e = e2eForFile()
 
 describe('content policy of the built client', () => {
   it('lets the app start against the stand-in with nothing refused, and refuses inline and eval scripts', async () => {
     /* signed in, so start-up asks the service for the member */
-    const { user } = await signIn(e2e.run.service.url, DEMO_MEMBER.mobile, DEMO_MEMBER.password)
+    const { user } = await signIn(e2e.run, DEMO_MEMBER)
     const page = await e2e.run.openPage({ localStorage: await storedUserEntries(user) })
     await page.addInitScript(() => {
       const seen: string[] = []

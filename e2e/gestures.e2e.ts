@@ -2,9 +2,25 @@ import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { encodePng } from '../dev-service/png.ts'
 import { DEMO_EVALUATOR, DEMO_MEMBER } from '../dev-service/seed.ts'
-import { api, expectTop, mainTab, openApp, top } from './realApp.ts'
-import { e2eForFile, screenshot } from './support.ts'
-import { lift, pointIn, pullDown, scrollBy, scrollUntil, swipe, tap } from './touch.ts'
+import {
+  api,
+  backToMain,
+  e2eForFile,
+  expectTop,
+  fingerLift,
+  fingerPullDown,
+  fingerScroll,
+  fingerScrollUntil,
+  fingerSwipe,
+  fingerTap,
+  openApp,
+  pointIn,
+  screenshot,
+  stack,
+  stillFor,
+  tapMainTab,
+  top,
+} from './support.ts'
 
 const e2e = e2eForFile()
 
@@ -41,11 +57,11 @@ async function walkAccountGrid(page: Page, account: Locator, gridTag: string, on
   const bottom = await usableBottom(page, onMainPage)
   /* a short scroll over the grid moves the header, not the grid */
   const at = await pointIn(grid, 0.5, 0.3)
-  await scrollBy(page, at, 120)
+  await fingerScroll(page, at, 120)
   await expect.poll(async () => (await edges(tabBar)).top).toBeLessThan(expanded - 80)
   /* scrolled on, the header stops at its pinned height and the grid goes on to its footer */
   const footer = grid.getByText('没有更多数据了')
-  const reached = await scrollUntil(page, at, 400, async () => (await footer.count()) > 0 && (await footer.isVisible()) && (await edges(footer)).bottom <= bottom)
+  const reached = await fingerScrollUntil(page, at, 400, async () => (await footer.count()) > 0 && (await footer.isVisible()) && (await edges(footer)).bottom <= bottom)
   expect(reached).toBe(true)
   expect(Math.round((await edges(tabBar)).top)).toBe(54)
   const cards = await grid.locator('[data-grid-card]').evaluateAll((els) => els.map((el) => el.getBoundingClientRect().bottom))
@@ -53,26 +69,26 @@ async function walkAccountGrid(page: Page, account: Locator, gridTag: string, on
   expect((await edges(footer)).bottom).toBeLessThanOrEqual(bottom)
   if (shot) await screenshot(page, shot)
   /* back down to the top: the grid first, then the header opens again */
-  const open = await scrollUntil(page, at, -500, async () => Math.round((await edges(tabBar)).top) >= Math.round(expanded))
+  const open = await fingerScrollUntil(page, at, -500, async () => Math.round((await edges(tabBar)).top) >= Math.round(expanded))
   expect(open).toBe(true)
 }
 
 describe('account page: one nested scroll', () => {
   it('own page (third tab), "动态" and "收藏": the header collapses first, the grid ends above the tab bar, back to the top it opens', async () => {
-    const { page } = await openApp(e2e.run, DEMO_MEMBER, { touch: true })
-    await mainTab(page, '我的')
+    const { page } = await openApp(e2e.run, { as: DEMO_MEMBER, touch: true })
+    await tapMainTab(page, '我的')
     const account = page.locator('[data-account-page="null"]')
     await walkAccountGrid(page, account, '0', true, 'gestures-account-scrolled-to-end')
-    await tap(page, await pointIn(account.getByRole('tab', { name: '收藏' })))
+    await fingerTap(page, await pointIn(account.getByRole('tab', { name: '收藏' })))
     await walkAccountGrid(page, account, '1', true)
   })
 
   it('another member\'s page ("/account") scrolls the same way', async () => {
-    const { page } = await openApp(e2e.run, DEMO_EVALUATOR, { touch: true })
+    const { page } = await openApp(e2e.run, { as: DEMO_EVALUATOR, touch: true })
     /* the newest posters are the demo member's, who has the most */
     const author = page.locator(`[data-feed-list="1"] [data-author-header="1"] button:not([disabled])`).first()
     await author.waitFor()
-    await tap(page, await pointIn(author))
+    await fingerTap(page, await pointIn(author))
     await expectTop(page, '/account')
     await walkAccountGrid(page, top(page), '01', false)
   })
@@ -96,18 +112,18 @@ async function openLongDetail(page: Page, token: string, userId: number): Promis
   await feed.locator('[data-feed-item]').first().waitFor()
   const images = feed.locator(`[data-feed-item="${poster.id}"] [data-images]`)
   const at = await pointIn(feed, 0.5, 0.6)
-  expect(await scrollUntil(page, at, 300, async () => (await images.count()) > 0 && (await images.isVisible()))).toBe(true)
+  expect(await fingerScrollUntil(page, at, 300, async () => (await images.count()) > 0 && (await images.isVisible()))).toBe(true)
   const box = (await images.boundingBox())!
   /* its top row of tiles, once on the screen */
-  if (box.y < 150 || box.y > 500) await scrollBy(page, at, box.y - 200)
-  await tap(page, await pointIn(images, 0.25, 0.25))
+  if (box.y < 150 || box.y > 500) await fingerScroll(page, at, box.y - 200)
+  await fingerTap(page, await pointIn(images, 0.25, 0.25))
   await page.locator(`${detail} [data-image-indicator]`).waitFor()
   await page.locator(`${detail} [data-comment-row]`).first().waitFor()
 }
 
 describe('poster detail header', () => {
   it('keeps the photo counter clear of the bar\'s "…" button at every collapse', async () => {
-    const { page, token, userId } = await openApp(e2e.run, DEMO_MEMBER, { touch: true })
+    const { page, token, userId } = await openApp(e2e.run, { as: DEMO_MEMBER, touch: true })
     await openLongDetail(page, token, userId)
     const indicator = page.locator(`${detail} [data-image-indicator]`)
     const more = page.locator(`${detail} img[alt="更多"]`)
@@ -130,7 +146,7 @@ describe('poster detail header', () => {
         halfShot = true
       }
       passedTheBar = headerBottom < moreBox.bottom + 10
-      await scrollBy(page, at, 40)
+      await fingerScroll(page, at, 40)
       await page.waitForTimeout(200)
     }
     expect(halfShot).toBe(true)
@@ -140,7 +156,7 @@ describe('poster detail header', () => {
 
 describe('mouse on desktops', () => {
   it('a pull to refresh released over a card refreshes and opens nothing', async () => {
-    const { page } = await openApp(e2e.run, DEMO_MEMBER, { query: '?platform=windows' })
+    const { page } = await openApp(e2e.run, { as: DEMO_MEMBER, platform: 'windows' })
     const feed = page.locator('[data-feed-list="1"]')
     const images = feed.locator('[data-feed-item] [data-images]').first()
     await images.waitFor()
@@ -165,11 +181,11 @@ async function backClosesOnly(page: Page, sheet: Locator): Promise<void> {
   await sheet.waitFor()
   /* the sheet slides in */
   await page.waitForTimeout(400)
-  const stack = await page.locator('[data-route-id]').evaluateAll((slots) => slots.map((s) => s.getAttribute('data-route')))
+  const before = await stack(page)
   await page.goBack()
   await sheet.waitFor({ state: 'hidden' })
   await page.waitForTimeout(400)
-  expect(await page.locator('[data-route-id]').evaluateAll((slots) => slots.map((s) => s.getAttribute('data-route')))).toEqual(stack)
+  expect(await stack(page)).toEqual(before)
 }
 
 /** Taps `target` with the finger, first scrolling it up into the screen with the finger when it lies below. */
@@ -177,25 +193,24 @@ async function tapOn(target: Locator): Promise<void> {
   await target.waitFor()
   const page = target.page()
   const below = async () => (await edges(target)).bottom > page.viewportSize()!.height - 120
-  for (let i = 0; i < 20 && (await below()); i++) await scrollBy(page, { x: 200, y: 600 }, 250)
-  await tap(page, await pointIn(target))
+  for (let i = 0; i < 20 && (await below()); i++) await fingerScroll(page, { x: 200, y: 600 }, 250)
+  await fingerTap(page, await pointIn(target))
 }
 
-/** The system back from a page above the main page, once its slide has ended. */
-async function backToMain(page: Page): Promise<void> {
-  await page.goBack()
-  await expectTop(page, '/')
-  await page.waitForTimeout(500)
+/** The system back from a page above the main page, once the main page has slid back. */
+async function backToMainPage(page: Page): Promise<void> {
+  await backToMain(page)
+  await stillFor(page.locator('[data-main-tab-page]'))
 }
 
 describe('system back', () => {
   it('closes only the topmost sheet, dialog or picker, on every sheet of the app', async () => {
-    const { page } = await openApp(e2e.run, DEMO_MEMBER, { touch: true })
+    const { page } = await openApp(e2e.run, { as: DEMO_MEMBER, touch: true })
     const own = page.locator('[data-evaluation-tab-page] [data-evaluation-list="1"]')
     const evaluations = page.locator('[data-evaluation-tab-page] [data-evaluation-list="0"]')
 
     /* the evaluation introduction */
-    await mainTab(page, '测衣品')
+    await tapMainTab(page, '测衣品')
     await tapOn(page.locator('[data-evaluation-tab-page]').getByRole('button', { name: '求评测' }))
     await backClosesOnly(page, page.locator('[data-sheet="evaluation-intro"]'))
 
@@ -206,7 +221,7 @@ describe('system back', () => {
     await backClosesOnly(page, page.locator('[data-sheet="index-explanation"]'))
     await tapOn(top(page).locator('img[alt="更多"]'))
     await backClosesOnly(page, page.locator('[data-more-sheet]'))
-    await backToMain(page)
+    await backToMainPage(page)
 
     /* an own unpaid one: the WeChat pay sheet */
     await tapOn(page.locator('[data-evaluation-tab-page]').getByRole('tab', { name: '我的记录' }))
@@ -214,7 +229,7 @@ describe('system back', () => {
     await expectTop(page, '/posterDetails')
     await tapOn(top(page).locator('[data-evaluation-bar]').getByRole('button', { name: /^去支付/ }))
     await backClosesOnly(page, page.locator('[data-sheet="wechat-pay"]'))
-    await backToMain(page)
+    await backToMainPage(page)
 
     /* publishing an evaluation: the pay sheet */
     await tapOn(page.locator('[data-evaluation-tab-page]').getByRole('button', { name: '求评测' }))
@@ -227,10 +242,10 @@ describe('system back', () => {
     await top(page).getByRole('textbox').fill('周五晚上朋友聚会穿的一套，想听听建议')
     await tapOn(top(page).getByRole('button', { name: '发布', exact: true }))
     await backClosesOnly(page, page.locator('[data-sheet="pay"]'))
-    await backToMain(page)
+    await backToMainPage(page)
 
     /* the profile's pickers: sex, birthday, region */
-    await mainTab(page, '我的')
+    await tapMainTab(page, '我的')
     await tapOn(page.locator('[data-account-page="null"] [data-user-info] button').first())
     await expectTop(page, '/profile')
     for (const row of ['性别', '生日']) {
@@ -239,7 +254,7 @@ describe('system back', () => {
     }
     await tapOn(top(page).locator('[data-profile-row="城市"]'))
     await backClosesOnly(page, page.locator('.adm-picker-view-column').first())
-    await backToMain(page)
+    await backToMainPage(page)
   })
 })
 
@@ -264,26 +279,26 @@ async function underlineBetween(scope: Locator, a: string, b: string): Promise<{
 
 describe('swipeable tab views', () => {
   it('home feeds: a swipe follows the finger to the next feed and its underline moves along; no wrap; a vertical drag scrolls; each feed keeps its place; pull to refresh still works', async () => {
-    const { page } = await openApp(e2e.run, DEMO_MEMBER, { touch: true })
+    const { page } = await openApp(e2e.run, { as: DEMO_MEMBER, touch: true })
     const home = page.locator('[data-home-page]')
     const all = page.locator('[data-feed-list="1"]')
     await all.locator('[data-feed-item]').first().waitFor()
     expect(await selectedTab(home)).toBe('全部')
 
     /* mostly vertical: the list scrolls, the tab stays */
-    await scrollBy(page, await pointIn(all, 0.5, 0.7), 500)
+    await fingerScroll(page, await pointIn(all, 0.5, 0.7), 500)
     const kept = await listOffset(all)
     expect(kept).toBeGreaterThan(200)
     expect(await selectedTab(home)).toBe('全部')
 
     /* half way across with the finger down: both feeds show, the underline is between their titles */
-    await swipe(all, -1, { fraction: 0.6, keepDown: true })
+    await fingerSwipe(all, -1, { fraction: 0.6, keepDown: true })
     const mid = await underlineBetween(home, '全部', '精选')
     expect(mid.line).toBeGreaterThan(mid.a + 20)
     expect(mid.line).toBeLessThan(mid.b - 20)
     await expect.poll(() => page.locator('[data-feed-list="2"]').count()).toBe(1)
     await screenshot(page, 'gestures-feed-mid-swipe')
-    await lift(page)
+    await fingerLift(page)
     await expect.poll(() => selectedTab(home)).toBe('精选')
     const featured = page.locator('[data-feed-list="2"]')
     await featured.locator('[data-feed-item], [data-evaluation-card]').first().waitFor()
@@ -292,58 +307,58 @@ describe('swipeable tab views', () => {
     expect(Math.abs(rest.line - rest.a)).toBeLessThan(2)
 
     /* the last feed does not wrap round to the first */
-    await swipe(featured, -1)
+    await fingerSwipe(featured, -1)
     await page.waitForTimeout(400)
     expect(await selectedTab(home)).toBe('精选')
 
     /* back two feeds, then forward to "全部": it is where it was left */
-    await swipe(featured, 1)
+    await fingerSwipe(featured, 1)
     await expect.poll(() => selectedTab(home)).toBe('全部')
-    await swipe(all, 1)
+    await fingerSwipe(all, 1)
     await expect.poll(() => selectedTab(home)).toBe('关注')
-    await swipe(page.locator('[data-feed-list="0"]'), -1)
+    await fingerSwipe(page.locator('[data-feed-list="0"]'), -1)
     await expect.poll(() => selectedTab(home)).toBe('全部')
     await page.waitForTimeout(400)
     expect(await listOffset(all)).toBe(kept)
 
     /* back to its top with the finger, a pull refreshes it */
-    expect(await scrollUntil(page, await pointIn(all, 0.5, 0.3), -600, async () => (await listOffset(all)) === 0)).toBe(true)
+    expect(await fingerScrollUntil(page, await pointIn(all, 0.5, 0.3), -600, async () => (await listOffset(all)) === 0)).toBe(true)
     const refreshed = page.waitForRequest((r) => r.url().includes('api/v1/poster/list') && r.url().includes('page=0'))
-    await pullDown(all)
+    await fingerPullDown(all)
     await refreshed
     expect(await selectedTab(home)).toBe('全部')
   })
 
   it('evaluation tab: the banner carousel turns under a swipe, the list beside it swipes to "我的记录"', async () => {
-    const { page } = await openApp(e2e.run, DEMO_MEMBER, { touch: true })
-    await mainTab(page, '测衣品')
+    const { page } = await openApp(e2e.run, { as: DEMO_MEMBER, touch: true })
+    await tapMainTab(page, '测衣品')
     const tab = page.locator('[data-evaluation-tab-page]')
     const list = tab.locator('[data-evaluation-list="0"]')
     const banner = list.locator('[data-banner-header] [data-carousel]')
     await banner.waitFor()
     const current = () => list.locator('[data-banner-dots] > span').evaluateAll((dots) => dots.findIndex((d) => d.className.includes('current')))
     const before = await current()
-    await swipe(banner, -1, { fraction: 0.5 })
+    await fingerSwipe(banner, -1, { fraction: 0.5 })
     await expect.poll(current).not.toBe(before)
     expect(await selectedTab(tab)).toBe('测衣品')
 
-    await swipe(list.locator('[data-evaluation-card]').first(), -1)
+    await fingerSwipe(list.locator('[data-evaluation-card]').first(), -1)
     await expect.poll(() => selectedTab(tab)).toBe('我的记录')
     await tab.locator('[data-evaluation-list="1"] [data-evaluation-card]').first().waitFor()
-    await swipe(tab.locator('[data-evaluation-list="1"]'), 1)
+    await fingerSwipe(tab.locator('[data-evaluation-list="1"]'), 1)
     await expect.poll(() => selectedTab(tab)).toBe('测衣品')
   })
 
   it('account page and follow/fan page: a swipe moves between their tabs', async () => {
-    const { page } = await openApp(e2e.run, DEMO_MEMBER, { touch: true })
-    await mainTab(page, '我的')
+    const { page } = await openApp(e2e.run, { as: DEMO_MEMBER, touch: true })
+    await tapMainTab(page, '我的')
     const account = page.locator('[data-account-page="null"]')
     const posts = account.locator('[data-poster-grid="0"]')
     await posts.locator('[data-grid-card]').first().waitFor()
-    await swipe(posts, -1)
+    await fingerSwipe(posts, -1)
     await expect.poll(() => selectedTab(account)).toBe('收藏')
     await account.locator('[data-poster-grid="1"] [data-grid-card]').first().waitFor()
-    await swipe(account.locator('[data-poster-grid="1"]'), 1)
+    await fingerSwipe(account.locator('[data-poster-grid="1"]'), 1)
     await expect.poll(() => selectedTab(account)).toBe('动态')
 
     await tapOn(account.locator('img[src*="navBlackSetting"]'))
@@ -353,10 +368,10 @@ describe('swipeable tab views', () => {
     const follow = top(page).locator('[data-follow-page]')
     await follow.locator('[data-member-row]').first().waitFor()
     expect(await selectedTab(follow)).toMatch(/关注$/)
-    await swipe(follow.locator('[data-member-row]').first(), -1)
+    await fingerSwipe(follow.locator('[data-member-row]').first(), -1)
     await expect.poll(() => selectedTab(follow)).toMatch(/粉丝$/)
     await follow.locator('[data-tab-view="1"] [data-member-row]').first().waitFor()
-    await swipe(follow.locator('[data-tab-view="1"]'), 1)
+    await fingerSwipe(follow.locator('[data-tab-view="1"]'), 1)
     await expect.poll(() => selectedTab(follow)).toMatch(/关注$/)
   })
 })

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_MEMBER } from '../dev-service/seed.ts'
-import { api as askService, expectTop, mainTab, openApp, openSettingsRow, top } from './realApp.ts'
-import { e2eForFile, screenshot } from './support.ts'
+import { api as askService, e2eForFile, expectTop, openApp, openSettingsRow, screenshot, tapMainTab, top } from './support.ts'
 
 const e2e = e2eForFile()
 
@@ -16,7 +15,7 @@ const api = <T>(token: string, path: string) => askService<T>(e2e.run, token, pa
 
 /** The member's order list, reached as a member does: "我的" → settings → "我的订单". */
 async function openOrders(): Promise<{ page: Page; token: string }> {
-  const { page, token } = await openApp(e2e.run, DEMO_MEMBER)
+  const { page, token } = await openApp(e2e.run, { as: DEMO_MEMBER })
   await openSettingsRow(page, '我的订单')
   return { page, token }
 }
@@ -73,8 +72,8 @@ describe('orders and WeChat payment', () => {
 
 describe('paying an evaluation poster on its detail page', () => {
   it('an unpaid one from "我的记录" counts down its pay window; a cancelled payment leaves it unpaid, a paid one is sent out', async () => {
-    const { page, token } = await openApp(e2e.run, DEMO_MEMBER)
-    await mainTab(page, '测衣品')
+    const { page, token } = await openApp(e2e.run, { as: DEMO_MEMBER })
+    await tapMainTab(page, '测衣品')
     const own = page.locator('[data-evaluation-tab-page] [data-evaluation-list="1"]')
     await page.locator('[data-evaluation-tab-page]').getByRole('tab', { name: '我的记录' }).click()
     const card = own.locator('[data-evaluation-card]', { has: page.locator('[data-status-tag]', { hasText: '待支付' }) }).first()

@@ -1,8 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_EVALUATOR, DEMO_MEMBER } from '../dev-service/seed.ts'
-import { api, expectTop, keptSessions, mainTab, scrollTo } from './realApp.ts'
-import { e2eForFile, screenshot } from './support.ts'
+import { api, e2eForFile, expectTop, imagesLoaded, keptSessions, scrollTo, screenshot, stillFor, tapMainTab } from './support.ts'
 
 const e2e = e2eForFile({ closeEachTest: false })
 
@@ -39,9 +38,8 @@ async function openFromFeed(page: Page, id: number): Promise<void> {
 
 async function openMoreSheet(page: Page): Promise<void> {
   await page.locator(`${detail} img[alt="更多"]`).click()
-  await page.locator('[data-more-sheet]').waitFor()
   /* the sheet slides up */
-  await page.waitForTimeout(500)
+  await stillFor(page.locator('[data-more-sheet]'))
 }
 
 describe('poster detail', () => {
@@ -90,11 +88,11 @@ describe('poster detail', () => {
 
   it('deletes an own poster from the own grid ("我的" → 动态)', async () => {
     const { page } = await session(DEMO_MEMBER)
-    await mainTab(page, '我的')
+    await tapMainTab(page, '我的')
     const grid = page.locator('[data-account-page] [data-poster-grid]').first()
     const card = grid.locator('[data-grid-card]').first()
     await card.waitFor()
-    await page.waitForTimeout(300)
+    await imagesLoaded(grid)
     await screenshot(page, 'account-own-grid')
     const id = await card.getAttribute('data-grid-card')
     await card.getByRole('button').first().click()
@@ -153,7 +151,8 @@ describe('poster detail', () => {
     await expect.poll(() => gallery.locator('[data-gallery-indicator]').textContent()).toBe(`${other + 1} / ${photos}`)
     if (other === 0) {
       await swipe(box.width / 2)
-      await page.waitForTimeout(400)
+      /* the track springs back to the first photo */
+      await stillFor(gallery.locator('[data-gallery-page="0"]'))
       expect(await gallery.getAttribute('data-index')).toBe('0')
     }
 
@@ -178,7 +177,7 @@ describe('poster detail', () => {
     /* a zoomed photo pans rather than swipes */
     const index = await gallery.getAttribute('data-index')
     await swipe(-80)
-    await page.waitForTimeout(400)
+    await stillFor(gallery.locator(`[data-gallery-page="${index}"] img`))
     expect(await gallery.getAttribute('data-index')).toBe(index)
     const panned = await drawn()
     expect(panned.scale).toBe(2)
@@ -206,7 +205,7 @@ describe('scoring on the detail page', () => {
     const poster = open.find((p) => p.userId !== userId && p.evaled !== true)
     if (!poster) throw new Error('no open evaluation poster to score')
 
-    await mainTab(page, '测衣品')
+    await tapMainTab(page, '测衣品')
     const list = page.locator('[data-evaluation-list="0"]')
     await list.locator('[data-evaluation-card]').first().waitFor()
     const card = list.locator(`[data-evaluation-card="${poster.id}"]`)
@@ -228,7 +227,8 @@ describe('scoring on the detail page', () => {
     for (let i = 1; i <= 15; i++) await page.mouse.move(box.x + 100 + i * 10, y)
     await page.waitForTimeout(150)
     await page.mouse.up()
-    await page.waitForTimeout(800)
+    /* the ruler glides on and comes to rest on a tick; it corrects itself after a quiet 140 ms, so wait longer */
+    await stillFor(ruler, { frames: 15 })
     const settled = await ruler.evaluate((el) => ({ offset: el.scrollLeft, score: Number(el.getAttribute('data-score-ruler')) }))
     expect(settled.offset).toBe(settled.score * 16)
     expect(settled.score).toBeGreaterThanOrEqual(68)
@@ -244,7 +244,7 @@ describe('scoring on the detail page', () => {
     await panel.getByRole('button', { name: '指数说明' }).click()
     const table = page.locator('[data-sheet="index-explanation"] table tr')
     await expect.poll(() => table.count()).toBe(6)
-    await page.waitForTimeout(400)
+    await stillFor(page.locator('[data-sheet="index-explanation"]'))
     await screenshot(page, 'index-explanation-sheet')
     await page.locator('[data-sheet="index-explanation"]').getByRole('button', { name: '取消' }).click()
     await page.locator('[data-sheet="index-explanation"]').waitFor({ state: 'detached' })

@@ -2,46 +2,31 @@ import type { Page } from 'playwright-core'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { encodePng } from '../dev-service/png.ts'
 import { DEMO_EVALUATOR, DEMO_MEMBER } from '../dev-service/seed.ts'
-import { e2eForFile, screenshot } from './support.ts'
-import { signIn, storedUserEntries } from './userRecord.ts'
+import {
+  backToMain,
+  e2eForFile,
+  expectStack,
+  imagesLoaded,
+  onTop,
+  openApp,
+  pickOnWheel,
+  screenshot,
+  shownMainTab,
+  stack,
+  stillFor,
+  tapMainTab,
+  top,
+} from './support.ts'
 
 const e2e = e2eForFile({ closeEachTest: false })
 
-/** The route names on the app's stack, bottom first, as its route slots are drawn. */
-function stack(page: Page): Promise<string[]> {
-  return page.locator('[data-route-id]').evaluateAll((slots) => slots.map((s) => s.getAttribute('data-route') ?? ''))
-}
-
-const top = (page: Page) => page.locator('[data-route-position="top"]')
-const onTop = (page: Page, route: string) => page.locator(`[data-route="${route}"][data-route-position="top"]`)
 const row = (page: Page, title: string) => top(page).locator(`[data-profile-row="${title}"]`)
 const settingsRow = (page: Page, label: string) => top(page).locator(`[data-settings-row="${label}"]`)
 const sheet = (page: Page) => page.locator('.adm-popup-body').last()
-const mainTab = (page: Page) => page.locator('[data-main-tab-page]').getAttribute('data-tab')
-
-/** The app, started with `account` stored as signed in (the sign-in itself is the account flow's), consent given. */
-async function openApp(account: { mobile: string; password: string }): Promise<{ page: Page; storedKeys: string[] }> {
-  const { user } = await signIn(e2e.run.service.url, account.mobile, account.password)
-  const entries = await storedUserEntries(user)
-  const page = await e2e.run.openPage({ localStorage: entries })
-  await page.goto('./?platform=android')
-  await page.getByRole('button', { name: '同意并继续' }).click()
-  await page.locator('[data-consent-dialog]').waitFor({ state: 'detached' })
-  return { page, storedKeys: Object.keys(entries) }
-}
 
 async function openOwnPage(page: Page): Promise<void> {
-  await page.getByRole('button', { name: '我的' }).click()
-  await expect.poll(() => mainTab(page)).toBe('2')
-}
-
-/** System back until only the main page is left. */
-async function backToMain(page: Page): Promise<void> {
-  while ((await stack(page)).length > 1) {
-    const depth = (await stack(page)).length
-    await page.goBack()
-    await expect.poll(async () => (await stack(page)).length).toBe(depth - 1)
-  }
+  await tapMainTab(page, '我的')
+  await expect.poll(() => shownMainTab(page)).toBe('2')
 }
 
 /** Every card of a grid, cover and texts included, lies inside the page's 15 px margins. */
@@ -80,7 +65,7 @@ describe('the member in the app', () => {
   let storedKeys: string[]
 
   beforeAll(async () => {
-    ;({ page, storedKeys } = await openApp(DEMO_MEMBER))
+    ;({ page, storedKeys } = await openApp(e2e.run, { as: DEMO_MEMBER, platform: 'android' }))
   })
 
   afterAll(async () => {
@@ -95,7 +80,7 @@ describe('the member in the app', () => {
     const tabs = await page.getByRole('tab', { name: '动态' }).boundingBox()
     expect(line!.y + line!.height + 12).toBeLessThanOrEqual(tabs!.y)
     await expectInsideMargins(page, '0')
-    await page.waitForTimeout(300)
+    await imagesLoaded(page.locator('[data-account-page]'))
     await screenshot(page, 'account-own-page')
     await page.getByRole('tab', { name: '收藏' }).click()
     await expectInsideMargins(page, '1')
@@ -121,15 +106,13 @@ describe('the member in the app', () => {
     await row(page, '性别').click()
     await sheet(page).getByText('男', { exact: true }).waitFor()
     await screenshot(page, 'profile-sex-sheet')
-    await sheet(page).getByText('女', { exact: true }).click()
-    await page.waitForTimeout(400)
+    await pickOnWheel(sheet(page), '女')
     await sheet(page).getByText('确认').click()
     await expect.poll(() => row(page, '性别').textContent()).toContain('女')
 
     await row(page, '生日').click()
     const lastYear = String(new Date().getFullYear() - 1)
-    await sheet(page).getByText(lastYear, { exact: true }).click()
-    await page.waitForTimeout(400)
+    await pickOnWheel(sheet(page), lastYear)
     await screenshot(page, 'profile-birthday-sheet')
     await sheet(page).getByText('确认').click()
     await expect.poll(() => row(page, '生日').textContent()).toMatch(new RegExp(`${lastYear}-\\d{2}-\\d{2}`))
@@ -139,8 +122,10 @@ describe('the member in the app', () => {
     const wheels = page.locator('.adm-picker-view-column')
     await wheels.first().getByText('安徽省').waitFor()
     await screenshot(page, 'profile-region-picker')
-    await wheels.first().getByText('安徽省').click()
-    await page.waitForTimeout(500)
+    await pickOnWheel(wheels.first(), '安徽省')
+    /* the city and district wheels follow the province */
+    await expect.poll(() => wheels.nth(1).locator('[data-selected="true"]').textContent()).toBe('合肥市')
+    for (const wheel of await wheels.all()) await stillFor(wheel.locator('.adm-picker-view-column-wheel'))
     await page.locator('.adm-picker-header-button').getByText('确认').click()
     await expect.poll(() => row(page, '城市').textContent()).toMatch(/安徽省 合肥市 \S+区/)
     const region = /安徽省 合肥市 \S+区/.exec((await row(page, '城市').textContent()) ?? '')![0]
@@ -169,8 +154,8 @@ describe('the member in the app', () => {
     const chooser = page.waitForEvent('filechooser')
     await row(page, '头像').click()
     await (await chooser).setFiles({ name: 'photo.png', mimeType: 'image/png', buffer: encodePng(64, 48, pixels) })
-    await onTop(page, '/crop').locator('.reactEasyCrop_Image').waitFor()
-    await page.waitForTimeout(300)
+    await imagesLoaded(onTop(page, '/crop'))
+    await stillFor(onTop(page, '/crop').locator('.reactEasyCrop_Image'))
     await screenshot(page, 'avatar-crop')
 
     const update = page.waitForRequest((req) => req.url().includes('api/v1/user/update'))
@@ -182,8 +167,8 @@ describe('the member in the app', () => {
     expect([...stored.subarray(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])
     /* a round crop of aspect 1: a square PNG */
     expect(stored.readUInt32BE(16)).toBe(stored.readUInt32BE(20))
-    await expect.poll(() => stack(page)).toEqual(['/', '/profile'])
-    await page.waitForTimeout(500)
+    await expectStack(page, ['/', '/profile'])
+    await imagesLoaded(row(page, '头像'))
     await screenshot(page, 'avatar-changed')
     /* the own page shows the new one too */
     await backToMain(page)
@@ -192,7 +177,7 @@ describe('the member in the app', () => {
   })
 
   it('opens another member\'s page from an author row on "全部" and follows, then unfollows them', async () => {
-    await page.getByRole('button', { name: '首页' }).click()
+    await tapMainTab(page, '首页')
     await page.getByRole('tab', { name: '全部' }).click()
     /* the own rows' author buttons are disabled */
     const author = page.locator('[data-feed-list="1"] [data-author-header] button:not([disabled])').first()
@@ -252,20 +237,20 @@ describe('the member in the app', () => {
       ['关于我们', '/aboutUs'],
     ]) {
       await settingsRow(page, label).click()
-      await expect.poll(() => stack(page)).toEqual(['/', '/settings', route])
+      await expectStack(page, ['/', '/settings', route])
       if (route === '/aboutUs') {
         await top(page).getByText('好衣品，让世界更美好。', { exact: false }).waitFor()
         await screenshot(page, 'about')
       }
       await page.goBack()
-      await expect.poll(() => stack(page)).toEqual(['/', '/settings'])
+      await expectStack(page, ['/', '/settings'])
     }
   })
 
   it('signing out shows a fresh main page on "首页", signed out for good', async () => {
     await top(page).getByText('退出登录').click()
-    await expect.poll(() => stack(page)).toEqual(['/'])
-    await expect.poll(() => mainTab(page)).toBe('0')
+    await expectStack(page, ['/'])
+    await expect.poll(() => shownMainTab(page)).toBe('0')
     expect(await page.evaluate((keys) => keys.map((key) => localStorage.getItem(key)), storedKeys)).toEqual(storedKeys.map(() => null))
     await screenshot(page, 'signed-out-main')
 
@@ -289,12 +274,12 @@ describe('the evaluator in the app', () => {
   })
 
   it('settings show the records row, which opens the records', async () => {
-    const { page } = await openApp(DEMO_EVALUATOR)
+    const { page } = await openApp(e2e.run, { as: DEMO_EVALUATOR, platform: 'android' })
     await openOwnPage(page)
     await page.getByRole('button', { name: 'settings' }).click()
     await onTop(page, '/settings').waitFor()
     await screenshot(page, 'settings-evaluator')
     await settingsRow(page, '评测记录').click()
-    await expect.poll(() => stack(page)).toEqual(['/', '/settings', '/clothesEvaluationRecordsList'])
+    await expectStack(page, ['/', '/settings', '/clothesEvaluationRecordsList'])
   })
 })

@@ -2,8 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { encodePng } from '../dev-service/png.ts'
 import { DEMO_EVALUATOR, DEMO_MEMBER } from '../dev-service/seed.ts'
-import { api, expectTop, keptSessions, mainTab, openApp, openSettingsRow, pullDown, signInOnPage, top } from './realApp.ts'
-import { e2eForFile, screenshot } from './support.ts'
+import { api, e2eForFile, expectTop, imagesLoaded, keptSessions, openApp, openSettingsRow, pullDown, screenshot, signInOnPage, stillFor, tapMainTab, top } from './support.ts'
 
 const e2e = e2eForFile({ closeEachTest: false })
 
@@ -33,14 +32,13 @@ const evaluationTab = (page: Page) => page.locator('[data-evaluation-tab-page]')
 describe('the evaluation tab', () => {
   it('lists evaluation posters under the banners; "我的记录" asks a signed-out member to sign in, then lists their own', async () => {
     const { page } = await openApp(e2e.run)
-    await mainTab(page, '测衣品')
+    await tapMainTab(page, '测衣品')
     const tab = evaluationTab(page)
     await tab.locator('[data-evaluation-list="0"] [data-evaluation-card]').first().waitFor()
     await tab.locator('[data-banner-header] img').first().waitFor()
     expect(await tab.locator('[data-banner-dots] > span').count()).toBe(3)
     expect(await tab.getByRole('button', { name: '求评测' }).count()).toBe(1)
-    /* give the banner image time to show */
-    await page.waitForTimeout(400)
+    await imagesLoaded(tab.locator('[data-banner-header]'))
     await screenshot(page, 'evaluation-tab')
 
     await tab.getByRole('tab', { name: '我的记录' }).click()
@@ -51,7 +49,7 @@ describe('the evaluation tab', () => {
     /* "求评测" leads through the introduction to publishing, which asks for the sign-in first */
     await tab.getByRole('button', { name: '求评测' }).click()
     await page.locator('[data-sheet="evaluation-intro"] [data-intro-step]').first().waitFor()
-    await page.waitForTimeout(400)
+    await stillFor(page.locator('[data-sheet="evaluation-intro"]'))
     await screenshot(page, 'evaluation-intro-sheet')
     await page.getByRole('button', { name: '去发布' }).click()
     await signInOnPage(page, DEMO_MEMBER)
@@ -65,7 +63,7 @@ describe('the evaluation tab', () => {
   })
 
   it('shows an evaluator the records page without banners ("我的" → settings → "评测记录")', async () => {
-    const { page } = await openApp(e2e.run, DEMO_EVALUATOR)
+    const { page } = await openApp(e2e.run, { as: DEMO_EVALUATOR })
     await openSettingsRow(page, '评测记录')
     const records = top(page).locator('[data-evaluation-records]')
     await records.getByText('评测记录').waitFor()
@@ -103,7 +101,7 @@ describe('publishing', () => {
     expect(uploads).toHaveLength(2)
     /* the uploaded photos show on the detail page */
     await top(page).locator('[data-poster-detail] img').first().waitFor()
-    await page.waitForTimeout(300)
+    await imagesLoaded(top(page).locator('[data-poster-detail]'))
     await screenshot(page, 'publish-poster-detail')
 
     await page.goBack()
@@ -119,7 +117,7 @@ describe('publishing', () => {
   it('publishes a private evaluation from "求评测", pays it on the stand-in sheet and finds it in "我的记录"', async () => {
     const { page, token, userId } = await session(DEMO_MEMBER)
     const before = await ownEvaluationIds(token, userId)
-    await mainTab(page, '测衣品')
+    await tapMainTab(page, '测衣品')
     const tab = evaluationTab(page)
     await tab.getByRole('tab', { name: '我的记录' }).click()
     await tab.locator('[data-evaluation-list="1"] [data-evaluation-card]').first().waitFor()
@@ -139,7 +137,7 @@ describe('publishing', () => {
     await sheet.waitFor()
     expect(await sheet.locator('[data-pay-row]').count()).toBeGreaterThan(0)
     const payButton = sheet.getByRole('button', { name: /^¥.*·发布$/ })
-    await page.waitForTimeout(300)
+    await stillFor(sheet)
     await screenshot(page, 'publish-pay-sheet')
     await payButton.click()
 

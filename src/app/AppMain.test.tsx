@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { act } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { startDevService, type DevService } from '../../dev-service/server.ts'
+import { Settings } from '../core/settings.ts'
 import { appKit, setAppKit } from '../framework/context.ts'
 import { User } from '../models/User.ts'
 import { setDesktopHost } from '../platform/desktopHost.ts'
@@ -34,6 +36,14 @@ const manualBack: SystemBackLayer = {
 function stack(): string[] {
   return appKit().navigator.entries.map((entry) => entry.name)
 }
+
+/* Start-up sends to the compiled service root, which here would be the document's own origin that nothing serves. */
+let service: DevService
+beforeAll(async () => {
+  service = await startDevService({ port: 0, log: () => {} })
+  Object.defineProperty(Settings, 'serviceRoot', { value: service.url })
+})
+afterAll(() => service.close())
 
 beforeEach(() => {
   setPlatformForTests('linux')

@@ -5,8 +5,6 @@ import { AppStrings, ZH_CN } from '../l10n/AppStrings.ts'
 import { User } from '../models/User.ts'
 import { setPlatformForTests } from '../core/PlatformFlags.ts'
 import { setSystemBack } from '../platform/systemBack.ts'
-import { ApiClient } from '../service/ApiClient.ts'
-import { detachedHost } from '../service/RequestHooks.ts'
 import { SecurePrefs } from '../store/SecurePrefs.ts'
 import { createTestApp, type TestApp } from '../test/createTestApp.tsx'
 import { answerCrossOrigin, sendJson, startServer, type LoopbackServer } from '../test/loopback.ts'
@@ -33,10 +31,8 @@ afterAll(async () => {
 })
 
 async function start(options: { user?: User; consented?: boolean } = {}) {
-  app = await createTestApp({ routes, user: options.user })
+  app = await createTestApp({ routes, user: options.user, serviceRoot: server.url })
   if (options.consented ?? true) await SecurePrefs.setPrefFlag(SecurePrefs.consentFlagKey)
-  ApiClient.configure({ ...detachedHost, findUserController: () => app?.user ?? null })
-  ApiClient.serviceRoot = server.url
   act(() => void app.navigator.push('/'))
   app.render()
 }

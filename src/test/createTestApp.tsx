@@ -4,7 +4,10 @@ import { setAppKit } from '../framework/context.ts'
 import { Navigator, type RouteDef } from '../framework/Navigator.ts'
 import { NavigatorView } from '../framework/react.tsx'
 import { Registry } from '../framework/Registry.ts'
+import { appRequestHost } from '../app/appRequestHost.ts'
 import { User } from '../models/User.ts'
+import { ApiClient } from '../service/ApiClient.ts'
+import { detachedHost } from '../service/RequestHooks.ts'
 import { PrefsStore } from '../store/PrefsStore.ts'
 import { SecurePrefs } from '../store/SecurePrefs.ts'
 import { UserController } from '../store/UserController.ts'
@@ -18,6 +21,11 @@ export interface TestAppOptions {
   user?: User
   /** When the registry runs onReady; right away by default, so tests need not wait for frames. */
   schedule?: (callback: () => void) => void
+  /**
+   * Root of the service that the app's requests go to (a loopback server, the stand-in). Without one
+   * a request sends nothing and fails as a network failure.
+   */
+  serviceRoot?: string
 }
 
 export interface TestApp extends AppContext {
@@ -46,6 +54,10 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const toasts: string[] = []
   const app = createAppContext(registry, navigator, (text) => toasts.push(text))
   registry.put(new UserController(options.user ?? new User()))
+  /* The request road as start-up wires it: this app's member, its toasts, its navigator for the sign-in page. */
+  ApiClient.configure(appRequestHost(registry, app.toast))
+  if (options.serviceRoot) ApiClient.serviceRoot = options.serviceRoot
+  else ApiClient.sharedTransport = null
   return Object.assign(app, {
     prefs,
     toasts,
@@ -53,6 +65,10 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
       return render(<AppProvider app={app}>{node ?? <NavigatorView navigator={navigator} />}</AppProvider>)
     },
     stack: () => navigator.entries.map((entry) => entry.name),
-    dispose: () => setAppKit(null),
+    dispose: () => {
+      ApiClient.configure(detachedHost)
+      ApiClient.sharedTransport = null
+      setAppKit(null)
+    },
   })
 }

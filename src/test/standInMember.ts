@@ -3,8 +3,6 @@ import { DEMO_MEMBER } from '../../dev-service/seed.ts'
 import { startDevService, type DevService } from '../../dev-service/server.ts'
 import { AppStrings, ZH_CN } from '../l10n/AppStrings.ts'
 import type { User } from '../models/User.ts'
-import { ApiClient } from '../service/ApiClient.ts'
-import { detachedHost, type RequestHost } from '../service/RequestHooks.ts'
 import { UserApi } from '../service/UserApi.ts'
 import { createTestApp } from './createTestApp.tsx'
 
@@ -15,18 +13,13 @@ export interface StandInMember {
 }
 
 /**
- * Starts the stand-in service, points the request pipeline at it and signs a demo account in (the
- * demo member unless told). `findUserController` names the test app whose user the pipeline reads.
+ * Starts the stand-in service and signs a demo account in (the demo member unless told); tests then
+ * build their app with `createTestApp({ user: member, serviceRoot: service.url })`.
  */
-export async function startStandInMember(
-  findUserController: RequestHost['findUserController'],
-  account: { mobile: string; password: string } = DEMO_MEMBER,
-): Promise<StandInMember> {
+export async function startStandInMember(account: { mobile: string; password: string } = DEMO_MEMBER): Promise<StandInMember> {
   await AppStrings.load(ZH_CN)
   const service = await startDevService({ port: 0, log: () => {} })
-  const probe = await createTestApp()
-  ApiClient.configure({ ...detachedHost, findUserController })
-  ApiClient.serviceRoot = service.url
+  const probe = await createTestApp({ serviceRoot: service.url })
   const login = await new UserApi().login(account.mobile, account.password)
   expect(login.success, login.message).toBe(true)
   probe.dispose()

@@ -2,8 +2,6 @@ import { runInAction } from 'mobx'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { User } from '../../models/User.ts'
-import { ApiClient } from '../../service/ApiClient.ts'
-import { detachedHost } from '../../service/RequestHooks.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
 import { appRoute } from '../../ui/appContext.tsx'
@@ -52,9 +50,7 @@ beforeEach(async () => {
   answers = {}
   ownPostsReloads = 0
   server.requests.length = 0
-  app = await createTestApp({ routes })
-  ApiClient.configure({ ...detachedHost, findUserController: () => app?.user ?? null })
-  ApiClient.serviceRoot = server.url
+  app = await createTestApp({ routes, serviceRoot: server.url })
   void app.navigator.push('/')
 })
 

@@ -17,7 +17,7 @@ let choice: StandInPayChoice
 let feedbacks: string[]
 
 beforeAll(async () => {
-  ;({ service, member } = await startStandInMember(() => app?.user ?? null))
+  ;({ service, member } = await startStandInMember())
 })
 
 afterAll(async () => {
@@ -25,7 +25,7 @@ afterAll(async () => {
 })
 
 beforeEach(async () => {
-  app = await createTestApp({ user: member })
+  app = await createTestApp({ user: member, serviceRoot: service.url })
   choice = 'paid'
   feedbacks = []
 })

@@ -46,7 +46,7 @@ const routes = [
 ]
 
 beforeAll(async () => {
-  ;({ service, member } = await startStandInMember(() => app?.user ?? null))
+  ;({ service, member } = await startStandInMember())
 })
 
 afterAll(async () => {
@@ -56,7 +56,7 @@ afterAll(async () => {
 beforeEach(async () => {
   grids = []
   HiddenPosters.reset()
-  app = await createTestApp({ routes, user: member })
+  app = await createTestApp({ routes, user: member, serviceRoot: service.url })
   void app.navigator.push('/')
 })
 

@@ -4,8 +4,6 @@ import { Order } from '../../models/Order.ts'
 import { Poster } from '../../models/Poster.ts'
 import { User } from '../../models/User.ts'
 import type { WeChatPayParams } from '../../models/WeChatPayParams.ts'
-import { ApiClient } from '../../service/ApiClient.ts'
-import { detachedHost } from '../../service/RequestHooks.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
 import { appRoute, type RouteParams } from '../../ui/appContext.tsx'
@@ -34,9 +32,7 @@ beforeEach(async () => {
   server.requests.length = 0
   pay = recordingPay()
   opened = null
-  app = await createTestApp({ routes: [detailRoute], user: new User({ id: 7, token: 'token-7', type: '1' }) })
-  ApiClient.configure({ ...detachedHost, findUserController: () => app?.user ?? null })
-  ApiClient.serviceRoot = server.url
+  app = await createTestApp({ routes: [detailRoute], user: new User({ id: 7, token: 'token-7', type: '1' }), serviceRoot: server.url })
 })
 
 afterEach(() => {

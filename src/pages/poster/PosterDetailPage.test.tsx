@@ -5,8 +5,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { Poster } from '../../models/Poster.ts'
 import { User } from '../../models/User.ts'
-import { ApiClient } from '../../service/ApiClient.ts'
-import { detachedHost } from '../../service/RequestHooks.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { answerCrossOrigin, sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
 import { appRoute } from '../../ui/appContext.tsx'
@@ -50,9 +48,7 @@ beforeEach(async () => {
   addAnswer = { ok: 0, msg: '', data: {} }
   server.requests.length = 0
   seenAt = []
-  app = await createTestApp({ routes: [appRoute('/', () => null), posterDetailsRoute], user: evaluator })
-  ApiClient.configure({ ...detachedHost, findUserController: () => app?.user ?? null })
-  ApiClient.serviceRoot = server.url
+  app = await createTestApp({ routes: [appRoute('/', () => null), posterDetailsRoute], user: evaluator, serviceRoot: server.url })
   void app.navigator.push('/')
   app.render()
 })

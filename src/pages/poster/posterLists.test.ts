@@ -3,8 +3,6 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { Poster } from '../../models/Poster.ts'
 import { User } from '../../models/User.ts'
-import { ApiClient } from '../../service/ApiClient.ts'
-import { detachedHost } from '../../service/RequestHooks.ts'
 import { HiddenPosters } from '../../store/HiddenPosters.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
@@ -33,9 +31,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   HiddenPosters.reset()
-  app = await createTestApp({ routes: [appRoute('/', () => null), posterDetailsRoute], user: member })
-  ApiClient.configure({ ...detachedHost, findUserController: () => app?.user ?? null })
-  ApiClient.serviceRoot = server.url
+  app = await createTestApp({ routes: [appRoute('/', () => null), posterDetailsRoute], user: member, serviceRoot: server.url })
   void app.navigator.push('/')
 })
 

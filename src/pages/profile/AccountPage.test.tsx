@@ -4,8 +4,6 @@ import { runInAction } from 'mobx'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { User } from '../../models/User.ts'
-import { ApiClient } from '../../service/ApiClient.ts'
-import { detachedHost } from '../../service/RequestHooks.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { answerCrossOrigin, sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
 import { appRoute } from '../../ui/appContext.tsx'
@@ -16,7 +14,6 @@ import { OwnAccountPage } from './AccountPage.tsx'
 let answers: Record<string, unknown> = {}
 let server: LoopbackServer
 let app: TestApp
-let loginOffered = 0
 /* While set, posts wait for its release, so a test can look at the page before the service agreed. */
 let gate: { promise: Promise<void>; resolve: () => void } | null = null
 /* Waits on real requests: a loaded machine (the whole suite at once) takes well over the default second. */
@@ -31,6 +28,7 @@ const routes = [
   appRoute('/profile', () => null),
   appRoute('/settings', () => null),
   appRoute('/messageList', () => null),
+  appRoute('/login', () => null),
 ]
 
 beforeAll(async () => {
@@ -51,20 +49,13 @@ afterAll(async () => {
 })
 
 async function start(user?: User) {
-  app = await createTestApp({ routes, user })
-  ApiClient.configure({
-    ...detachedHost,
-    findUserController: () => app?.user ?? null,
-    openLogin: async () => (loginOffered++, false),
-  })
-  ApiClient.serviceRoot = server.url
+  app = await createTestApp({ routes, user, serviceRoot: server.url })
   act(() => void app.navigator.push('/'))
   app.render()
 }
 
 beforeEach(() => {
   answers = {}
-  loginOffered = 0
   gate = null
   server.requests.length = 0
 })
@@ -181,7 +172,8 @@ describe('another member', () => {
     const member = other()
     const page = pushAccount(member)
     fireEvent.click(page.getByText('关注'))
-    await waitFor(() => expect(loginOffered).toBe(1), io)
+    await waitFor(() => expect(app.stack()).toEqual(['/', '/account', '/login']), io)
+    act(() => void app.navigator.pop(false))
     expect(followCalls()).toEqual([])
     expect(member.followed).toBe(false)
     expect(page.getByText('关注')).toBeTruthy()

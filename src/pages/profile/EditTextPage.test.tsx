@@ -15,8 +15,8 @@ beforeEach(async () => {
   app = await createTestApp({
     routes: [appRoute('/', () => null), editTextRoute, aboutRoute],
     user: new User({ id: 7, token: 't', name: '小栀' }),
+    serviceRoot: service.root,
   })
-  service.connect(app)
   app.render()
   void app.navigator.push('/')
   void app.navigator.push('/editText', { arguments: { title: '编辑昵称' } })

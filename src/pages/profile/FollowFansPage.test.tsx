@@ -16,8 +16,7 @@ const page = (list: unknown[], total: unknown) => ({ ok: 0, msg: '', data: { lis
 
 beforeEach(async () => {
   service.answers = {}
-  app = await createTestApp({ routes: [followRoute, messageListRoute], user: new User({ id: 7, token: 't' }) })
-  service.connect(app)
+  app = await createTestApp({ routes: [followRoute, messageListRoute], user: new User({ id: 7, token: 't' }), serviceRoot: service.root })
 })
 
 afterEach(() => {

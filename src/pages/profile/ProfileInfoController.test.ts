@@ -29,8 +29,8 @@ beforeEach(async () => {
   app = await createTestApp({
     routes: [appRoute('/', () => null), cropRoute],
     user: new User({ id: 7, token: 'token-7', name: '小栀', sex: 2, birthday: '1999-11-12' }),
+    serviceRoot: service.root,
   })
-  service.connect(app)
   void app.navigator.push('/')
 })
 

@@ -1,13 +1,11 @@
-import { afterAll, beforeAll } from 'vitest'
+import { afterAll, beforeAll, beforeEach } from 'vitest'
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
-import { ApiClient } from '../../service/ApiClient.ts'
-import { detachedHost } from '../../service/RequestHooks.ts'
 import { answerCrossOrigin, sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
-import type { TestApp } from '../../test/createTestApp.tsx'
 
 /**
  * A loopback service for this folder's tests: answers by endpoint (a function gets the request's
- * query; a text is sent as an HTML page, as a proxy would), an empty success for the rest; `connect` points the pipeline at it for one test app.
+ * query; a text is sent as an HTML page, as a proxy would), an empty success for the rest. Test apps reach it
+ * through `createTestApp({ serviceRoot: service.root })`.
  */
 export function profileTestService() {
   const state = {
@@ -29,6 +27,9 @@ export function profileTestService() {
       sendJson(res, body ?? { ok: 0, msg: '', data: {} })
     })
   })
+  beforeEach(() => {
+    if (state.server) state.server.requests.length = 0
+  })
   afterAll(async () => {
     await state.server?.close()
   })
@@ -42,10 +43,8 @@ export function profileTestService() {
     requests(endpoint: string) {
       return (state.server?.requests ?? []).filter((r) => r.method !== 'OPTIONS' && r.url.startsWith(`/api/v1/${endpoint}`))
     },
-    connect(app: TestApp) {
-      state.server!.requests.length = 0
-      ApiClient.configure({ ...detachedHost, findUserController: () => app.user })
-      ApiClient.serviceRoot = state.server!.url
+    get root(): string {
+      return state.server!.url
     },
   }
 }

@@ -2,9 +2,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { User } from '../../models/User.ts'
 import type { PickedAsset } from '../../platform/photoPicker.ts'
-import { ApiClient } from '../../service/ApiClient.ts'
 import { PosterApi } from '../../service/PosterApi.ts'
-import { detachedHost } from '../../service/RequestHooks.ts'
 import { UploadFiles } from '../../service/serviceMethod.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { sendJson, startServer, type LoopbackServer, type RecordedRequest } from '../../test/loopback.ts'
@@ -115,9 +113,7 @@ beforeEach(async () => {
     if (path.includes('broken')) throw new Error('the library gave no file')
     return new Blob([path])
   })
-  app = await createTestApp({ routes: [publishRoute, detailRoute], user: new User({ id: 7, token: 'token-7' }) })
-  ApiClient.configure({ ...detachedHost, findUserController: () => app?.user ?? null })
-  ApiClient.serviceRoot = server.url
+  app = await createTestApp({ routes: [publishRoute, detailRoute], user: new User({ id: 7, token: 'token-7' }), serviceRoot: server.url })
 })
 
 afterEach(() => {

@@ -1,8 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { User } from '../../models/User.ts'
-import { ApiClient } from '../../service/ApiClient.ts'
-import { detachedHost } from '../../service/RequestHooks.ts'
 import { HiddenPosters } from '../../store/HiddenPosters.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
@@ -28,13 +26,13 @@ beforeAll(async () => {
 
 afterAll(() => server.close())
 
+const member = () => new User({ id: 7, token: 'token-7' })
+
 beforeEach(async () => {
   answers = {}
   server.requests.length = 0
   HiddenPosters.reset()
-  app = await createTestApp({ user: new User({ id: 7, token: 'token-7' }) })
-  ApiClient.configure({ ...detachedHost, findUserController: () => app?.user ?? null })
-  ApiClient.serviceRoot = server.url
+  app = await createTestApp({ user: member(), serviceRoot: server.url })
 })
 
 afterEach(() => app.dispose())
@@ -79,15 +77,17 @@ describe('the evaluation lists', () => {
   })
 
   it('"我的记录" signed out shows the sign-in placeholder without a request; signed in, the own evaluations', async () => {
-    const signedOut = await createTestApp()
-    const list = new EvaluationListController(1, signedOut)
+    app.dispose()
+    app = await createTestApp({ serviceRoot: server.url })
+    const list = new EvaluationListController(1, app)
     await list.loadPage(0)
     expect(list.value).toBeNull()
     expect(list.status).toEqual({ kind: 'error', message: '登录查看更多精彩内容' })
     expect(list.header).toBe('completed')
     expect(server.requests).toHaveLength(0)
-    signedOut.dispose()
+    app.dispose()
 
+    app = await createTestApp({ user: member(), serviceRoot: server.url })
     answers['poster/list'] = { ok: 0, msg: '', data: { list: posters(4, 5) } }
     const own = new EvaluationListController(1, app)
     await own.loadPage(0)

@@ -1,12 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { reaction } from 'mobx'
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { Order } from '../../models/Order.ts'
 import { Poster } from '../../models/Poster.ts'
 import { PosterImage } from '../../models/PosterImage.ts'
 import { User } from '../../models/User.ts'
-import { ApiClient } from '../../service/ApiClient.ts'
-import { detachedHost } from '../../service/RequestHooks.ts'
 import { HiddenPosters } from '../../store/HiddenPosters.ts'
 import { SecurePrefs } from '../../store/SecurePrefs.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
@@ -43,9 +41,7 @@ beforeAll(async () => {
 afterAll(() => server.close())
 
 async function startApp(user?: User): Promise<void> {
-  app = await createTestApp({ user })
-  ApiClient.configure({ ...detachedHost, findUserController: () => app?.user ?? null })
-  ApiClient.serviceRoot = server.url
+  app = await createTestApp({ user, serviceRoot: server.url })
 }
 
 beforeEach(async () => {
@@ -186,7 +182,10 @@ describe('like and collect from a list', () => {
     app.dispose()
     await startApp()
     const poster = new Poster({ id: 5, liked: false, likeCount: 1 })
-    await toggleLikeIn(app, await listOf(poster), poster)
+    const liking = toggleLikeIn(app, await listOf(poster), poster)
+    await vi.waitFor(() => expect(app.stack()).toEqual(['/login']))
+    app.navigator.pop(false)
+    await liking
     expect(server.requests).toHaveLength(0)
     expect(poster.likeCount).toBe(1)
   })

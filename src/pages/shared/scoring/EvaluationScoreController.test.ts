@@ -16,8 +16,8 @@ let app: TestApp
 let openPosters: number[] = []
 
 beforeAll(async () => {
-  ;({ service, member: evaluator } = await startStandInMember(() => app?.user ?? null, DEMO_EVALUATOR))
-  app = await createTestApp({ user: evaluator })
+  ;({ service, member: evaluator } = await startStandInMember(DEMO_EVALUATOR))
+  app = await createTestApp({ user: evaluator, serviceRoot: service.url })
   const open = (await new PosterApi().list(0, { isEval: 1, evalStatus: '2' })).models
   openPosters = open.filter((p) => p.userId !== evaluator.id && p.evaled !== true).map((p) => p.id as number)
   expect(openPosters.length).toBeGreaterThanOrEqual(3)
