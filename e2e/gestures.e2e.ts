@@ -178,13 +178,12 @@ describe('mouse on desktops', () => {
 
 /** Presses the system back (the browser's here) with `sheet` open: it closes and the page under it stays. */
 async function backClosesOnly(page: Page, sheet: Locator): Promise<void> {
-  await sheet.waitFor()
-  /* the sheet slides in */
-  await page.waitForTimeout(400)
+  await stillFor(sheet)
   const before = await stack(page)
   await page.goBack()
   await sheet.waitFor({ state: 'hidden' })
-  await page.waitForTimeout(400)
+  /* the mask fades after the sheet: until it has gone it takes the taps */
+  await expect.poll(() => page.locator('.adm-mask:visible').count()).toBe(0)
   expect(await stack(page)).toEqual(before)
 }
 
