@@ -5,11 +5,6 @@
  */
 import { runInAction } from 'mobx'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
-import { appRequestHost } from '../src/app/appRequestHost.ts'
-import { Settings } from '../src/core/settings.ts'
-import { Navigator } from '../src/framework/Navigator.ts'
-import { Registry } from '../src/framework/Registry.ts'
-import { setAppKit } from '../src/framework/context.ts'
 import {
   Banner,
   Comment,
@@ -31,12 +26,11 @@ import { EvaluationApi } from '../src/service/EvaluationApi.ts'
 import { MessageApi } from '../src/service/MessageApi.ts'
 import { OrderApi } from '../src/service/OrderApi.ts'
 import { PosterApi } from '../src/service/PosterApi.ts'
-import { detachedHost, RequestHooks } from '../src/service/RequestHooks.ts'
 import { UploadFiles } from '../src/service/serviceMethod.ts'
 import { UserApi } from '../src/service/UserApi.ts'
-import { PrefsStore, type StandardPrefs } from '../src/store/PrefsStore.ts'
-import { SecurePrefs } from '../src/store/SecurePrefs.ts'
-import { UserController } from '../src/store/UserController.ts'
+import type { UserController } from '../src/store/UserController.ts'
+import { createTestApp, type TestApp } from '../src/test/createTestApp.tsx'
+import { appRoute } from '../src/ui/appContext.tsx'
 import { overlayState } from '../src/ui/overlay.tsx'
 import { encodePng } from './png.ts'
 import { DEMO_EVALUATOR, DEMO_MEMBER } from './seed.ts'
@@ -45,6 +39,7 @@ import { startDevService, type DevService } from './server.ts'
 type Who = 'member' | 'evaluator'
 
 let service: DevService
+let app: TestApp
 let userController: UserController
 const sessions = {} as Record<Who, User>
 /* The stand-in sends no SMS; it writes the code to its log. */
@@ -60,15 +55,6 @@ const ids = {
   payableOrder: 0,
   packageId: 0,
   couponId: 0,
-}
-
-function memoryPrefs(): StandardPrefs {
-  const map = new Map<string, string>()
-  return {
-    get: async ({ key }) => ({ value: map.get(key) ?? null }),
-    set: async ({ key, value }) => void map.set(key, value),
-    remove: async ({ key }) => void map.delete(key),
-  }
 }
 
 function actAs(who: Who | User): void {
@@ -94,17 +80,8 @@ beforeAll(async () => {
       if (sms) smsCodes.set(sms[1], sms[2])
     },
   })
-  await PrefsStore.init({ standard: memoryPrefs() })
-  SecurePrefs.cipherKeyText = Settings.prefsCipherKey
-  const registry = new Registry()
-  const navigator = new Navigator([
-    { name: '/', build: () => null },
-    { name: '/login', build: () => null },
-  ], registry)
-  setAppKit({ registry, navigator })
-  ApiClient.configure(appRequestHost(registry))
-  ApiClient.serviceRoot = service.url
-  userController = registry.put(new UserController())
+  app = await createTestApp({ routes: [appRoute('/', () => null), appRoute('/login', () => null)], serviceRoot: service.url })
+  userController = app.user
   UploadFiles.setReader(async () => new Uint8Array(tinyPng))
 
   sessions.evaluator = await signIn(DEMO_EVALUATOR)
@@ -127,11 +104,7 @@ beforeAll(async () => {
 
 afterAll(async () => {
   UploadFiles.setReader(null)
-  ApiClient.sharedTransport = null
-  ApiClient.resultHook = null
-  RequestHooks.install(detachedHost)
-  setAppKit(null)
-  SecurePrefs.cipherKeyText = null
+  app.dispose()
   overlayState.reset()
   await service.close()
 })

@@ -1,4 +1,5 @@
 /* npx tsx dev-service/main.ts [--port 8787] [--client-dir dist] [--posters 2000] */
+import { SIGN_IN_HELP } from './seed.ts'
 import { startDevService } from './server.ts'
 
 function option(args: string[], ...names: string[]): string | undefined {
@@ -25,7 +26,7 @@ const posters = postersText != null && /^\d+$/.test(postersText) ? Number(poster
 try {
   const service = await startDevService({ port, clientDir, posters })
   console.log(`Stand-in service on ${service.url}${clientDir ? ` (client from ${clientDir})` : ''}`)
-  console.log('Demo sign-in: 13800000001 / demo1234 (member), 13800000002 / demo1234 (evaluator)')
+  console.log(SIGN_IN_HELP)
   const stop = () => {
     void service.close().then(() => process.exit(0))
   }

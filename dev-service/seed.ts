@@ -16,6 +16,12 @@ const DAY = 24 * HOUR
 
 export const DEMO_MEMBER = { mobile: '13800000001', password: 'demo1234' }
 export const DEMO_EVALUATOR = { mobile: '13800000002', password: 'demo1234' }
+
+/** What a start command prints beside the address: how to sign in, and where the SMS codes show. */
+export const SIGN_IN_HELP = [
+  `Demo sign-in: ${DEMO_MEMBER.mobile} / ${DEMO_MEMBER.password} (member), ${DEMO_EVALUATOR.mobile} / ${DEMO_EVALUATOR.password} (evaluator)`,
+  'SMS codes for registration and password reset are not sent: they show below as "[sms] <mobile> code <code>"',
+].join('\n')
 export const SYSTEM_MEMBER_ID = 99
 
 /** Small deterministic random source (mulberry32). */

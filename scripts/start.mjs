@@ -21,8 +21,10 @@ const port = portSetting()
 await build({ root, logLevel: 'warn' })
 
 const { startDevService } = await tsImport('../dev-service/server.ts', import.meta.url)
+const { SIGN_IN_HELP } = await tsImport('../dev-service/seed.ts', import.meta.url)
 const service = await startDevService({ port, clientDir: path.join(root, 'dist') })
 console.log(`Serving the client and the stand-in service at ${service.url}`)
+console.log(SIGN_IN_HELP)
 
 let closing = false
 async function stop() {

@@ -33,6 +33,14 @@ export const defaultLoadingStyle: LoadingStyle = {
 
 export const TOAST_DURATION_MS = 2000
 
+/**
+ * Half the height of a toast of up to two lines, plus a small gap: what a text shown in the middle of
+ * the screen keeps clear of, so a toast over it never reads doubled.
+ */
+export function toastClearance(style: LoadingStyle = overlayState.style): number {
+  return style.paddingVertical + style.fontSize * 1.4 + 8
+}
+
 /** What the single slot shows; `id` changes with every show so a replacement redraws. */
 export type OverlayContent = { kind: 'toast'; text: string; id: number } | { kind: 'loading'; id: number }
 

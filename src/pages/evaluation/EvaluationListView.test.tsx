@@ -1,11 +1,17 @@
 // @vitest-environment happy-dom
-import { cleanup, render } from '@testing-library/react'
-import { afterEach, describe, expect, it } from 'vitest'
+import { cleanup, render, screen } from '@testing-library/react'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Settings } from '../../core/settings.ts'
+import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { Banner } from '../../models/Banner.ts'
+import { User } from '../../models/User.ts'
 import { setDesktopHost } from '../../platform/desktopHost.ts'
+import { ApiClient } from '../../service/ApiClient.ts'
+import { detachedHost } from '../../service/RequestHooks.ts'
+import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
+import { answerCrossOrigin, sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
 import { RecordingDesktopHost } from '../../test/RecordingDesktopHost.ts'
-import { BannerHeader, bannerSource, openBanner } from './EvaluationListView.tsx'
+import { BannerHeader, bannerSource, EvaluationListView, openBanner } from './EvaluationListView.tsx'
 
 afterEach(() => {
   cleanup()
@@ -45,5 +51,48 @@ describe('the banner header', () => {
     openBanner(banners, 1)
     await new Promise((r) => setTimeout(r, 0))
     expect(host.webWindows).toEqual(['https://example.com/b'])
+  })
+})
+
+describe('the "测衣品" list', () => {
+  /* Answers poster/list by the test's choice; null holds the answer back, so the first page stays loading. */
+  let listAnswer: unknown = null
+  let server: LoopbackServer
+  let app: TestApp
+
+  beforeAll(async () => {
+    await AppStrings.load(ZH_CN)
+    server = await startServer((req, res) => {
+      if (answerCrossOrigin(req, res)) return
+      const path = req.url.replace(/^\/api\/v1\//, '').split('?')[0]
+      if (path === 'poster/list' && listAnswer === null) return
+      sendJson(res, path === 'poster/list' ? listAnswer : { ok: 0, msg: '', data: { list: [{ cover: 'seed/banner-1.png', type: 1 }] } })
+    })
+  })
+
+  afterAll(() => server.close())
+
+  beforeEach(async () => {
+    app = await createTestApp({ user: new User({ id: 7, token: 'token-7' }) })
+    ApiClient.configure({ ...detachedHost, findUserController: () => app?.user ?? null })
+    ApiClient.serviceRoot = server.url
+  })
+
+  afterEach(() => app.dispose())
+
+  it.each([
+    ['while its first page loads', null, '[role="progressbar"]'],
+    ['when it is empty', { ok: 0, msg: '', data: { list: [], count: 0 } }, 'text:暂无内容'],
+    ['after a failure', { ok: 1, msg: '服务繁忙', data: {} }, 'text:服务繁忙'],
+    ['with posters', { ok: 0, msg: '', data: { list: [{ id: 1, isEval: 1, content: '一套' }], count: 1 } }, '[data-evaluation-card]'],
+  ])('has its banner header above the list %s', async (_name, answer, shown) => {
+    listAnswer = answer
+    const view = app.render(<EvaluationListView type={0} />)
+    const find = () =>
+      shown.startsWith('text:') ? screen.queryByText(shown.slice(5)) : view.container.querySelector<HTMLElement>(shown)
+    await vi.waitFor(() => expect(find()).not.toBeNull())
+    const header = view.container.querySelector('[data-banner-header]')
+    expect(header).not.toBeNull()
+    expect(header!.compareDocumentPosition(find()!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
   })
 })

@@ -60,17 +60,19 @@ export const EvaluationListView = observer(function EvaluationListView({ type }:
   const controller = useController(EvaluationListController, String(type), () => new EvaluationListController(type, app))
   return (
     <div className={styles.view} data-evaluation-list={type}>
-      {controller.buildListView((posters: Poster[]) => (
-        <div className={styles.items}>
-          {/* The banners scroll away with the list, above its first card. */}
-          {type === 0 && <BannerHeader banners={controller.banners} />}
-          <ListRows
-            items={posters}
-            itemKey={(poster, index) => poster.id ?? `i${index}`}
-            renderItem={(poster) => <EvaluationPosterCard poster={poster} controller={controller} />}
-          />
-        </div>
-      ))}
+      {controller.buildListView(
+        (posters: Poster[]) => (
+          <div className={styles.items}>
+            <ListRows
+              items={posters}
+              itemKey={(poster, index) => poster.id ?? `i${index}`}
+              renderItem={(poster) => <EvaluationPosterCard poster={poster} controller={controller} />}
+            />
+          </div>
+        ),
+        /* The banners scroll away with the list, and stand above it while it loads, is empty or failed. */
+        type === 0 ? <BannerHeader banners={controller.banners} /> : undefined,
+      )}
     </div>
   )
 })

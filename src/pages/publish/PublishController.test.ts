@@ -57,6 +57,8 @@ interface FakeRecord {
   prompts: number
   loading: number
   picks: PickedAsset[][]
+  /** The most photos each pick was allowed. */
+  limits: number[]
 }
 
 let record: FakeRecord
@@ -69,8 +71,9 @@ function fakeDeps(): PublishDeps {
   return {
     isMobile: () => mobile,
     requestPermission: async () => permission,
-    pickAssets: async (_max, selected) => {
+    pickAssets: async (max, selected) => {
       record.picks.push([...selected])
+      record.limits.push(max)
       return nextPick
     },
     measure: async () => null,
@@ -106,7 +109,7 @@ beforeEach(async () => {
   permission = 'granted'
   nextPick = null
   detailArgs = null
-  record = { compressed: [], prompts: 0, loading: 0, picks: [] }
+  record = { compressed: [], prompts: 0, loading: 0, picks: [], limits: [] }
   fakes = fakeDeps()
   packagesAnswer = { ok: 0, msg: '', data: { packages: [{ id: 3, price: 9.9, name: '标准评测' }], coupons: [{ id: 8, price: 5.0, name: '新人券' }] } }
   UploadFiles.setReader(async (path) => {
@@ -309,6 +312,22 @@ describe('picking', () => {
     await controller.pickImages()
     expect(controller.selectedAssets.map((a) => a.id)).toEqual(['id-a'])
     expect(record.picks[1].map((a) => a.id)).toEqual(['id-a'])
+  })
+
+  it('on phones a new pick adds to the selection in its order, the gallery allowed only what is left of nine', async () => {
+    mobile = true
+    const controller = await openPublish()
+    await select(controller, asset('a'), asset('b'), asset('c'))
+    await select(controller, asset('d'))
+    expect(controller.selectedAssets.map((a) => a.id)).toEqual(['id-a', 'id-b', 'id-c', 'id-d'])
+    /* a photo chosen again is not added twice; a pick past nine keeps its first ones */
+    await select(controller, asset('b'), ...Array.from({ length: 6 }, (_, i) => asset(`n${i}`)))
+    expect(controller.selectedAssets.map((a) => a.id)).toEqual(['id-a', 'id-b', 'id-c', 'id-d', 'id-n0', 'id-n1', 'id-n2', 'id-n3', 'id-n4'])
+    expect(record.limits).toEqual([9, 6, 5])
+    /* nine chosen: the gallery does not open */
+    await select(controller, asset('z'))
+    expect(record.limits).toHaveLength(3)
+    expect(controller.selectedAssets).toHaveLength(9)
   })
 
   it('a pick of more than nine files keeps the first nine', async () => {

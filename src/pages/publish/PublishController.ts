@@ -99,6 +99,7 @@ export class PublishController {
       setPrivate: action,
       removeImage: action,
       replaceSelection: action,
+      addToSelection: action,
       closePaySheet: action,
     })
   }
@@ -112,13 +113,27 @@ export class PublishController {
   }
 
   async pickImages(): Promise<void> {
-    if (this.deps.isMobile() && !(await this.requestPhotoPermission())) return
-    const picked = await this.deps.pickAssets(maxPhotos, [...this.selectedAssets])
-    if (picked != null) this.replaceSelection(picked)
+    if (this.deps.isMobile()) {
+      /* The phone gallery cannot show what is chosen already: a pick adds to the selection, up to what is left. */
+      const left = maxPhotos - this.selectedAssets.length
+      if (left <= 0 || !(await this.requestPhotoPermission())) return
+      const picked = await this.deps.pickAssets(left, [...this.selectedAssets])
+      if (picked != null) this.addToSelection(picked)
+    } else {
+      const picked = await this.deps.pickAssets(maxPhotos, [...this.selectedAssets])
+      if (picked != null) this.replaceSelection(picked)
+    }
     for (const asset of this.selectedAssets) this.readImageSize(asset.path ?? '', (width, height) => {
       asset.width = width
       asset.height = height
     })
+  }
+
+  /** Appends the photos not chosen yet, in the pick's order, up to nine in all. */
+  addToSelection(assets: readonly PickedAsset[]): void {
+    const chosen = new Set(this.selectedAssets.map((asset) => asset.id))
+    const added = assets.filter((asset) => !chosen.has(asset.id) && chosen.add(asset.id))
+    this.selectedAssets.push(...added.slice(0, maxPhotos - this.selectedAssets.length))
   }
 
   /** Takes a new pick as the whole selection; uploads of photos it no longer holds are dropped. */

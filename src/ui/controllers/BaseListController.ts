@@ -138,10 +138,11 @@ export class BaseListController<T> extends StateController<T[]> {
 
   /**
    * The pull-to-refresh list: `builder` draws the items while there are any, else the status view
-   * (spinner, "暂无内容" or the failure, tap to retry). Load-more is offered only while a list exists.
+   * (spinner, "暂无内容" or the failure, tap to retry), below `header` when one is given. Load-more is
+   * offered only while a list exists.
    */
-  buildListView(builder: (list: T[]) => ReactNode): ReactNode {
-    return createElement(PagedList<T>, { controller: this, builder })
+  buildListView(builder: (list: T[]) => ReactNode, header?: ReactNode): ReactNode {
+    return createElement(PagedList<T>, { controller: this, builder, header })
   }
 }
 

@@ -18,10 +18,8 @@ afterEach(async () => {
   while (dismissTopmost()) {
     /* close what a failed case left open */
   }
-  await act(async () => {
-    await new Promise((r) => setTimeout(r, 450))
-  })
-  document.body.innerHTML = ''
+  /* a closed sheet's layer leaves the page once its closing animation is over */
+  await waitFor(() => expect(document.body.childElementCount).toBe(0))
 })
 
 describe('BottomSheetPickers', () => {

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, fireEvent, render, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { AppAlertDialog, showAppAlertDialog } from './AppAlertDialog.tsx'
 import { dismissTopmost, dismissibleCount, pushDismissible } from './dismissStack.ts'
@@ -8,8 +8,9 @@ afterEach(async () => {
   while (dismissTopmost()) {
     /* close what a failed case left open */
   }
-  await act(() => new Promise((r) => setTimeout(r, 350)))
-  document.body.innerHTML = ''
+  cleanup()
+  /* a closed dialog's layer leaves the page once its closing animation is over */
+  await waitFor(() => expect(document.body.childElementCount).toBe(0))
 })
 
 function open(onSetting: () => void, onCancel: () => void) {

@@ -9,15 +9,22 @@ export interface PagedListProps<T> {
   controller: BaseListController<T>
   /** Draws the items while there are any; `ListRows` gives each row an observer of its own. */
   builder: (list: T[]) => ReactNode
+  /** Drawn above the list whatever it shows (spinner, items, empty or failed), scrolling with it. */
+  header?: ReactNode
 }
 
 /**
  * The pull-to-refresh list of a paged controller. The header and footer are read apart from the
  * items, so a footer change does not redraw the rows.
  */
-export function PagedList<T>({ controller, builder }: PagedListProps<T>) {
+export function PagedList<T>({ controller, builder, header }: PagedListProps<T>) {
   const body = useMemo(() => <PagedListBody controller={controller} builder={builder} />, [controller, builder])
-  return <PagedListFrame controller={controller as BaseListController<unknown>}>{body}</PagedListFrame>
+  return (
+    <PagedListFrame controller={controller as BaseListController<unknown>}>
+      {header}
+      {body}
+    </PagedListFrame>
+  )
 }
 
 const PagedListFrame = observer(function PagedListFrame({

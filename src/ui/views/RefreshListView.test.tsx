@@ -4,6 +4,9 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { RefreshListView } from './RefreshListView.tsx'
 import type { RefreshFooterState, RefreshHeaderState } from './refreshState.ts'
 
+/* The header's slide runs on the animation frames that the spring library takes when it loads: fake them before. */
+vi.hoisted(() => vi.useFakeTimers())
+
 /*
  * The pull gesture walks up to the window and stops at `instanceof Window`, which the test
  * environment's global window does not satisfy; without this the walk never ends.
@@ -13,8 +16,6 @@ beforeAll(() => {
 })
 
 afterEach(cleanup)
-
-const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
 
 function list(props: { header?: RefreshHeaderState; footer?: RefreshFooterState; onRefresh?: () => Promise<unknown>; onLoadMore?: () => Promise<unknown> }) {
   return (
@@ -68,9 +69,10 @@ describe('RefreshListView', () => {
     rerender(list({ onRefresh, header: 'failed' }))
     await act(async () => finish())
     expect(screen.getByText('刷新失败')).toBeTruthy()
-    await act(() => sleep(450))
+    await act(() => vi.advanceTimersByTimeAsync(550))
     expect(screen.queryByText('刷新失败')).not.toBeNull()
-    await act(() => sleep(900))
+    /* the rest of the hold, then the header's slide back */
+    await act(() => vi.advanceTimersByTimeAsync(800))
     expect(screen.queryByText('刷新失败')).toBeNull()
   })
 

@@ -1,0 +1,38 @@
+import type { Locator } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { e2eForFile, openApp, screenshot } from './support.ts'
+
+const e2e = e2eForFile()
+const networkText = '网络连接出错，请检查网络连接'
+
+async function box(locator: Locator) {
+  const found = await locator.boundingBox()
+  if (!found) throw new Error('not on screen')
+  return found
+}
+
+describe('failures a member can read', () => {
+  it('a proxy page in place of the answers: the feed shows the network placeholder clear of its toast, and a tap reloads', async () => {
+    await e2e.run.control({ badBody: true })
+    const { page } = await openApp(e2e.run)
+    const home = page.locator('[data-home-page]')
+    const status = home.getByText(networkText).filter({ visible: true })
+    await status.waitFor()
+    expect(await home.locator('[role="progressbar"]').filter({ visible: true }).count()).toBe(0)
+
+    /* a retry under the same fault fails again: its toast and the placeholder show together */
+    await status.click()
+    const toast = page.locator('[data-testid="overlay"]').getByText(networkText)
+    await toast.waitFor()
+    await status.waitFor()
+    await page.waitForTimeout(300)
+    const [t, s] = [await box(toast), await box(status)]
+    await screenshot(page, 'failure-toast-and-placeholder')
+    const apart = t.y + t.height <= s.y || s.y + s.height <= t.y
+    expect(apart, `toast ${JSON.stringify(t)} over the placeholder text ${JSON.stringify(s)}`).toBe(true)
+
+    await e2e.run.control({ reset: true })
+    await status.click()
+    await home.locator('[data-feed-item]').first().waitFor()
+  })
+})
