@@ -64,7 +64,8 @@ function mix(a: number, b: number, t: number): [number, number, number] {
   return [ch(16), ch(8), ch(0)]
 }
 
-export function drawPicture(picture: Picture): Buffer {
+/** The picture's pixels, 8-bit RGB row by row. */
+export function paintPicture(picture: Picture): Uint8Array {
   const { width: w, height: h } = picture
   const rgb = new Uint8Array(w * h * 3)
   const cx = w / 2
@@ -94,7 +95,11 @@ export function drawPicture(picture: Picture): Buffer {
       rgb[i + 2] = px[2]
     }
   }
-  return encodePng(w, h, rgb)
+  return rgb
+}
+
+export function drawPicture(picture: Picture): Buffer {
+  return encodePng(picture.width, picture.height, paintPicture(picture))
 }
 
 /** The content type of an uploaded file from its first bytes, or null when it is no image we take. */

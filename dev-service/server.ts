@@ -17,7 +17,8 @@ import { Code, handleApi, reportPayment, type Answer } from './api.ts'
 import { CompressedFiles, isCompressible, pickEncoding } from './compression.ts'
 import { jsonText } from './json.ts'
 import { webPages } from './pages.ts'
-import { drawPicture, type Picture } from './png.ts'
+import { phonePhotos } from './photos.ts'
+import { drawPicture } from './png.ts'
 import { seedStore } from './seed.ts'
 import type { Store } from './store.ts'
 
@@ -30,8 +31,8 @@ export interface DevServiceOptions {
   log?: (line: string) => void
   /** Ordinary posters in all (long feeds for the bench); the usual seed when absent. */
   posters?: number
-  /** Seed pictures drawn at an eighth of their size (the bench: drawing full ones costs the stand-in seconds a page). */
-  tinyPictures?: boolean
+  /** Poster photos as members upload them: phone-sized JPEGs of several hundred KB (the bench). */
+  photos?: boolean
 }
 
 export interface DevService {
@@ -121,10 +122,6 @@ function parseJson(body: Buffer): unknown {
   }
 }
 
-function shrunk(picture: Picture): Picture {
-  return { ...picture, width: Math.max(1, Math.round(picture.width / 8)), height: Math.max(1, Math.round(picture.height / 8)) }
-}
-
 function sleep(ms: number): Promise<void> {
   return new Promise((r) => setTimeout(r, ms))
 }
@@ -134,9 +131,10 @@ export async function startDevService({
   clientDir,
   log = (line) => console.log(line),
   posters,
-  tinyPictures = false,
+  photos = false,
 }: DevServiceOptions = {}): Promise<DevService> {
   const store: Store = seedStore(Date.now(), { posters })
+  const photoFiles = photos ? phonePhotos(store) : null
   let faults = noFaults()
   let origin = ''
   const root = clientDir !== undefined ? resolve(clientDir) : null
@@ -254,9 +252,11 @@ export async function startDevService({
     if (upload) return send(res, 200, upload.contentType, upload.data, { 'cache-control': 'no-cache' })
     const picture = store.pictures.get(name)
     if (!picture) return send(res, 404, 'text/plain; charset=utf-8', 'not found')
+    const photo = photoFiles?.photo(name)
+    if (photo) return send(res, 200, 'image/jpeg', photo, { 'cache-control': 'public, max-age=3600' })
     let png = store.drawn.get(name)
     if (!png) {
-      png = drawPicture(tinyPictures ? shrunk(picture) : picture)
+      png = drawPicture(picture)
       store.drawn.set(name, png)
     }
     send(res, 200, 'image/png', png, { 'cache-control': 'public, max-age=3600' })

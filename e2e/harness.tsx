@@ -5,15 +5,13 @@ import { main } from '../src/app/AppMain.tsx'
 import { AppRoutes } from '../src/app/AppRoutes.tsx'
 import { WebPageOpener } from '../src/platform/openers.ts'
 import { Settings } from '../src/core/settings.ts'
-import { appKit } from '../src/framework/context.ts'
-import { defineRoute, type RouteDef } from '../src/framework/Navigator.ts'
+import { defineRoute, type Navigator, type RouteDef } from '../src/framework/Navigator.ts'
 import type { AppContext } from '../src/ui/appContext.tsx'
-import { useNavigator } from '../src/framework/react.tsx'
 import { PageFrame } from '../src/ui/views/PageFrame.tsx'
 import { harnessListRoute } from './harnessList.tsx'
 
-function HarnessHome() {
-  const navigator = useNavigator()
+function HarnessHome({ app }: { app: AppContext }) {
+  const navigator = harnessNavigator(app)
   return (
     <PageFrame
       body={
@@ -21,7 +19,7 @@ function HarnessHome() {
           <button type="button" onClick={() => void navigator.push('/posterAdd')}>
             发布
           </button>
-          <button type="button" onClick={() => void WebPageOpener.open(`${Settings.webRoot}protocol/user`)}>
+          <button type="button" onClick={() => void WebPageOpener.open(app, `${Settings.webRoot}protocol/user`)}>
             用户协议
           </button>
           <button type="button" onClick={() => void navigator.push('/e2e/list')}>
@@ -33,14 +31,20 @@ function HarnessHome() {
   )
 }
 
+/* The harness adds routes of its own to the app's table. */
+function harnessNavigator(app: AppContext): Navigator {
+  return app.navigator as unknown as Navigator
+}
+
 const routes: RouteDef<any, AppContext>[] = [
-  defineRoute('/', () => <HarnessHome />),
+  defineRoute<{ '/': undefined }, AppContext, '/'>('/', ({ app }) => <HarnessHome app={app} />),
   ...AppRoutes.pages.filter((route) => route.name !== '/'),
   harnessListRoute,
 ]
 
-void main([], { routes }).then(() => {
-  const { navigator } = appKit()
+void main([], { routes }).then((app) => {
+  if (app == null) return
+  const navigator = harnessNavigator(app)
   Object.assign(window, {
     __harness: {
       stack: () => navigator.entries.map((entry) => entry.name),

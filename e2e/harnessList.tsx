@@ -4,7 +4,7 @@ import type { Poster } from '../src/models/Poster.ts'
 import { PosterApi } from '../src/service/PosterApi.ts'
 import type { AppContext } from '../src/ui/appContext.tsx'
 import { BaseListController } from '../src/ui/controllers/BaseListController.ts'
-import { ListRows } from '../src/ui/views/PagedList.tsx'
+import { ListRows, PagedList } from '../src/ui/views/PagedList.tsx'
 import { PageBarBuilder } from '../src/ui/views/PageBarBuilder.tsx'
 import { PageFrame } from '../src/ui/views/PageFrame.tsx'
 
@@ -18,7 +18,7 @@ export class HarnessListController extends BaseListController<Poster> {
   }
 }
 
-const bar = new PageBarBuilder()
+const bar = <PageBarBuilder />
 
 /** A paged list over the stand-in service, as the app's lists are built. */
 export const HarnessListPage = observer(function HarnessListPage({ controller }: { controller: HarnessListController }) {
@@ -27,11 +27,14 @@ export const HarnessListPage = observer(function HarnessListPage({ controller }:
       bar={bar}
       body={
         <div data-harness-list="" style={{ height: '100%' }}>
-          {controller.buildListView((posters) => (
-            <ul>
-              <ListRows items={posters} itemKey={(poster) => poster.id ?? 0} renderItem={(poster) => <li>{poster.content}</li>} />
-            </ul>
-          ))}
+          <PagedList
+            controller={controller}
+            builder={(posters) => (
+              <ul>
+                <ListRows items={posters} itemKey={(poster) => poster.id ?? 0} renderItem={(poster) => <li>{poster.content}</li>} />
+              </ul>
+            )}
+          />
         </div>
       }
     />

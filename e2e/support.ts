@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
 import { startDevService, type DevService } from '../dev-service/server.ts'
+import { chromiumArgs, runningAsRoot } from '../scripts/chromium.mjs'
 import { Settings } from '../src/core/settings.ts'
 import { User } from '../src/models/User.ts'
 import { PrefsStore } from '../src/store/PrefsStore.ts'
@@ -43,20 +44,6 @@ export interface E2eRun {
   close(): Promise<void>
 }
 
-/* Headless and off the network: nothing but the loopback stand-in is ever asked for. */
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--lang=zh-CN',
-]
-
-/* Chromium's sandbox refuses to start as root (containers, CI); everyone else keeps it. */
-const runningAsRoot = process.getuid?.() === 0
-
 /** The stand-in service serving the built client, and a Chromium to drive it. */
 export async function startE2e(): Promise<E2eRun> {
   const executablePath = process.env.CHROMIUM_PATH
@@ -70,7 +57,7 @@ export async function startE2e(): Promise<E2eRun> {
       executablePath,
       headless: true,
       chromiumSandbox: !runningAsRoot,
-      args: runningAsRoot ? [...CHROMIUM_FLAGS, '--no-sandbox'] : CHROMIUM_FLAGS,
+      args: chromiumArgs(),
     })
   } catch (e) {
     await service.close()

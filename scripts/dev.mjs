@@ -5,18 +5,14 @@ import { fileURLToPath } from 'node:url'
 import path from 'node:path'
 import { createServer } from 'vite'
 import { tsImport } from 'tsx/esm/api'
+import { closeOnSignal, portSetting } from './serving.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 
 /* Everything the stand-in answers besides the client itself. */
 const STAND_IN_PATHS = ['/api/', '/static/', '/protocol/', '/intro/', '/__control', '/__wechat/']
 
-const text = process.env.PORT ?? '5173'
-const port = Number(text)
-if (!Number.isInteger(port) || port < 0 || port > 65535) {
-  console.error(`PORT must be a port number from 0 to 65535, got "${text}"`)
-  process.exit(2)
-}
+const port = portSetting(5173)
 
 const { startDevService } = await tsImport('../dev-service/server.ts', import.meta.url)
 const { SIGN_IN_HELP } = await tsImport('../dev-service/seed.ts', import.meta.url)
@@ -36,13 +32,4 @@ console.log(`Stand-in service on ${service.url}; the client with hot reload at:`
 vite.printUrls()
 console.log(SIGN_IN_HELP)
 
-let closing = false
-async function stop() {
-  if (closing) return
-  closing = true
-  await vite.close()
-  await service.close()
-  process.exit(0)
-}
-process.on('SIGINT', stop)
-process.on('SIGTERM', stop)
+closeOnSignal(() => vite.close(), () => service.close())

@@ -5,11 +5,10 @@
  * runs when an icon changes:  node scripts/draw-icons.mjs [--chromium /path/to/chromium]
  */
 import { mkdir, writeFile } from 'node:fs/promises'
-import { existsSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
-import { execFileSync } from 'node:child_process'
 import { chromium } from 'playwright-core'
+import { findChromium } from './chromium.mjs'
 
 const outDir = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'images')
 
@@ -124,17 +123,9 @@ const assets = {
   ),
 }
 
-function findChromium() {
+function chromiumPath() {
   const at = process.argv.indexOf('--chromium')
-  if (at > 0 && process.argv[at + 1]) return process.argv[at + 1]
-  for (const candidate of ['/usr/bin/chromium', '/usr/bin/chromium-browser', '/usr/bin/google-chrome']) {
-    if (existsSync(candidate)) return candidate
-  }
-  try {
-    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim()
-  } catch {
-    throw new Error('No Chromium found; pass --chromium /path/to/chromium')
-  }
+  return at > 0 && process.argv[at + 1] ? process.argv[at + 1] : findChromium()
 }
 
 /* an .ico file holding one PNG image (Windows Vista and later read PNG entries) */
@@ -165,7 +156,7 @@ async function render(page, { size: [width, height], svg: source }) {
 
 async function main() {
   await mkdir(outDir, { recursive: true })
-  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] })
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: ['--no-sandbox'] })
   try {
     const page = await browser.newPage({ deviceScaleFactor: 1 })
     for (const [name, asset] of Object.entries(assets)) {

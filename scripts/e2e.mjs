@@ -5,26 +5,11 @@ import { existsSync, readdirSync, statSync } from 'node:fs'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { build } from 'vite'
+import { findChromium } from './chromium.mjs'
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..')
 const buildDir = path.join(root, 'e2e', 'build')
 const builtEntry = path.join(buildDir, 'index.html')
-
-function findChromium() {
-  const configured = process.env.CHROMIUM_PATH
-  if (configured) {
-    if (!existsSync(configured)) throw new Error(`CHROMIUM_PATH points at ${configured}, which does not exist`)
-    return configured
-  }
-  const dirs = (process.env.PATH ?? '').split(path.delimiter).filter(Boolean)
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of dirs) {
-      const file = path.join(dir, name)
-      if (existsSync(file) && statSync(file).isFile()) return file
-    }
-  }
-  throw new Error('Chromium not found: put chromium or chromium-browser on PATH, or set CHROMIUM_PATH')
-}
 
 function newestChange(dir) {
   let newest = 0

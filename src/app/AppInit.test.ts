@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { setAppKit } from '../framework/context.ts'
 import { Navigator } from '../framework/Navigator.ts'
 import { Registry } from '../framework/Registry.ts'
 import { User } from '../models/User.ts'
@@ -17,6 +16,7 @@ import { AppShell } from './AppShell.ts'
 import { AppTheme } from './AppTheme.ts'
 import { setDebugForTests, setPlatformForTests, type PlatformKind } from '../core/PlatformFlags.ts'
 import { Settings } from '../core/settings.ts'
+import type { AppNavigator } from '../ui/appContext.tsx'
 
 /* antd-mobile's CommonJS build loads its style sheets, which Node cannot; the binding is not under test here. */
 vi.mock('antd-mobile', () => ({ unstableSetRender: vi.fn() }))
@@ -75,8 +75,10 @@ const recordingWeChat: WeChatSdk = {
 
 async function startUp(kind: PlatformKind): Promise<void> {
   setPlatformForTests(kind)
-  await AppShell.init()
-  await AppInit.init()
+  const navigator: AppNavigator = new Navigator([], registry)
+  const app = { registry, navigator }
+  await AppShell.init(app)
+  await AppInit.init(app)
 }
 
 beforeEach(() => {
@@ -87,7 +89,6 @@ beforeEach(() => {
   setWeChat(recordingWeChat)
   vi.spyOn(PrefsStore, 'init').mockImplementation(() => openPrefsStore({ standard: memoryPrefs(), raw: memoryRawPrefs() }))
   registry = new Registry(() => {})
-  setAppKit({ registry, navigator: new Navigator([], registry) })
 })
 
 afterEach(() => {
@@ -98,7 +99,6 @@ afterEach(() => {
   setLogSink(null)
   setDesktopHost(null)
   setWeChat(null)
-  setAppKit(null)
 })
 
 describe('start-up on a desktop', () => {

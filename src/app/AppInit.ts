@@ -1,4 +1,3 @@
-import { appKit } from '../framework/context.ts'
 import { User } from '../models/User.ts'
 import { desktopHost } from '../platform/desktopHost.ts'
 import { readLocalFile } from '../platform/localFiles.ts'
@@ -8,6 +7,7 @@ import { UploadFiles } from '../service/serviceMethod.ts'
 import { HiddenPosters } from '../store/HiddenPosters.ts'
 import { SecurePrefs } from '../store/SecurePrefs.ts'
 import { UserController } from '../store/UserController.ts'
+import type { AppContext } from '../ui/appContext.tsx'
 import { applyLoadingStyle } from '../ui/overlay.tsx'
 import { logError, logWarning } from '../core/log.ts'
 import { PlaceholderAssets } from '../ui/views/PlaceholderAssets.ts'
@@ -21,7 +21,7 @@ const WINDOW_SIZE = { width: 390, height: 844 }
 
 /** The second start-up stage: desktop window, cipher, signed-in user, request pipeline, globals, WeChat. */
 export class AppInit {
-  static async init(): Promise<void> {
+  static async init(app: Pick<AppContext, 'registry' | 'navigator'>): Promise<void> {
     if (PlatformFlags.isDesktop) {
       const host = desktopHost()
       await host.ensureInitialized()
@@ -35,9 +35,9 @@ export class AppInit {
     await HiddenPosters.load()
     /* Picked photos are blob: addresses in browsers and file paths on desktops, read through the shell. */
     UploadFiles.setReader(readLocalFile)
-    const { registry } = appKit()
+    const { registry } = app
     await registry.putAsync(AppInit.createUserController, undefined, UserController)
-    ApiClient.configure(appRequestHost(registry))
+    ApiClient.configure(appRequestHost(app))
     void registry
       .find(UserController)
       .refreshUser()

@@ -3,7 +3,6 @@ import { act } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { startDevService, type DevService } from '../../dev-service/server.ts'
 import { Settings } from '../core/settings.ts'
-import { appKit, setAppKit } from '../framework/context.ts'
 import { User } from '../models/User.ts'
 import { setDesktopHost } from '../platform/desktopHost.ts'
 import { RecordingDesktopHost } from '../test/RecordingDesktopHost.ts'
@@ -17,11 +16,13 @@ import { SecurePrefs } from '../store/SecurePrefs.ts'
 import { UserController } from '../store/UserController.ts'
 import { AppRootController } from './AppRootController.ts'
 import { main } from './AppMain.tsx'
+import type { AppContext } from '../ui/appContext.tsx'
 import { setPlatformForTests, type PlatformKind } from '../core/PlatformFlags.ts'
 
 let container: HTMLElement
 let backPress: () => void
 let exits = 0
+let app: AppContext | null = null
 
 const manualBack: SystemBackLayer = {
   listen(handler) {
@@ -34,7 +35,7 @@ const manualBack: SystemBackLayer = {
 }
 
 function stack(): string[] {
-  return appKit().navigator.entries.map((entry) => entry.name)
+  return app?.navigator.entries.map((entry) => entry.name) ?? []
 }
 
 /* Start-up sends to the compiled service root, which here would be the document's own origin that nothing serves. */
@@ -63,15 +64,15 @@ afterEach(() => {
   setSystemBack(null)
   setOrientation(null)
   setStatusBar(null)
-  setAppKit(null)
+  app = null
   delete (globalThis as { desktopBridge?: unknown }).desktopBridge
 })
 
 describe('main', () => {
   it('shows the main page over "/" with its controller, and guards the publish route', async () => {
-    await act(() => main([], { container }))
+    await act(async () => void (app = await main([], { container })))
     expect(container.querySelector('[data-main-tab-page]')).not.toBeNull()
-    const { registry, navigator } = appKit()
+    const { registry, navigator } = app!
     expect(stack()).toEqual(['/'])
     expect(registry.isRegistered(AppRootController)).toBe(true)
 
@@ -88,8 +89,8 @@ describe('main', () => {
 
   it('leaves the app only when the system back closes the main page', async () => {
     exits = 0
-    await act(() => main([], { container }))
-    const { navigator } = appKit()
+    await act(async () => void (app = await main([], { container })))
+    const { navigator } = app!
     /* a first start asks for consent over the main page, which refuses the back key meanwhile */
     await vi.waitFor(() => expect(container.querySelector('[data-consent-dialog]')).not.toBeNull())
     await act(async () => container.querySelector<HTMLButtonElement>('[data-consent-dialog] button')?.click())

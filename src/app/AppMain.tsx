@@ -5,7 +5,7 @@ import { setDesktopHost } from '../platform/desktopHost.ts'
 import { electronBridge, ElectronDesktopHost, startClaimedByWebWindow } from '../platform/electronDesktopHost.ts'
 import { orientation } from '../platform/orientation.ts'
 import { statusBar } from '../platform/statusBar.ts'
-import { createAppContext, type AppNavigator } from '../ui/appContext.tsx'
+import { createAppContext, type AppContext, type AppNavigator } from '../ui/appContext.tsx'
 import { logWarning } from '../core/log.ts'
 import { ZH_CN } from '../l10n/AppStrings.ts'
 import { AppStringsDelegate } from '../l10n/AppStringsDelegate.ts'
@@ -34,27 +34,27 @@ export function showStartupFailure(container: HTMLElement, error: unknown): void
   container.replaceChildren(box)
 }
 
-/** The program's entry: the two start-up stages, then the root view. */
-export async function main(args: readonly string[], options: MainOptions = {}): Promise<void> {
+/** The program's entry: the two start-up stages, then the root view; yields the running app, or null when it did not start. */
+export async function main(args: readonly string[], options: MainOptions = {}): Promise<AppContext | null> {
   const container = options.container ?? document.getElementById('root') ?? document.body
   const bridge = electronBridge()
   if (bridge) setDesktopHost(new ElectronDesktopHost(bridge))
-  if (PlatformFlags.isDesktop && startClaimedByWebWindow(args)) return
+  if (PlatformFlags.isDesktop && startClaimedByWebWindow(args)) return null
 
   const registry = new Registry()
   const navigator: AppNavigator = new Navigator(options.routes ?? AppRoutes.pages, registry, AppShell.logWriter)
   const app = createAppContext(registry, navigator)
 
   try {
-    await AppShell.init()
-    await AppInit.init()
+    await AppShell.init(app)
+    await AppInit.init(app)
     /* Route builders and controllers read texts as soon as the first page is pushed. */
     await AppStringsDelegate.load(ZH_CN)
   } catch (error) {
     showStartupFailure(container, error)
     /* On a desktop the window is still hidden; show it so the failure can be read. */
     if (bridge) void bridge.showActive().catch(() => {})
-    return
+    return null
   }
 
   /* "/" is the start page and stays at the bottom of the stack. */
@@ -69,4 +69,5 @@ export async function main(args: readonly string[], options: MainOptions = {}): 
       .makeTransparent()
       .catch((e: unknown) => logWarning(`Status bar not set: ${String(e)}`))
   }
+  return app
 }

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable } from 'mobx'
+import { action, makeObservable, observable, when, type IReactionDisposer } from 'mobx'
 import { desktopHost, type TrayEventArgs, type TrayEventName, type TrayListener } from '../platform/desktopHost.ts'
 import { electronBridge } from '../platform/electronDesktopHost.ts'
 import { systemBack } from '../platform/systemBack.ts'
@@ -13,10 +13,33 @@ export class AppRootController implements TrayListener {
   lastBackPress: number | null = null
   /** Whether the first-run consent dialog shows over the main page. */
   consentShown = false
+  /** Whether the tabs other than the home feed are drawn (hidden until chosen); their controllers load from the start. */
+  otherTabsDrawn = false
   private consentClosed: (() => void) | null = null
+  private stopWaiting: IReactionDisposer | null = null
 
   constructor() {
-    makeObservable<AppRootController, 'closeConsent' | 'showConsent'>(this, { consentShown: observable, closeConsent: action, showConsent: action })
+    makeObservable<AppRootController, 'closeConsent' | 'showConsent'>(this, {
+      tabIndex: observable,
+      consentShown: observable,
+      otherTabsDrawn: observable,
+      selectTab: action,
+      closeConsent: action,
+      showConsent: action,
+    })
+  }
+
+  selectTab(index: number): void {
+    this.tabIndex = index
+  }
+
+  /** Draws the other tabs once `due` holds, or at once when another tab is chosen first. */
+  drawOtherTabsWhen(due: () => boolean): void {
+    this.stopWaiting?.()
+    this.stopWaiting = when(
+      () => due() || this.tabIndex !== 0,
+      action(() => (this.otherTabsDrawn = true)),
+    )
   }
 
   /* After the main page's first frame, so the pages behind the dialog are built and loading. */
@@ -68,6 +91,7 @@ export class AppRootController implements TrayListener {
   }
 
   onClose(): void {
+    this.stopWaiting?.()
     if (PlatformFlags.isDesktop) desktopHost().removeTrayListener(this)
   }
 

@@ -1,7 +1,7 @@
 import { unstableSetRender } from 'antd-mobile'
 import { createRoot, type Root } from 'react-dom/client'
-import { appKit } from '../framework/context.ts'
 import { PrefsStore } from '../store/PrefsStore.ts'
+import type { AppContext } from '../ui/appContext.tsx'
 import { logInfo, logWriterForFramework } from '../core/log.ts'
 import { BarSettings } from '../ui/views/barSettings.ts'
 import { AppIdentityHolder } from './AppInfo.ts'
@@ -55,10 +55,10 @@ export class AppShell {
     logWriterForFramework(text, isError)
   }
 
-  static async init(): Promise<void> {
+  static async init(app: Pick<AppContext, 'registry' | 'navigator'>): Promise<void> {
     bindUiToolkit()
     const results = await Promise.all([AppIdentityHolder.init(), PrefsStore.init()])
-    const { registry, navigator } = appKit()
+    const { registry, navigator } = app
     registry.logging = PlatformFlags.isDebug
     registry.setLogWriter(AppShell.logWriter)
     navigator.setLogWriter(AppShell.logWriter)

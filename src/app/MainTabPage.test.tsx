@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppStrings, ZH_CN } from '../l10n/AppStrings.ts'
 import { User } from '../models/User.ts'
 import { setPlatformForTests } from '../core/PlatformFlags.ts'
 import { setSystemBack } from '../platform/systemBack.ts'
+import { PosterApi } from '../service/PosterApi.ts'
+import { EvaluationListController } from '../pages/shared/EvaluationListController.ts'
+import { FeedListController } from '../pages/shared/FeedListController.ts'
+import { UserPosterListController } from '../pages/shared/UserPosterListController.ts'
 import { SecurePrefs } from '../store/SecurePrefs.ts'
 import { createTestApp, type TestApp } from '../test/createTestApp.tsx'
 import { answerCrossOrigin, sendJson, startServer, type LoopbackServer } from '../test/loopback.ts'
@@ -76,6 +80,40 @@ describe('main tab page', () => {
     act(() => fireEvent.click(tab('我的')))
     expect(selectedTab()).toBe('2')
     expect(app.stack()).toEqual(['/'])
+  })
+})
+
+describe('the three tabs at start', () => {
+  it('register their controllers with the main page, before any tap: the first feed asks first, then the evaluation list "0"', async () => {
+    const lists = vi.spyOn(PosterApi.prototype, 'list')
+    try {
+      await start()
+      expect(lists.mock.calls.map(([page, query]) => [page, query])).toEqual([
+        [0, { evalStatus: '0,2,3' }],
+        [0, { isEval: 1, evalStatus: '2,3' }],
+      ])
+      expect(app.registry.isRegistered(FeedListController, '1')).toBe(true)
+      expect(app.registry.isRegistered(EvaluationListController, '0')).toBe(true)
+      /* signed out it loads nothing, but it is there for the sign-in page to reload */
+      expect(app.registry.isRegistered(UserPosterListController, '0')).toBe(true)
+      /* the other feeds and lists wait for their tabs */
+      expect(app.registry.isRegistered(FeedListController, '0')).toBe(false)
+      expect(app.registry.isRegistered(EvaluationListController, '1')).toBe(false)
+      expect(app.registry.isRegistered(UserPosterListController, '1')).toBe(false)
+      /* once the first feed has its answer, the other tabs are drawn behind it */
+      await waitFor(() => expect(document.querySelector('[data-evaluation-tab-page]')).not.toBeNull())
+      expect(selectedTab()).toBe('0')
+    } finally {
+      lists.mockRestore()
+    }
+  })
+
+  it('a sign-out that rebuilds the main page leaves none of the old tabs\' controllers', async () => {
+    await start({ user: new User({ id: 1, token: 't' }) })
+    const feed = app.registry.find(FeedListController, '1')
+    act(() => void app.navigator.offAllTo('/'))
+    expect(app.registry.find(FeedListController, '1')).not.toBe(feed)
+    expect(app.registry.isRegistered(EvaluationListController, '0')).toBe(true)
   })
 })
 

@@ -1,8 +1,10 @@
 import { observer } from 'mobx-react-lite'
-import { lazy, Suspense, useState, type ReactNode } from 'react'
+import { useState, type ReactNode } from 'react'
 import { useBackHandler } from '../framework/react.tsx'
 import { AppStrings } from '../l10n/AppStrings.ts'
+import { createEvaluationTabPage } from '../pages/evaluation/evaluationTab.tsx'
 import { createHomePage } from '../pages/feed/HomePage.tsx'
+import { createOwnAccountPage } from '../pages/profile/ownAccountTab.tsx'
 import { LoginPageOpener } from '../platform/openers.ts'
 import { appRoute, useApp } from '../ui/appContext.tsx'
 import { assetPng } from '../ui/utils/assets.ts'
@@ -13,37 +15,28 @@ import { AppRootController } from './AppRootController.ts'
 import { PrivacyDialog } from './PrivacyDialog.tsx'
 import styles from './MainTabPage.module.css'
 
-/* The second and third tabs load their code when first shown: the first frame needs only the feeds. */
-const EvaluationTab = lazy(async () => {
-  const { createEvaluationTabPage } = await import('../pages/evaluation/EvaluationTabPage.tsx')
-  return { default: () => createEvaluationTabPage() }
-})
-const AccountTab = lazy(async () => {
-  const { createOwnAccountPage } = await import('../pages/profile/AccountPage.tsx')
-  return { default: () => createOwnAccountPage() }
-})
-
 const accountTab = 2
 
-function tabPage(index: number): ReactNode {
-  if (index === 0) return createHomePage()
-  return <Suspense fallback={null}>{index === 1 ? <EvaluationTab /> : <AccountTab />}</Suspense>
+export interface MainTabPageProps {
+  controller: AppRootController
+  /** The three tab pages, built with the main page: home feed, evaluation tab, own account page. */
+  tabs: readonly ReactNode[]
 }
 
 /** The page of route "/": the home feed, the evaluation tab and the own account page over the tab bar. */
-export const MainTabPage = observer(function MainTabPage({ controller }: { controller: AppRootController }) {
+export const MainTabPage = observer(function MainTabPage({ controller, tabs }: MainTabPageProps) {
   const app = useApp()
   const [selected, setSelected] = useState(controller.tabIndex)
   useBackHandler(() => controller.onBackPressed())
 
   const select = (index: number) => {
-    controller.tabIndex = index
+    controller.selectTab(index)
     setSelected(index)
   }
   /* The account tab needs a signed-in member; leaving the sign-in page unsigned keeps the tab. */
   const onTabTap = async (index: number): Promise<void> => {
     if (index === accountTab && app.user.user.token == null) {
-      if (await LoginPageOpener.open()) await onTabTap(index)
+      if (await LoginPageOpener.open(app)) await onTabTap(index)
       return
     }
     select(index)
@@ -74,8 +67,8 @@ export const MainTabPage = observer(function MainTabPage({ controller }: { contr
         body={
           <div className={styles.stack}>
             {labels.map((label, index) => (
-              <KeepAlivePage key={label} active={index === selected}>
-                {tabPage(index)}
+              <KeepAlivePage key={label} active={index === selected} built={index === 0 || controller.otherTabsDrawn}>
+                {tabs[index]}
               </KeepAlivePage>
             ))}
           </div>
@@ -86,4 +79,16 @@ export const MainTabPage = observer(function MainTabPage({ controller }: { contr
   )
 })
 
-export const mainRoute = appRoute('/', ({ scope }) => <MainTabPage controller={scope.put(new AppRootController())} />)
+/*
+ * The main page's builder registers the controllers of its three tabs with it, the home feed first, so
+ * the first feed's request leaves first, then the evaluation list "0", then the own grid "0".
+ */
+export const mainRoute = appRoute('/', ({ scope, app }) => {
+  const controller = scope.put(new AppRootController())
+  const home = createHomePage(scope, app)
+  const evaluation = createEvaluationTabPage(scope, app)
+  const account = createOwnAccountPage(scope, app)
+  /* The other tabs draw (and load their code) once the first feed has its answer, so its card comes first. */
+  controller.drawOtherTabsWhen(() => home.controller.feed(1)?.status.kind !== 'loading')
+  return <MainTabPage controller={controller} tabs={[home.page, evaluation.page, account.page]} />
+})

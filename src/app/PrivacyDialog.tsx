@@ -1,6 +1,7 @@
 import { AppStrings } from '../l10n/AppStrings.ts'
 import { Settings } from '../core/settings.ts'
 import { WebPageOpener } from '../platform/openers.ts'
+import { useApp } from '../ui/appContext.tsx'
 import { FillButton } from '../ui/views/FillButton.tsx'
 import { RippleFillButton } from '../ui/views/RippleFillButton.tsx'
 import { AppInfo } from './AppInfo.ts'
@@ -17,7 +18,8 @@ export interface PrivacyDialogProps {
  */
 export function PrivacyDialog({ onAgree, onRefuse }: PrivacyDialogProps) {
   const s = AppStrings.current
-  const open = (path: string) => void WebPageOpener.open(`${Settings.webRoot}${path}`)
+  const app = useApp()
+  const open = (path: string) => void WebPageOpener.open(app, `${Settings.webRoot}${path}`)
   return (
     <div className={styles.barrier} role="dialog" aria-modal="true" data-consent-dialog="">
       <div className={styles.box}>

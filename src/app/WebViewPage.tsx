@@ -27,7 +27,7 @@ export function sandboxFor(address: string, appOrigin: string = globalThis.locat
   return sameOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-same-origin allow-forms'
 }
 
-const bar = new PageBarBuilder()
+const bar = <PageBarBuilder />
 
 export interface WebViewPageProps {
   controller: WebViewPageController

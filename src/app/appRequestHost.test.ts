@@ -1,5 +1,4 @@
 import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest'
-import { setAppKit } from '../framework/context.ts'
 import { Navigator } from '../framework/Navigator.ts'
 import { Registry } from '../framework/Registry.ts'
 import { User } from '../models/User.ts'
@@ -10,6 +9,7 @@ import { UserController } from '../store/UserController.ts'
 import { sendJson, startServer, type LoopbackServer } from '../test/loopback.ts'
 import { memoryPrefs } from '../test/memoryPrefs.ts'
 import { appRequestHost } from './appRequestHost.ts'
+import type { AppNavigator } from '../ui/appContext.tsx'
 
 let server: LoopbackServer
 
@@ -26,21 +26,19 @@ afterAll(async () => {
 
 afterEach(() => {
   ApiClient.configure(detachedHost)
-  setAppKit(null)
 })
 
 it('start-up hands the request road the registered member and the way to the sign-in page', async () => {
   await PrefsStore.init({ standard: memoryPrefs() })
   const registry = new Registry()
-  const navigator = new Navigator([
+  const navigator: AppNavigator = new Navigator([
     { name: '/', build: () => null },
     { name: '/login', build: () => null },
   ], registry)
   navigator.logging = false
-  setAppKit({ registry, navigator })
   const user = registry.put(new UserController(new User({ id: 3, token: 'T-3' })))
   const toasts: string[] = []
-  ApiClient.configure(appRequestHost(registry, (text) => toasts.push(text)))
+  ApiClient.configure(appRequestHost({ registry, navigator }, (text) => toasts.push(text)))
   ApiClient.serviceRoot = server.url
 
   expect((await ApiClient.get('api/v1/user/get')).data).toEqual({ auth: 'T-3' })

@@ -20,8 +20,12 @@ export interface RouteEntry<A = RouteArguments | undefined> {
   settle(result?: unknown): void
 }
 
-/** Where a route's builder registers its page's controllers: they are deleted when the route leaves the stack. */
+/**
+ * Where a route's builder registers its page's controllers: they are deleted when the route leaves the
+ * stack. A controller of the page may keep the scope to register more later (a tab first shown).
+ */
 export interface ControllerScope {
+  /** Registers within the route; once the route has left the stack, nothing is registered. */
   put<T extends object>(controller: T, tag?: string): T
 }
 
@@ -35,9 +39,9 @@ export interface RouteBuild<A, C> {
 }
 
 /** A step that runs on every push of its route and may send the push elsewhere. */
-export interface RouteMiddleware {
-  /** The route to show instead of `name`, or null to let the push through. */
-  redirect(name: string): string | null
+export interface RouteMiddleware<C = any> {
+  /** The route to show instead of `name`, or null to let the push through; `app` is the navigator's context. */
+  redirect(name: string, app: C): string | null
 }
 
 /**
@@ -47,7 +51,7 @@ export interface RouteMiddleware {
 export interface RouteDef<A = any, C = any> {
   readonly name: string
   build(context: RouteBuild<A, C>): ReactNode
-  readonly middlewares?: readonly RouteMiddleware[]
+  readonly middlewares?: readonly RouteMiddleware<C>[]
 }
 
 /** A route of the table of `P`, its builder typed by its own arguments. */
@@ -59,7 +63,7 @@ export type RouteOf<P extends RouteParamMap, C> = {
 export function defineRoute<P extends RouteParamMap, C, N extends keyof P & string>(
   name: N,
   build: (context: RouteBuild<P[N], C>) => ReactNode,
-  middlewares?: readonly RouteMiddleware[],
+  middlewares?: readonly RouteMiddleware<C>[],
 ): RouteDef<P[N], C> & { readonly name: N } {
   return middlewares ? { name, build, middlewares } : { name, build }
 }
@@ -97,6 +101,8 @@ export class Navigator<P extends RouteParamMap = RouteParamMap, C = unknown> {
   private readonly backHandlers = new Map<number, BackHandler>()
   private writer: LogWriter | null
   private nextId = 1
+  /* Ids of the routes that left the stack (ids only grow, so a small set of numbers). */
+  private readonly dropped = new Set<number>()
 
   constructor(routes: readonly RouteDef<any, C>[] = [], registry: Registry | null = null, logWriter: LogWriter | null = null) {
     for (const route of routes) this.routes.set(route.name, route)
@@ -216,7 +222,7 @@ export class Navigator<P extends RouteParamMap = RouteParamMap, C = unknown> {
     if (!middlewares || middlewares.length === 0) return name
     let target: string | null = null
     for (const middleware of middlewares) {
-      target = middleware.redirect(name)
+      target = middleware.redirect(name, this.context)
       if (target != null) break
     }
     this.log(`Redirect to ${target}`)
@@ -258,7 +264,11 @@ export class Navigator<P extends RouteParamMap = RouteParamMap, C = unknown> {
   private build(route: RouteDef, entry: RouteEntry, id: number): ReactNode {
     const registry = this.registry
     const scope: ControllerScope = {
-      put: (controller, tag) => (registry ? registry.put(controller, tag, id) : controller),
+      put: (controller, tag) => {
+        /* a late registration after the route left would be recorded against a scope already deleted */
+        if (!registry || this.dropped.has(id)) return controller
+        return registry.put(controller, tag, id)
+      },
     }
     try {
       return route.build({ entry, params: entry.arguments, scope, app: this.context })
@@ -277,6 +287,7 @@ export class Navigator<P extends RouteParamMap = RouteParamMap, C = unknown> {
     }
     for (const entry of removed) {
       this.backHandlers.delete(entry.id)
+      this.dropped.add(entry.id)
       this.registry?.deleteScope(entry.id)
       entry.settle(result)
     }

@@ -3,9 +3,8 @@ import { act, cleanup, render, screen } from '@testing-library/react'
 import { makeAutoObservable } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { afterEach, describe, expect, it } from 'vitest'
-import { setAppKit } from './context.ts'
 import { defineRoute, Navigator } from './Navigator.ts'
-import { NavigatorView, useBackHandler, useController } from './react.tsx'
+import { NavigatorView, useBackHandler } from './react.tsx'
 import { Registry } from './Registry.ts'
 
 const events: string[] = []
@@ -58,7 +57,6 @@ const routes = [
 function mount() {
   const registry = new Registry()
   const navigator = new Navigator<Params>(routes, registry)
-  setAppKit({ registry, navigator })
   void navigator.push('/')
   const view = render(<NavigatorView navigator={navigator} />)
   return { registry, navigator, view }
@@ -72,7 +70,6 @@ afterEach(() => {
   events.length = 0
   seen.clear()
   built = 0
-  setAppKit(null)
 })
 
 describe('NavigatorView and route builders', () => {
@@ -139,32 +136,5 @@ describe('NavigatorView and route builders', () => {
     await act(async () => void (closed = await navigator.back()))
     expect(closed).toBe(true)
     expect(navigator.top?.name).toBe('/')
-  })
-})
-
-describe('useController', () => {
-  const SubView = observer(function SubView({ tag }: { tag: string }) {
-    const controller = useController(CounterController, tag, () => new CounterController(tag))
-    return <span>{controller.label}</span>
-  })
-
-  it('makes a controller only when none is registered, and a changed tag deletes the old one', () => {
-    const { registry, navigator } = mount()
-    const existing = registry.put(new CounterController('kept'), 'a')
-    const view = render(<SubView tag="a" />)
-    expect(screen.getByText('kept')).toBeTruthy()
-    view.rerender(<SubView tag="b" />)
-    const made = registry.find(CounterController, 'b')
-    view.rerender(<SubView tag="c" />)
-    expect(registry.isRegistered(CounterController, 'b')).toBe(false)
-    expect(events).toContain('close b')
-    /* a registration this view only found stays */
-    expect(registry.find(CounterController, 'a')).toBe(existing)
-    expect(made.label).toBe('b')
-    /* made outside any page: it belongs to the route on top and goes with it */
-    act(() => void navigator.push('/detail', { arguments: { label: 'd' } }))
-    render(<SubView tag="sheet" />)
-    act(() => void navigator.pop())
-    expect(registry.isRegistered(CounterController, 'sheet')).toBe(false)
   })
 })

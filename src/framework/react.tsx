@@ -1,67 +1,27 @@
-import { untracked } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { createContext, memo, useContext, useEffect, useRef } from 'react'
-import { appKit } from './context.ts'
+import { createContext, memo, useContext, useEffect, useEffectEvent } from 'react'
 import type { BackHandler, Navigator, RouteEntry } from './Navigator.ts'
-import type { ControllerClass, Registry } from './Registry.ts'
 import styles from './NavigatorView.module.css'
 
 /** The route entry whose page is being drawn; null outside the navigator's pages. */
 export const RouteScope = createContext<RouteEntry | null>(null)
 
+/* The navigator whose pages are drawn: only the back handlers reach it, the pages use the app's. */
 const NavigatorContext = createContext<Navigator | null>(null)
-
-/** The navigator of the enclosing `NavigatorView`, else the app kit's. */
-export function useNavigator(): Navigator {
-  return useContext(NavigatorContext) ?? appKit().navigator
-}
 
 /** The route entry of the page drawing this (its name and arguments), or null outside a page. */
 export function useRouteEntry(): RouteEntry | null {
   return useContext(RouteScope)
 }
 
-/** The registry the pages register with: the navigator's, else the app kit's. */
-export function useRegistry(): Registry {
-  return useNavigator().registry ?? appKit().registry
-}
-
-/**
- * The controller registered under `Class` and `tag`; `create` runs only when none is registered, and
- * what it makes belongs to the route of the page drawing this (outside any page, such as a sheet
- * mounted in a root of its own, to the route on top, which opened it). A changed tag deletes the
- * registration this view made under the old one.
- */
-export function useController<T extends object>(Class: ControllerClass<T>, tag: string | undefined, create: () => T): T {
-  const navigator = useNavigator()
-  const registry = useRegistry()
-  const entry = useRouteEntry()
-  const held = useRef<{ tag: string | undefined; controller: T; made: boolean } | null>(null)
-  if (held.current !== null && held.current.tag !== tag) {
-    const old = held.current
-    if (old.made && registry.findOrNull(Class, old.tag) === old.controller) registry.delete(Class, old.tag)
-    held.current = null
-  }
-  const registered = registry.findOrNull(Class, tag)
-  if (registered !== null) {
-    if (held.current?.controller !== registered) held.current = { tag, controller: registered, made: false }
-  } else {
-    /* Untracked: a view must not redraw (and register again) because the stack changed. */
-    const scope = entry?.id ?? untracked(() => navigator.top?.id)
-    held.current = { tag, controller: registry.put(create(), tag, scope), made: true }
-  }
-  return held.current.controller
-}
-
 /** Lets the page decide on back requests while it is mounted: false keeps the page. */
 export function useBackHandler(handler: BackHandler): void {
-  const navigator = useNavigator()
+  const navigator = useContext(NavigatorContext)
   const entry = useRouteEntry()
-  const latest = useRef(handler)
-  latest.current = handler
+  const ask = useEffectEvent(() => handler())
   useEffect(() => {
-    if (!entry) return
-    return navigator.setBackHandler(entry, () => latest.current())
+    if (!entry || !navigator) return
+    return navigator.setBackHandler(entry, () => ask())
   }, [navigator, entry])
 }
 

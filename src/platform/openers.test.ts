@@ -1,21 +1,22 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { Navigator } from '../framework/Navigator.ts'
 import { Registry } from '../framework/Registry.ts'
-import { setAppKit } from '../framework/context.ts'
 import { setDesktopHost } from './desktopHost.ts'
 import { RecordingDesktopHost } from '../test/RecordingDesktopHost.ts'
 import { setDebugForTests, setPlatformForTests } from '../core/PlatformFlags.ts'
 import { goToRoot, LoginPageOpener, WebPageOpener } from './openers.ts'
 import { setLogSink } from '../core/log.ts'
+import type { AppNavigator } from '../ui/appContext.tsx'
 
-let navigator: Navigator
+let navigator: AppNavigator
+let app: { navigator: AppNavigator }
 let host: RecordingDesktopHost
 let warnings: string[]
 
 beforeEach(() => {
   const registry = new Registry()
   navigator = new Navigator([], registry)
-  setAppKit({ registry, navigator })
+  app = { navigator }
   host = new RecordingDesktopHost()
   setDesktopHost(host)
   warnings = []
@@ -26,7 +27,6 @@ beforeEach(() => {
 })
 
 afterEach(() => {
-  setAppKit(null)
   setDesktopHost(null)
   setPlatformForTests(null)
   setDebugForTests(null)
@@ -41,9 +41,9 @@ describe('goToRoot', () => {
     ['the main page alone', ['/']],
     ['a deep stack', ['/', '/settings', '/profile', '/editText']],
   ])('leaves exactly a new "/" from %s', (_name, stack) => {
-    for (const name of stack) void navigator.push(name)
+    for (const name of stack) void navigator.push(name as '/')
     const before = navigator.entries[0]
-    goToRoot()
+    goToRoot(app)
     expect(names()).toEqual(['/'])
     expect(navigator.entries[0]).not.toBe(before)
   })
@@ -57,23 +57,23 @@ describe('LoginPageOpener', () => {
     ['true', false],
   ])('yields %s → %s from how the sign-in page closed', async (closedWith, signedIn) => {
     void navigator.push('/')
-    const opening = LoginPageOpener.open()
+    const opening = LoginPageOpener.open(app)
     expect(names()).toEqual(['/', '/login'])
     navigator.pop(closedWith)
     expect(await opening).toBe(signedIn)
   })
 
   it('yields false at once while "/login" is on top, without a second sign-in page', async () => {
-    const first = LoginPageOpener.open()
-    expect(await LoginPageOpener.open()).toBe(false)
+    const first = LoginPageOpener.open(app)
+    expect(await LoginPageOpener.open(app)).toBe(false)
     expect(names()).toEqual(['/login'])
     navigator.pop(true)
     expect(await first).toBe(true)
   })
 
   it('yields false when the sign-in page leaves the stack another way', async () => {
-    const opening = LoginPageOpener.open()
-    goToRoot()
+    const opening = LoginPageOpener.open(app)
+    goToRoot(app)
     expect(await opening).toBe(false)
   })
 })
@@ -84,8 +84,8 @@ describe('WebPageOpener', () => {
   it('stacks one in-app web page per call on a phone, without waiting for it', async () => {
     setPlatformForTests('ios')
     void navigator.push('/')
-    await WebPageOpener.open(page)
-    await WebPageOpener.open(page)
+    await WebPageOpener.open(app, page)
+    await WebPageOpener.open(app, page)
     expect(names()).toEqual(['/', '/webView', '/webView'])
     expect(navigator.top?.arguments).toEqual({ initialURL: page })
     expect(host.webWindows).toEqual([])
@@ -94,8 +94,8 @@ describe('WebPageOpener', () => {
   it.each(['windows', 'macos', 'linux'] as const)('opens one web-view window per call on a desktop (%s)', async (kind) => {
     setPlatformForTests(kind)
     void navigator.push('/')
-    await WebPageOpener.open(page)
-    await WebPageOpener.open('http://127.0.0.1:8787/intro/evaler')
+    await WebPageOpener.open(app, page)
+    await WebPageOpener.open(app, 'http://127.0.0.1:8787/intro/evaler')
     expect(host.webWindows).toEqual([page, 'http://127.0.0.1:8787/intro/evaler'])
     expect(names()).toEqual(['/'])
   })
@@ -112,7 +112,7 @@ describe('WebPageOpener', () => {
   ])('opens nothing for %j and logs a warning', async (address) => {
     for (const kind of ['android', 'windows'] as const) {
       setPlatformForTests(kind)
-      await WebPageOpener.open(address)
+      await WebPageOpener.open(app, address)
     }
     expect(names()).toEqual([])
     expect(host.webWindows).toEqual([])

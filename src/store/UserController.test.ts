@@ -2,9 +2,7 @@ import { createCipheriv } from 'node:crypto'
 import { autorun } from 'mobx'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { setDebugForTests, setPlatformForTests } from '../core/PlatformFlags.ts'
-import { Navigator } from '../framework/Navigator.ts'
 import { Registry } from '../framework/Registry.ts'
-import { setAppKit } from '../framework/context.ts'
 import { User } from '../models/User.ts'
 import { ApiClient } from '../service/ApiClient.ts'
 import { ApiConfig, ApiTransport } from '../service/ApiTransport.ts'
@@ -45,7 +43,6 @@ beforeEach(async () => {
   ApiClient.serviceRoot = server.url
   ApiClient.sharedTransport = new ApiTransport(new ApiConfig(server.url))
   registry = new Registry()
-  setAppKit({ registry, navigator: new Navigator() })
   RequestHooks.install({ ...detachedHost, findUserController: () => registry.findOrNull(UserController) })
 })
 
@@ -53,7 +50,6 @@ afterEach(() => {
   setLogSink(null)
   setDebugForTests(null)
   setPlatformForTests(null)
-  setAppKit(null)
   RequestHooks.install(detachedHost)
 })
 

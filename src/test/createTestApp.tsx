@@ -1,6 +1,5 @@
 import { render, type RenderResult } from '@testing-library/react'
 import type { ReactNode } from 'react'
-import { setAppKit } from '../framework/context.ts'
 import { Navigator, type RouteDef } from '../framework/Navigator.ts'
 import { NavigatorView } from '../framework/react.tsx'
 import { Registry } from '../framework/Registry.ts'
@@ -55,7 +54,7 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
   const app = createAppContext(registry, navigator, (text) => toasts.push(text))
   registry.put(new UserController(options.user ?? new User()))
   /* The request road as start-up wires it: this app's member, its toasts, its navigator for the sign-in page. */
-  ApiClient.configure(appRequestHost(registry, app.toast))
+  ApiClient.configure(appRequestHost(app, app.toast))
   if (options.serviceRoot) ApiClient.serviceRoot = options.serviceRoot
   else ApiClient.sharedTransport = null
   return Object.assign(app, {
@@ -68,7 +67,6 @@ export async function createTestApp(options: TestAppOptions = {}): Promise<TestA
     dispose: () => {
       ApiClient.configure(detachedHost)
       ApiClient.sharedTransport = null
-      setAppKit(null)
     },
   })
 }

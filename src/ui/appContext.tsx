@@ -1,5 +1,4 @@
 import { createContext, useContext, type ReactNode } from 'react'
-import { appKit, setAppKit } from '../framework/context.ts'
 import {
   defineRoute,
   type Navigator,
@@ -11,8 +10,18 @@ import type { Registry } from '../framework/Registry.ts'
 import type { Poster } from '../models/Poster.ts'
 import type { PosterImage } from '../models/PosterImage.ts'
 import type { User } from '../models/User.ts'
+import type { BaseListController } from './controllers/BaseListController.ts'
 import { UserController } from '../store/UserController.ts'
 import { showToast } from './overlay.tsx'
+
+/**
+ * A poster list that a detail page opened from it keeps in step: a deleted poster leaves every such
+ * list, a hidden poster and a follow change reach the home feeds only.
+ */
+export interface PosterListOwner extends BaseListController<Poster> {
+  /** Whether the list is one of the home feeds. */
+  readonly isHomeFeed: boolean
+}
 
 /**
  * Every route's argument map, checked at each push. Optional maps (`| undefined`) may be left out;
@@ -26,8 +35,8 @@ export type RouteParams = {
   /** model: the member to show; absent, the signed-in one. */
   '/account': { model?: User } | undefined
   '/posterAdd': { clothesEvaluate?: boolean } | undefined
-  /** force: load the poster at open (default true); controllers: the lists to update after a hide or delete. */
-  '/posterDetails': { model: Poster; force?: boolean; price?: number; controllers?: readonly object[] }
+  /** force: load the poster at open (default true); controllers: the lists to update after a follow, hide or delete. */
+  '/posterDetails': { model: Poster; force?: boolean; price?: number; controllers?: readonly PosterListOwner[] }
   '/photo_view': { list: readonly PosterImage[]; index: number }
   '/settings': undefined
   '/profile': undefined
@@ -55,7 +64,7 @@ export interface AppContext {
   toast(text: string): void
 }
 
-/** Builds the context over a registry and navigator and installs it as the running one. */
+/** Builds the context over a registry and navigator and hands it to the navigator's builders and middlewares. */
 export function createAppContext(
   registry: Registry,
   navigator: AppNavigator,
@@ -70,15 +79,6 @@ export function createAppContext(
     toast,
   }
   navigator.context = app
-  setAppKit(app)
-  return app
-}
-
-/** The running app's context; asking before one is installed is a programming error. */
-export function appContext(): AppContext {
-  const kit = appKit()
-  const app = (kit.navigator as AppNavigator).context
-  if (!app) throw new Error('The navigator has no app context: build it with createAppContext')
   return app
 }
 
@@ -88,16 +88,18 @@ export function AppProvider({ app, children }: { app: AppContext; children: Reac
   return <AppReactContext.Provider value={app}>{children}</AppReactContext.Provider>
 }
 
-/** The app context of the enclosing provider, else the running one. */
+/** The app context of the enclosing provider; a view drawn outside one is a programming error. */
 export function useApp(): AppContext {
-  return useContext(AppReactContext) ?? appContext()
+  const app = useContext(AppReactContext)
+  if (!app) throw new Error('No app context: draw the view inside AppProvider (createTestApp().render does)')
+  return app
 }
 
 /** A route of the app's table, its builder typed by its route's arguments. */
 export function appRoute<N extends RouteName>(
   name: N,
   build: (context: RouteBuild<RouteParams[N], AppContext>) => ReactNode,
-  middlewares?: readonly RouteMiddleware[],
+  middlewares?: readonly RouteMiddleware<AppContext>[],
 ): RouteDef<RouteParams[N], AppContext> & { readonly name: N } {
   return defineRoute<RouteParams, AppContext, N>(name, build, middlewares)
 }

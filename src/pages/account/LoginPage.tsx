@@ -2,9 +2,10 @@ import { observer } from 'mobx-react-lite'
 import { useState } from 'react'
 import { AppIdentity } from '../../core/appIdentity.ts'
 import { Settings } from '../../core/settings.ts'
-import { useNavigator, useRouteEntry } from '../../framework/react.tsx'
+import { useRouteEntry } from '../../framework/react.tsx'
 import { AppStrings } from '../../l10n/AppStrings.ts'
 import { WebPageOpener } from '../../platform/openers.ts'
+import { useApp } from '../../ui/appContext.tsx'
 import { ScreenAdapt } from '../../ui/screen.ts'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
 import { FormButton, formBar, MobileField, PasswordField } from './accountForm.tsx'
@@ -14,7 +15,8 @@ import styles from './accountForm.module.css'
 /** Sign-in with mobile number and password; closes with true once signed in. */
 export const LoginPage = observer(function LoginPage({ controller }: { controller: LoginController }) {
   const strings = AppStrings.current
-  const navigator = useNavigator()
+  const app = useApp()
+  const { navigator } = app
   const entry = useRouteEntry()
   /* Started from the controller at every mount, so the tick survives a rebuild of the page. */
   const [agreedTick, setAgreedTick] = useState(() => controller.agreed)
@@ -65,11 +67,11 @@ export const LoginPage = observer(function LoginPage({ controller }: { controlle
             {strings.loginAgreeApp}
             {AppIdentity.appName}
           </button>
-          <button type="button" className={styles.link} onClick={() => void WebPageOpener.open(`${Settings.webRoot}protocol/user`)}>
+          <button type="button" className={styles.link} onClick={() => void WebPageOpener.open(app, `${Settings.webRoot}protocol/user`)}>
             {strings.agreementStart + strings.agreementTitle + strings.agreementEnd}
           </button>
           <span>{strings.agreementAnd}</span>
-          <button type="button" className={styles.link} onClick={() => void WebPageOpener.open(`${Settings.webRoot}protocol/privacy`)}>
+          <button type="button" className={styles.link} onClick={() => void WebPageOpener.open(app, `${Settings.webRoot}protocol/privacy`)}>
             {strings.agreementStart + strings.privacyTitle + strings.agreementEnd}
           </button>
         </div>

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react'
 import type { RouteEntry } from '../../framework/Navigator.ts'
-import { useNavigator } from '../../framework/react.tsx'
 import { AppStrings } from '../../l10n/AppStrings.ts'
+import { useApp } from '../../ui/appContext.tsx'
 import { AppTextField, type AppTextFieldProps } from '../../ui/views/AppTextField.tsx'
+import type { BarBuilder } from '../../ui/views/BarBuilder.ts'
 import type { FocusHandle } from '../../ui/views/FocusHandle.ts'
 import { PageBarBuilder } from '../../ui/views/PageBarBuilder.tsx'
 import { RippleFillButton } from '../../ui/views/RippleFillButton.tsx'
@@ -59,7 +60,7 @@ export function PasswordField(props: Omit<FormFieldProps, 'obscure' | 'maxLength
 
 /** The close icon of the account forms: closes its own page with false. */
 export function CloseIcon({ entry }: { entry: RouteEntry | null }) {
-  const navigator = useNavigator()
+  const { navigator } = useApp()
   return (
     <button
       type="button"
@@ -75,8 +76,8 @@ export function CloseIcon({ entry }: { entry: RouteEntry | null }) {
   )
 }
 
-export function formBar(entry: RouteEntry | null, actions?: ReactNode[]): PageBarBuilder {
-  return new PageBarBuilder({ leading: <CloseIcon entry={entry} />, actions })
+export function formBar(entry: RouteEntry | null, actions?: ReactNode[]): BarBuilder {
+  return <PageBarBuilder leading={<CloseIcon entry={entry} />} actions={actions} />
 }
 
 /** The black, square, full-width button of the forms. */

@@ -1,15 +1,19 @@
 // @vitest-environment happy-dom
-import { cleanup, render, screen } from '@testing-library/react'
+import { cleanup, screen } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { Settings } from '../../core/settings.ts'
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { Banner } from '../../models/Banner.ts'
 import { User } from '../../models/User.ts'
+import { Navigator } from '../../framework/Navigator.ts'
 import { setDesktopHost } from '../../platform/desktopHost.ts'
+import { WebPageOpener } from '../../platform/openers.ts'
 import { ApiClient } from '../../service/ApiClient.ts'
 import { detachedHost } from '../../service/RequestHooks.ts'
+import type { AppContext } from '../../ui/appContext.tsx'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { answerCrossOrigin, sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
+import { EvaluationListController } from '../shared/EvaluationListController.ts'
 import { RecordingDesktopHost } from '../../test/RecordingDesktopHost.ts'
 import { BannerHeader, bannerSource, EvaluationListView, openBanner } from './EvaluationListView.tsx'
 
@@ -24,9 +28,9 @@ describe('the banner header', () => {
     [1, 0],
     [2, 2],
     [3, 3],
-  ])('with %i banners shows %i dots', (count, dots) => {
+  ])('with %i banners shows %i dots', async (count, dots) => {
     const banners = Array.from({ length: count }, (_, i) => new Banner({ cover: `https://img.example/${i}.png` }))
-    const view = render(<BannerHeader banners={banners} />)
+    const view = (await createTestApp()).render(<BannerHeader banners={banners} />)
     expect(view.container.querySelectorAll('[data-banner-dots] > span')).toHaveLength(dots)
   })
 
@@ -47,8 +51,9 @@ describe('the banner header', () => {
     const host = new RecordingDesktopHost()
     setDesktopHost(host)
     const banners = [new Banner({ link: 'javascript:alert(1)' }), new Banner({ link: 'https://example.com/b' })]
-    openBanner(banners, 0)
-    openBanner(banners, 1)
+    const app = { navigator: new Navigator() } as Pick<AppContext, 'navigator'>
+    openBanner(banners, 0, (url) => WebPageOpener.open(app, url))
+    openBanner(banners, 1, (url) => WebPageOpener.open(app, url))
     await new Promise((r) => setTimeout(r, 0))
     expect(host.webWindows).toEqual(['https://example.com/b'])
   })
@@ -87,7 +92,7 @@ describe('the "测衣品" list', () => {
     ['with posters', { ok: 0, msg: '', data: { list: [{ id: 1, isEval: 1, content: '一套' }], count: 1 } }, '[data-evaluation-card]'],
   ])('has its banner header above the list %s', async (_name, answer, shown) => {
     listAnswer = answer
-    const view = app.render(<EvaluationListView type={0} />)
+    const view = app.render(<EvaluationListView controller={app.registry.put(new EvaluationListController(0, app), '0')} />)
     const find = () =>
       shown.startsWith('text:') ? screen.queryByText(shown.slice(5)) : view.container.querySelector<HTMLElement>(shown)
     await vi.waitFor(() => expect(find()).not.toBeNull())

@@ -1,6 +1,4 @@
 import { observer } from 'mobx-react-lite'
-import type { ReactNode } from 'react'
-import { useController } from '../../framework/react.tsx'
 import { AppStrings } from '../../l10n/AppStrings.ts'
 import { useApp } from '../../ui/appContext.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
@@ -9,11 +7,8 @@ import { ThemeButton } from '../../ui/views/ThemeButton.tsx'
 import { TitleTabBar } from '../../ui/views/TitleTabBar.tsx'
 import { askForEvaluation } from './askForEvaluation.ts'
 import { EvaluationListView } from './EvaluationListView.tsx'
-import type { EvaluationListType } from '../shared/EvaluationListController.ts'
-import { EvaluationTabsController } from './EvaluationTabsController.ts'
+import type { EvaluationTabsController } from './EvaluationTabsController.ts'
 import styles from './EvaluationTabPage.module.css'
-
-const listTypes: readonly EvaluationListType[] = [0, 1]
 
 /** The main tab page's second tab: "测衣品" and "我的记录" under one header with "求评测". */
 export const EvaluationTabPage = observer(function EvaluationTabPage({ controller }: { controller: EvaluationTabsController }) {
@@ -34,9 +29,9 @@ export const EvaluationTabPage = observer(function EvaluationTabPage({ controlle
           <div className={styles.tabs}>
             <SwipeTabViews
               controller={tabs}
-              pages={listTypes.map((type) => (
-                <div key={type} className={styles.list}>
-                  <EvaluationListView type={type} />
+              pages={controller.titles.map((title, index) => (
+                <div key={title} className={styles.list}>
+                  <ListSlot controller={controller} index={index} />
                 </div>
               ))}
             />
@@ -47,13 +42,8 @@ export const EvaluationTabPage = observer(function EvaluationTabPage({ controlle
   )
 })
 
-/* Registers through the view, so the tabs controller belongs to the route of the page drawing it. */
-function EvaluationTabRoot() {
-  const controller = useController(EvaluationTabsController, undefined, () => new EvaluationTabsController())
-  return <EvaluationTabPage controller={controller} />
-}
-
-/** The evaluation tab, as the main tab page places it. */
-export function createEvaluationTabPage(): ReactNode {
-  return <EvaluationTabRoot />
-}
+/* A tab's list draws once its switch registered it; the tab bar's switch does that before it selects. */
+const ListSlot = observer(function ListSlot({ controller, index }: { controller: EvaluationTabsController; index: number }) {
+  const list = controller.list(index)
+  return list ? <EvaluationListView controller={list} /> : null
+})

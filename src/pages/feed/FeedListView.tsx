@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite'
 import { useCallback } from 'react'
-import { useController } from '../../framework/react.tsx'
 import type { Poster } from '../../models/Poster.ts'
 import { useApp } from '../../ui/appContext.tsx'
 import { ScreenAdapt } from '../../ui/screen.ts'
 import { EvaluationPosterCard } from '../shared/EvaluationPosterCard.tsx'
-import { FeedListController, type FeedType } from '../shared/FeedListController.ts'
+import type { FeedListController } from '../shared/FeedListController.ts'
 import { FeedPosterItem } from './FeedPosterItem.tsx'
+import { PagedList } from '../../ui/views/PagedList.tsx'
 import { VirtualRows } from '../shared/VirtualRows.tsx'
 import { toggleCollectIn, toggleLikeIn } from '../shared/posterListActions.ts'
 import styles from './FeedListView.module.css'
@@ -20,10 +20,9 @@ export function feedRowEstimate(poster: Poster, width: number): number {
   return width + itemChrome
 }
 
-/** One home feed: registers its controller under the type's tag, or uses the one there. */
-export const FeedListView = observer(function FeedListView({ type }: { type: FeedType }) {
+/** One home feed, over the controller its tab registered. */
+export const FeedListView = observer(function FeedListView({ controller }: { controller: FeedListController }) {
   const app = useApp()
-  const controller = useController(FeedListController, String(type), () => new FeedListController(type, app))
   const width = ScreenAdapt.width - 30
   const controllers = [controller]
   const openDetail = (poster: Poster) =>
@@ -57,8 +56,8 @@ export const FeedListView = observer(function FeedListView({ type }: { type: Fee
     [controller, width],
   )
   return (
-    <div className={styles.view} data-feed-list={type}>
-      {controller.buildListView(builder)}
+    <div className={styles.view} data-feed-list={controller.type}>
+      <PagedList controller={controller} builder={builder} />
     </div>
   )
 })

@@ -6,12 +6,13 @@ import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
 import { PosterAuthorHeader } from '../shared/PosterAuthorHeader.tsx'
 import { CollectCounter, LikeCounter } from '../shared/PosterCounters.tsx'
 import styles from './FeedPosterItem.module.css'
+import type { PosterListOwner } from '../../ui/appContext.tsx'
 
 export interface FeedPosterItemProps {
   poster: Poster
   /** The item's width: the screen less the page's sides. */
   width: number
-  controllers: readonly object[]
+  controllers: readonly PosterListOwner[]
   onOpen: () => void
   onLike: () => void
   onCollect: () => void

@@ -1,6 +1,6 @@
 import { observer } from 'mobx-react-lite'
 import type { ReactNode } from 'react'
-import { useController } from '../../framework/react.tsx'
+import type { ControllerScope } from '../../framework/Navigator.ts'
 import { useApp, type AppContext } from '../../ui/appContext.tsx'
 import { FillButton } from '../../ui/views/FillButton.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
@@ -41,7 +41,7 @@ export const HomePage = observer(function HomePage({ controller }: { controller:
               controller={tabs}
               pages={controller.titles.map((title, index) => (
                 <div key={title} className={styles.list}>
-                  <FeedListView type={index as FeedType} />
+                  <FeedSlot controller={controller} type={index as FeedType} />
                 </div>
               ))}
             />
@@ -52,13 +52,14 @@ export const HomePage = observer(function HomePage({ controller }: { controller:
   )
 })
 
-/* Registers through the view, so the tabs controller belongs to the main page's route. */
-function HomeRoot() {
-  const controller = useController(HomeTabsController, undefined, () => new HomeTabsController())
-  return <HomePage controller={controller} />
-}
+/* A feed's tab draws once its switch registered the feed; the tab bar's switch does that before it selects. */
+const FeedSlot = observer(function FeedSlot({ controller, type }: { controller: HomeTabsController; type: FeedType }) {
+  const feed = controller.feed(type)
+  return feed ? <FeedListView controller={feed} /> : null
+})
 
-/** The home page, as the main tab page places it. */
-export function createHomePage(): ReactNode {
-  return <HomeRoot />
+/** Registers the home page's tabs controller (no tag) in the main page's scope and gives the page that holds it. */
+export function createHomePage(scope: ControllerScope, app: Pick<AppContext, 'user'>): { controller: HomeTabsController; page: ReactNode } {
+  const controller = scope.put(new HomeTabsController(app, scope))
+  return { controller, page: <HomePage controller={controller} /> }
 }

@@ -12,6 +12,7 @@ import { EvaluationPosterCard } from '../shared/EvaluationPosterCard.tsx'
 import { FeedPosterItem } from './FeedPosterItem.tsx'
 import { MasonryGrid } from '../shared/MasonryGrid.tsx'
 import { PosterAuthorHeader } from '../shared/PosterAuthorHeader.tsx'
+import { EvaluationListController } from '../shared/EvaluationListController.ts'
 
 let app: TestApp
 
@@ -93,7 +94,7 @@ describe('evaluation card', () => {
   it('locked: no cover is asked for, a tap toasts and opens nothing', async () => {
     const { container } = render(
       <AppProvider app={app}>
-        <EvaluationPosterCard poster={privatePoster()} controller={{}} />
+        <EvaluationPosterCard poster={privatePoster()} controller={new EvaluationListController(0, app)} />
       </AppProvider>,
     )
     expect(container.querySelector('img[src*="secret"]')).toBeNull()
@@ -110,7 +111,7 @@ describe('evaluation card of the viewer', () => {
     const poster = new Poster({ id: 4, isEval: 1, userId: 7, userInfo: new User({ id: 7, name: '发布时的名字', avatar: 'old.png' }) })
     const { container } = render(
       <AppProvider app={app}>
-        <EvaluationPosterCard poster={poster} controller={{}} />
+        <EvaluationPosterCard poster={poster} controller={new EvaluationListController(0, app)} />
       </AppProvider>,
     )
     await waitFor(() => expect(container.querySelector('img[src*="mine-1.png"]')).not.toBeNull())

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite'
 import { AppStrings } from '../../l10n/AppStrings.ts'
 import type { Order } from '../../models/Order.ts'
 import { formatDateTime, epochSeconds } from '../../ui/utils/dates.ts'
-import { ListRows } from '../../ui/views/PagedList.tsx'
+import { ListRows, PagedList } from '../../ui/views/PagedList.tsx'
 import { PageBarBuilder } from '../../ui/views/PageBarBuilder.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
 import { ThemeButton } from '../../ui/views/ThemeButton.tsx'
@@ -40,7 +40,7 @@ export function submitTimeText(createdAt: string | undefined): string {
   return date == null ? '' : formatDateTime(epochSeconds(date))
 }
 
-const bar = new PageBarBuilder()
+const bar = <PageBarBuilder />
 
 export const OrderRow = observer(function OrderRow({ order, onPay }: { order: Order; onPay: (orderId: number) => void }) {
   const strings = AppStrings.current
@@ -78,15 +78,18 @@ export const OrderListPage = observer(function OrderListPage({ controller }: { c
         <div className={styles.body} data-page="order-list">
           <div className={styles.title}>{AppStrings.current.myOrder}</div>
           <div className={styles.list}>
-            {controller.buildListView((orders) => (
-              <div className={styles.rows}>
-                <ListRows
-                  items={orders}
-                  itemKey={(order, index) => order.id ?? `i${index}`}
-                  renderItem={(order) => <OrderRow order={order} onPay={onPay} />}
-                />
-              </div>
-            ))}
+            <PagedList
+              controller={controller}
+              builder={(orders) => (
+                <div className={styles.rows}>
+                  <ListRows
+                    items={orders}
+                    itemKey={(order, index) => order.id ?? `i${index}`}
+                    renderItem={(order) => <OrderRow order={order} onPay={onPay} />}
+                  />
+                </div>
+              )}
+            />
           </div>
         </div>
       }

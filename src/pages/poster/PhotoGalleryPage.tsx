@@ -12,7 +12,7 @@ export interface PhotoGalleryPageProps {
   list: readonly PosterImage[]
 }
 
-const bar = new PageBarBuilder()
+const bar = <PageBarBuilder />
 
 /** The poster's photos full-screen: swipe between them, pinch or double-tap to zoom. */
 export const PhotoGalleryPage = observer(function PhotoGalleryPage({ controller, list }: PhotoGalleryPageProps) {

@@ -11,16 +11,20 @@ import { HiddenPosters } from '../../store/HiddenPosters.ts'
 import { SecurePrefs } from '../../store/SecurePrefs.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { startStandInMember } from '../../test/standInMember.ts'
-import { appRoute, type RouteParams } from '../../ui/appContext.tsx'
+import { appRoute, type PosterListOwner, type RouteParams } from '../../ui/appContext.tsx'
 import { BaseListController } from '../../ui/controllers/BaseListController.ts'
 import { LoadStatus } from '../../ui/controllers/LoadStatus.ts'
 import { PosterDetailController, type PosterListLookup } from './PosterDetailController.ts'
 
 /** A list holding given posters; `kind` tells the home feeds from other lists. */
-class FixedList extends BaseListController<Poster> {
+class FixedList extends BaseListController<Poster> implements PosterListOwner {
   constructor(readonly kind: 'feed' | 'grid' | 'other', posters: Poster[]) {
     super()
     this.change([...posters], LoadStatus.success)
+  }
+
+  get isHomeFeed(): boolean {
+    return this.kind === 'feed'
   }
 }
 
@@ -30,10 +34,7 @@ let member: User
 let grids: FixedList[] = []
 let opened: PosterDetailController | null = null
 
-const lists: PosterListLookup = {
-  ownGrids: () => grids,
-  isFeedList: (c): c is FixedList => c instanceof FixedList && c.kind === 'feed',
-}
+const lists: PosterListLookup = { ownGrids: () => grids }
 
 const noPay = { startPay: () => {}, listenPayResult: () => ({ cancel: () => {} }) }
 
@@ -181,8 +182,8 @@ describe('delete', () => {
     grids = [grid, lonely]
     const passed = new FixedList('other', [kept, target, target])
     const untouched = new FixedList('feed', [target])
-    const controller = await open({ model: target, controllers: [passed, { notAList: true }] })
-    await controller.deletePoster([controller, passed, { notAList: true }])
+    const controller = await open({ model: target, controllers: [passed] })
+    await controller.deletePoster([passed])
     expect(app.stack()).toEqual(['/'])
     expect(ids(grid)).toEqual([kept.id])
     expect(ids(lonely)).toBeNull()
@@ -219,7 +220,7 @@ describe('hide', () => {
     const feed = new FixedList('feed', [poster, poster])
     const other = new FixedList('other', [poster])
     const controller = await open({ model: poster, controllers: [feed, other] })
-    controller.block([controller, feed, other])
+    controller.block([feed, other])
     expect(app.stack()).toEqual(['/'])
     expect(ids(feed)).toBeNull()
     expect(ids(other)).toEqual([poster.id])

@@ -66,7 +66,7 @@ function recordingPay(): PaySteps & { record: PayRecord } {
   }
 }
 
-const noLists: PosterDetailDeps['lists'] = { ownGrids: () => [], isFeedList: (_c): _c is never => false }
+const noLists: PosterDetailDeps['lists'] = { ownGrids: () => [] }
 
 let pay = recordingPay()
 let opened: PosterDetailController | null = null
@@ -114,6 +114,19 @@ describe('opening a poster', () => {
     expect(pay.record.listening).toEqual(started ? [501] : [])
     expect(requested('poster/eval/get')).toBe(reloads)
     expect(app.toasts).toEqual(toasts)
+  })
+})
+
+describe('loading on registration', () => {
+  it.each([
+    ['forced', true, 1],
+    ['not forced', false, 0],
+  ])('is marked autoLoad; opened %s it loads %i time(s)', async (_name, force, loads) => {
+    const load = vi.spyOn(PosterDetailController.prototype, 'load').mockResolvedValue()
+    const { controller } = await open({ model: new Poster({ id: 40 }), force })
+    expect(controller.autoLoad).toBe(true)
+    expect(load).toHaveBeenCalledTimes(loads)
+    load.mockRestore()
   })
 })
 

@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx'
 import { logDebug, logWarning } from '../../core/log.ts'
-import type { RouteEntry } from '../../framework/Navigator.ts'
+import type { ControllerScope, RouteEntry } from '../../framework/Navigator.ts'
 import type { Comment } from '../../models/Comment.ts'
 import type { Evaluation } from '../../models/Evaluation.ts'
 import type { Poster } from '../../models/Poster.ts'
@@ -10,8 +10,8 @@ import { EvaluationApi } from '../../service/EvaluationApi.ts'
 import { OrderApi } from '../../service/OrderApi.ts'
 import { PosterApi } from '../../service/PosterApi.ts'
 import { HiddenPosters } from '../../store/HiddenPosters.ts'
-import type { AppContext, RouteParams } from '../../ui/appContext.tsx'
-import { BaseListController } from '../../ui/controllers/BaseListController.ts'
+import type { AppContext, PosterListOwner, RouteParams } from '../../ui/appContext.tsx'
+import type { BaseListController } from '../../ui/controllers/BaseListController.ts'
 import { LoadStatus } from '../../ui/controllers/LoadStatus.ts'
 import { StateController } from '../../ui/controllers/StateController.ts'
 import { AppStrings } from '../../l10n/AppStrings.ts'
@@ -19,6 +19,7 @@ import { CountdownTimer } from '../../ui/utils/CountdownTimer.ts'
 import { epochSeconds, nowSeconds } from '../../ui/utils/dates.ts'
 import { DelayUtil } from '../../ui/utils/DelayUtil.ts'
 import { TextFieldController } from '../../ui/views/TextFieldController.ts'
+import { EvaluationScoreController, scoreControllerTag } from '../shared/scoring/EvaluationScoreController.ts'
 import { isPayable, OrderStatus } from '../shared/orderStatus.ts'
 import { dropPosterFrom } from './posterLists.ts'
 import { parseServiceDate } from '../shared/posterDates.ts'
@@ -38,17 +39,17 @@ export interface PaySteps {
   listenPayResult(orderId: number, onResult: (success: boolean) => void): PendingPayResult
 }
 
-/** Where a deleted or hidden poster is also removed: found by the controller, outside the route's list. */
+/** Where a deleted poster is also removed: found by the controller, besides the lists handed in. */
 export interface PosterListLookup {
   /** The signed-in member's own grids ("0" posters, "1" collections), when registered. */
   ownGrids(app: AppContext): readonly BaseListController<Poster>[]
-  /** Whether the controller is a home feed list (only those drop a hidden poster). */
-  isFeedList(controller: object): controller is BaseListController<Poster>
 }
 
 export interface PosterDetailDeps {
   pay: PaySteps
   lists: PosterListLookup
+  /** The route's scope, where the scoring state of an evaluation poster is registered; none: no scoring. */
+  scope?: ControllerScope
 }
 
 const reportDoneText = '举报成功，\n我们会在24小时内处理！'
@@ -70,6 +71,8 @@ export class PosterDetailController extends StateController<Poster> {
   payTimer: CountdownTimer | null = null
   comments: Comment[] = []
   featuredEvaluations: Evaluation[] = []
+  /** The scoring panel's state, for a poster opened as an evaluation. */
+  scoring: EvaluationScoreController | null = null
 
   private readonly params: RouteParams['/posterDetails']
   private readonly app: AppContext
@@ -86,6 +89,7 @@ export class PosterDetailController extends StateController<Poster> {
     this.app = app
     this.entry = entry
     this.deps = deps
+    this.autoLoad = true
     makeObservable<PosterDetailController, 'stopPayCountdown'>(this, {
       imageIndex: observable,
       payRemaining: observable,
@@ -121,6 +125,11 @@ export class PosterDetailController extends StateController<Poster> {
     this.change(poster, LoadStatus.success)
     this.force = this.params.force ?? true
     this.price = this.params.price ?? 0
+    if (poster.isEval === 1 && this.deps.scope) {
+      /* One scoring state per poster: a second detail page must not score with the first one's. */
+      const id = poster.id ?? 0
+      this.scoring = this.deps.scope.put(EvaluationScoreController.create(id, this.app), scoreControllerTag(id))
+    }
     if (this.force) void this.load()
     if (poster.isEval === 1) {
       const status = poster.orderInfo?.status
@@ -131,8 +140,6 @@ export class PosterDetailController extends StateController<Poster> {
         else this.app.toast(AppStrings.current.evaluateReleaseSuccessPayment)
       }
     }
-    /* This controller loads only when "force" holds: no second load from the base. */
-    this.autoLoad = false
     super.onInit()
   }
 
@@ -201,7 +208,7 @@ export class PosterDetailController extends StateController<Poster> {
     this.app.toast(reportDoneText)
   }
 
-  async deletePoster(controllers: readonly object[]): Promise<void> {
+  async deletePoster(controllers: readonly PosterListOwner[]): Promise<void> {
     const id = this.posterId
     const result = await new PosterApi().deletePoster(id)
     if (result == null) return
@@ -211,19 +218,17 @@ export class PosterDetailController extends StateController<Poster> {
     }
     this.closeOwnPage()
     for (const grid of this.deps.lists.ownGrids(this.app)) dropPosterFrom(grid, id)
-    for (const controller of controllers) {
-      if (controller instanceof BaseListController) dropPosterFrom(controller as BaseListController<Poster>, id)
-    }
+    for (const controller of controllers) dropPosterFrom(controller, id)
     this.app.toast(deletedText)
   }
 
   /** Hides the poster for good: out of the home feeds handed in now, out of every list's later pages. */
-  block(controllers: readonly object[]): void {
+  block(controllers: readonly PosterListOwner[]): void {
     const id = this.posterId
     this.app.toast(blockedText)
     this.closeOwnPage()
     for (const controller of controllers) {
-      if (this.deps.lists.isFeedList(controller)) dropPosterFrom(controller, id)
+      if (controller.isHomeFeed) dropPosterFrom(controller, id)
     }
     void HiddenPosters.hide(id)
   }
@@ -258,6 +263,13 @@ export class PosterDetailController extends StateController<Poster> {
       poster[flag] = !was
       poster[count] = was ? n - 1 : n + 1
     })
+  }
+
+  /** Sends the scoring panel's evaluation; once accepted, reloads the poster after half a second. */
+  async submitScore(): Promise<void> {
+    if (!(await this.scoring?.submit())) return
+    await DelayUtil.halfSecond()
+    if (!this.closed) await this.load()
   }
 
   async pay(): Promise<void> {

@@ -18,8 +18,9 @@ const evaluator = new User({ id: 7, token: 'token-7', type: '2', name: '小林' 
 const posterJson = (id: number, evalStatus: number) => ({ id, isEval: 1, userId: 9, evalStatus, evaled: false, createdAt: '2026-01-02 10:00:00' })
 const normalJson = (id: number) => ({ id, isEval: 0, userId: 9, userInfo: { id: 9, name: '阿青', followed: false }, createdAt: '2026-01-02 10:00:00' })
 
-/* Posters the service knows; eval/add answers with `addAnswer`. */
-let posters: Record<number, ReturnType<typeof posterJson> | ReturnType<typeof normalJson>> = {}
+/* Posters the service knows; eval/add answers with `addAnswer`, the like and collect requests with `flagAnswer`. */
+let flagAnswer: unknown = { ok: 0, msg: '', data: {} }
+let posters: Record<number, Record<string, unknown>> = {}
 let addAnswer: unknown = { ok: 0, msg: '', data: {} }
 /* When the service saw each request, by path and query. */
 let seenAt: { url: string; at: number }[] = []
@@ -35,6 +36,7 @@ beforeAll(async () => {
     const endpoint = url.pathname.replace(/^\/api\/v1\//, '')
     if (endpoint === 'poster/eval/get' || endpoint === 'poster/get') return sendJson(res, { ok: 0, msg: '', data: posters[Number(url.searchParams.get('id'))] })
     if (endpoint === 'eval/add') return sendJson(res, addAnswer)
+    if (/^poster\/(un)?(like|collect)$/.test(endpoint)) return sendJson(res, flagAnswer)
     sendJson(res, { ok: 0, msg: '', data: [] })
   })
 })
@@ -46,6 +48,7 @@ afterAll(async () => {
 beforeEach(async () => {
   posters = { 101: posterJson(101, 2), 102: posterJson(102, 2), 103: posterJson(103, 1), 201: normalJson(201) }
   addAnswer = { ok: 0, msg: '', data: {} }
+  flagAnswer = { ok: 0, msg: '', data: {} }
   server.requests.length = 0
   seenAt = []
   app = await createTestApp({ routes: [appRoute('/', () => null), posterDetailsRoute], user: evaluator, serviceRoot: server.url })
@@ -136,6 +139,44 @@ describe('scoring on the detail page', () => {
     expect(gets).toHaveLength(reloads)
     const submittedAt = seenAt.find((r) => r.url.startsWith('/api/v1/eval/add'))!.at
     if (reloads === 2) expect(gets[1].at - submittedAt).toBeGreaterThanOrEqual(450)
+  })
+})
+
+describe('like and collect in the bottom bar', () => {
+  /* The counter of the bar: its icon and its count. */
+  function counter(root: HTMLElement, icon: 'Like' | 'Collect') {
+    const img = root.querySelector<HTMLImageElement>(`[data-comment-bar] img[src*="icon${icon}"]`)
+    if (!img) throw new Error(`no ${icon} counter`)
+    return { button: img.closest('button')!, read: () => [img.getAttribute('src')?.match(/[NS]\.png$/)?.[0][0], img.nextElementSibling?.textContent] }
+  }
+
+  it.each([
+    ['Like', 'like', 'unlike', { liked: false, likeCount: 5 }],
+    ['Collect', 'collect', 'uncollect', { collected: false, collectCount: 5 }],
+  ] as const)('%s: each tap sends, and only the answer flips the flag and moves the count by one', async (icon, on, off, fields) => {
+    posters[201] = { ...normalJson(201), ...fields }
+    const root = await openPoster(201)
+    const { button, read } = counter(root, icon)
+    await act(() => expect.poll(read).toEqual(['N', '5']))
+
+    fireEvent.click(button)
+    expect(read()).toEqual(['N', '5'])
+    await act(() => expect.poll(read).toEqual(['S', '6']))
+    fireEvent.click(button)
+    await act(() => expect.poll(read).toEqual(['N', '5']))
+    expect(sent('poster/').filter((r) => r.method === 'POST').map((r) => r.url.replace('/api/v1/poster/', ''))).toEqual([on, off])
+    expect(sent(`poster/${on}`).map((r) => JSON.parse(r.body.toString()))).toEqual([{ id: 201 }])
+  })
+
+  it('a refused like toasts the message and changes nothing', async () => {
+    flagAnswer = { ok: 1, msg: '操作太频繁', data: {} }
+    posters[201] = { ...normalJson(201), liked: true, likeCount: 3 }
+    const root = await openPoster(201)
+    const { button, read } = counter(root, 'Like')
+    await act(() => expect.poll(read).toEqual(['S', '3']))
+    fireEvent.click(button)
+    await act(() => expect.poll(() => app.toasts).toContain('操作太频繁'))
+    expect(read()).toEqual(['S', '3'])
   })
 })
 

@@ -1,6 +1,6 @@
 import { Popup } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
-import { useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react'
 import { logDebug } from '../../core/log.ts'
 import { Settings } from '../../core/settings.ts'
 import { AppStrings } from '../../l10n/AppStrings.ts'
@@ -9,10 +9,9 @@ import type { Evaluation } from '../../models/Evaluation.ts'
 import type { Poster } from '../../models/Poster.ts'
 import type { User } from '../../models/User.ts'
 import { WebPageOpener } from '../../platform/openers.ts'
-import { useApp } from '../../ui/appContext.tsx'
+import { useApp, type PosterListOwner } from '../../ui/appContext.tsx'
 import { ScreenAdapt } from '../../ui/screen.ts'
 import { epochSeconds, formatDateTime, twoDigits } from '../../ui/utils/dates.ts'
-import { DelayUtil } from '../../ui/utils/DelayUtil.ts'
 import { AppTextField } from '../../ui/views/AppTextField.tsx'
 import { AvatarRow } from '../../ui/views/AvatarRow.tsx'
 import { BannerCarousel } from '../../ui/views/BannerCarousel.tsx'
@@ -23,13 +22,13 @@ import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
 import { PlainButton } from '../../ui/views/PlainButton.tsx'
 import { RippleFillButton } from '../../ui/views/RippleFillButton.tsx'
+import { StateView } from '../../ui/views/StateView.tsx'
 import { useDismissible } from '../../ui/views/useDismissible.ts'
 import { isEvaluator } from '../shared/isEvaluator.ts'
 import { PosterAuthorHeader } from '../shared/PosterAuthorHeader.tsx'
 import { CollectCounter, LikeCounter } from '../shared/PosterCounters.tsx'
 import { evaluationBarFor, showsResultPanel, showsScoringBlock } from './parts/evaluationBar.ts'
 import { headerHeightFor, headerLogText } from './parts/headerHeight.ts'
-import { submitScore } from '../shared/scoring/EvaluationScoreController.ts'
 import { EvaluationScorePanel, InfoIcon } from '../shared/scoring/EvaluationScorePanel.tsx'
 import { showEvaluationIntro, showIndexExplanationSheet } from '../shared/scoring/EvaluationSheets.tsx'
 import { IndexRatingPanel } from '../shared/scoring/IndexRatingPanel.tsx'
@@ -40,7 +39,7 @@ import styles from './PosterDetailPage.module.css'
 export interface PosterDetailPageProps {
   controller: PosterDetailController
   /** The lists the page was opened from (route argument "controllers"). */
-  controllers: readonly object[]
+  controllers: readonly PosterListOwner[]
   /** 80 + the bottom safe-area inset, in logical pixels. */
   bottomBarHeight: number
 }
@@ -57,45 +56,46 @@ function timeText(createdAt: string | undefined): string {
 /** The page of one poster: photo header, text, comments or evaluation blocks, and its bottom bar. */
 export const PosterDetailPage = observer(function PosterDetailPage({ controller, controllers, bottomBarHeight }: PosterDetailPageProps) {
   const app = useApp()
-  /* Built once: the page's own controller first, then the lists it was opened from. */
-  const controllerList = useMemo(() => [controller, ...controllers], [controller, controllers])
   const [sheetOpen, setSheetOpen] = useState(false)
   const poster = controller.value
   const header = headerHeightFor(poster?.cover, ScreenAdapt.width, ScreenAdapt.height, bottomBarHeight)
-  logDebug(headerLogText(header, ScreenAdapt.width, ScreenAdapt.height))
+  const headerLine = headerLogText(header, ScreenAdapt.width, ScreenAdapt.height)
+  /* logged when the sizes change, not on every redraw */
+  useEffect(() => logDebug(headerLine), [headerLine])
   /* The bar's kind follows the poster handed in; its content follows every reload and tick. */
   const [evaluationPage] = useState(() => poster?.isEval === 1)
 
-  const bar = CollapsingBarBuilder.create({
-    pinned: true,
-    expandedHeight: header.height,
-    actions: [
-      <FillButton key="more" padding={8} onTap={() => setSheetOpen(true)}>
-        <img className={styles.moreIcon} src="assets/images/navBlackMore.png" alt="更多" />
-      </FillButton>,
-    ],
-    flexibleSpace: poster ? <PhotoHeader controller={controller} poster={poster} height={header.height} /> : null,
-  })
+  const bar = (
+    <CollapsingBarBuilder
+      pinned
+      expandedHeight={header.height}
+      actions={[
+        <FillButton key="more" padding={8} onTap={() => setSheetOpen(true)}>
+          <img className={styles.moreIcon} src="assets/images/navBlackMore.png" alt="更多" />
+        </FillButton>,
+      ]}
+      flexibleSpace={poster ? <PhotoHeader controller={controller} poster={poster} height={header.height} /> : null}
+    />
+  )
 
-  const sheetAction = (row: string) => {
+  const sheetAction = (action: MoreAction) => {
     setSheetOpen(false)
-    const strings = AppStrings.current
-    if (row === strings.deletePoster) void controller.deletePoster(controllerList)
-    else if (row === strings.reportPoster) void controller.report()
-    else if (row === strings.blockPoster) controller.block(controllerList)
+    if (action === 'delete') void controller.deletePoster(controllers)
+    else if (action === 'report') void controller.report()
+    else if (action === 'block') controller.block(controllers)
   }
 
   return (
     <div className={styles.page} data-poster-detail={poster?.id ?? ''}>
       <PageFrame
         bar={bar}
-        body={controller.buildStateView((p) => (
-          <PosterBody controller={controller} poster={p} controllerList={controllerList} />
-        ))}
+        body={
+          <StateView controller={controller} builder={(p) => <PosterBody controller={controller} poster={p} controllers={controllers} />} />
+        }
         bottomBar={
           <div className={styles.bottomBar} style={{ height: bottomBarHeight }}>
             {evaluationPage
-              ? controller.buildStateView((p) => <EvaluationBarView controller={controller} poster={p} controllerList={controllerList} />)
+              ? <StateView controller={controller} builder={(p) => <EvaluationBarView controller={controller} poster={p} controllers={controllers} />} />
               : <CommentBar controller={controller} />}
           </div>
         }
@@ -171,13 +171,13 @@ function useClearOfBar(ref: RefObject<HTMLElement | null>): void {
 interface PosterPartProps {
   controller: PosterDetailController
   poster: Poster
-  controllerList: readonly object[]
+  controllers: readonly PosterListOwner[]
 }
 
 const PosterBody = observer(function PosterBody({
   controller,
   poster,
-  controllerList,
+  controllers,
 }: PosterPartProps) {
   const app = useApp()
   const viewer = app.user.user
@@ -186,7 +186,7 @@ const PosterBody = observer(function PosterBody({
   return (
     <div className={styles.body}>
       <section className={styles.posterBlock}>
-        <PosterAuthorHeader poster={poster} controllers={[...controllerList]} detail={controller} />
+        <PosterAuthorHeader poster={poster} controllers={controllers} detail={controller} />
         <p className={styles.content}>{poster.content ?? ''}</p>
         <div className={styles.time}>{timeText(poster.createdAt)}</div>
       </section>
@@ -201,7 +201,7 @@ const PosterBody = observer(function PosterBody({
       {scoring && (
         <section className={styles.block} data-scoring="">
           <h3 className={`${styles.blockTitle} ${styles.preLine}`}>{strings.evaluateDetailsCheckItOutHere(viewer.name ?? '')}</h3>
-          <EvaluationScorePanel posterId={poster.id ?? 0} />
+          {controller.scoring && <EvaluationScorePanel controller={controller.scoring} />}
         </section>
       )}
       {showsResultPanel(poster, viewer) && <ResultPanel controller={controller} poster={poster} viewer={viewer} />}
@@ -329,12 +329,12 @@ function BarButton({ label, color, onTap, grow = 1 }: { label: string; color?: s
 const EvaluationBarView = observer(function EvaluationBarView({
   controller,
   poster,
-  controllerList,
+  controllers,
 }: PosterPartProps) {
   const app = useApp()
   const strings = AppStrings.current
   const state = evaluationBarFor(poster, app.user.user, controller.payRemaining)
-  const remove = () => void controller.deletePoster(controllerList)
+  const remove = () => void controller.deletePoster(controllers)
   const pay = () => void controller.pay()
   let content: React.ReactNode = null
   switch (state.kind) {
@@ -363,7 +363,7 @@ const EvaluationBarView = observer(function EvaluationBarView({
       content = (
         <>
           <BarButton label={strings.evaluatePlease} onTap={() => showEvaluationIntro(app)} />
-          <BarButton label={strings.evaluateJoin} color={black} onTap={() => void WebPageOpener.open(evaluatorIntroAddress())} />
+          <BarButton label={strings.evaluateJoin} color={black} onTap={() => void WebPageOpener.open(app, evaluatorIntroAddress())} />
         </>
       )
       break
@@ -371,11 +371,7 @@ const EvaluationBarView = observer(function EvaluationBarView({
       content = (
         <BarButton
           label={strings.evaluateSubmit}
-          onTap={async () => {
-            if (!(await submitScore(app, poster.id ?? 0))) return
-            await DelayUtil.halfSecond()
-            void controller.load()
-          }}
+          onTap={() => void controller.submitScore()}
         />
       )
       break
@@ -391,9 +387,16 @@ function evaluatorIntroAddress(): string {
   return `${Settings.webRoot.replace(/\/+$/, '')}/intro/evaler`
 }
 
-function MoreSheet({ visible, own, onClose, onAction }: { visible: boolean; own: boolean; onClose: () => void; onAction: (row: string) => void }) {
+/** The rows of the "…" sheet, by what they do. */
+type MoreAction = 'delete' | 'report' | 'block' | 'cancel'
+
+function moreActionLabel(action: MoreAction): string {
   const strings = AppStrings.current
-  const rows = own ? [strings.deletePoster] : [strings.reportPoster, strings.blockPoster]
+  return { delete: strings.deletePoster, report: strings.reportPoster, block: strings.blockPoster, cancel: strings.cancel }[action]
+}
+
+function MoreSheet({ visible, own, onClose, onAction }: { visible: boolean; own: boolean; onClose: () => void; onAction: (action: MoreAction) => void }) {
+  const rows: MoreAction[] = own ? ['delete'] : ['report', 'block']
   /* the system back closes the sheet alone, not the page under it */
   useDismissible(visible, onClose)
   return (
@@ -403,13 +406,13 @@ function MoreSheet({ visible, own, onClose, onAction }: { visible: boolean; own:
           <div key={row}>
             {i > 0 && <DividerLine color="#eeeeee" />}
             <PlainButton className={styles.sheetRow} onTap={() => onAction(row)}>
-              {row}
+              {moreActionLabel(row)}
             </PlainButton>
           </div>
         ))}
         <DividerLine thickness={10} color="#f4f5f6" />
-        <PlainButton className={styles.sheetRow} onTap={() => onAction(strings.cancel)}>
-          {strings.cancel}
+        <PlainButton className={styles.sheetRow} onTap={() => onAction('cancel')}>
+          {moreActionLabel('cancel')}
         </PlainButton>
       </div>
     </Popup>

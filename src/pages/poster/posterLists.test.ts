@@ -6,7 +6,7 @@ import { User } from '../../models/User.ts'
 import { HiddenPosters } from '../../store/HiddenPosters.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
-import { appRoute } from '../../ui/appContext.tsx'
+import { appRoute, type PosterListOwner } from '../../ui/appContext.tsx'
 import type { BaseListController } from '../../ui/controllers/BaseListController.ts'
 import { LoadStatus } from '../../ui/controllers/LoadStatus.ts'
 import { FeedListController, type FeedType } from '../shared/FeedListController.ts'
@@ -73,7 +73,7 @@ async function openLists() {
 type Lists = Awaited<ReturnType<typeof openLists>>
 type ListName = keyof Lists
 
-function openDetail(from: readonly object[]): PosterDetailController {
+function openDetail(from: readonly PosterListOwner[]): PosterDetailController {
   const model = new Poster({ id: target, userId: 7 })
   void app.navigator.push('/posterDetails', { arguments: { model, controllers: from, force: false } })
   return app.registry.find(PosterDetailController, String(target))
@@ -91,7 +91,7 @@ describe('the lists a detail page changes', () => {
   ])('a delete %s', async (_name, from, expected) => {
     const lists = await openLists()
     const detail = openDetail(from.map((name) => lists[name]))
-    await detail.deletePoster([detail, ...from.map((name) => lists[name])])
+    await detail.deletePoster(from.map((name) => lists[name]))
     expect(changed(lists)).toEqual(expected)
     expect(lists.ownPosters.value?.map((p) => p.id)).toEqual([1])
   })
@@ -102,7 +102,7 @@ describe('the lists a detail page changes', () => {
   ])('a hide %s', async (_name, from, expected) => {
     const lists = await openLists()
     const detail = openDetail(from.map((name) => lists[name]))
-    detail.block([detail, ...from.map((name) => lists[name])])
+    detail.block(from.map((name) => lists[name]))
     expect(changed(lists)).toEqual(expected)
     expect(HiddenPosters.has(target)).toBe(true)
   })

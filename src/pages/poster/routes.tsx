@@ -2,7 +2,6 @@ import { appRoute } from '../../ui/appContext.tsx'
 import { ScreenAdapt } from '../../ui/screen.ts'
 import type { Poster } from '../../models/Poster.ts'
 import type { BaseListController } from '../../ui/controllers/BaseListController.ts'
-import { FeedListController } from '../shared/FeedListController.ts'
 import { UserPosterListController, userPosterListTag } from '../shared/UserPosterListController.ts'
 import { WeChatPay } from '../shared/payment.ts'
 import { PhotoGalleryController } from './PhotoGalleryController.ts'
@@ -20,13 +19,12 @@ export const posterLists: PosterListLookup = {
     }
     return grids
   },
-  isFeedList: (controller): controller is FeedListController => controller instanceof FeedListController,
 }
 
 export const posterDetailsRoute = appRoute('/posterDetails', ({ params, scope, app, entry }) => {
   const id = params.model.id
   const controller = scope.put(
-    new PosterDetailController(params, app, entry, { pay: WeChatPay, lists: posterLists }),
+    new PosterDetailController(params, app, entry, { pay: WeChatPay, lists: posterLists, scope }),
     id != null ? String(id) : undefined,
   )
   return (

@@ -6,7 +6,7 @@ import { PageFrame } from '../../ui/views/PageFrame.tsx'
 import type { AboutController } from './AboutController.ts'
 import styles from './AboutPage.module.css'
 
-const bar = new PageBarBuilder()
+const bar = <PageBarBuilder />
 
 /** The page of "/aboutUs": logo, name and version, and the about text. */
 export const AboutPage = observer(function AboutPage({ controller }: { controller: AboutController }) {

@@ -8,8 +8,8 @@ import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { answerCrossOrigin, sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
 import { appRoute } from '../../ui/appContext.tsx'
 import { accountRoute } from './routes.tsx'
-import { AccountController } from './AccountController.ts'
-import { OwnAccountPage } from './AccountPage.tsx'
+import { AccountController, accountTag } from './AccountController.ts'
+import { AccountPage } from './AccountPage.tsx'
 
 let answers: Record<string, unknown> = {}
 let server: LoopbackServer
@@ -23,7 +23,7 @@ const me = () => new User({ id: 5, name: '小栀', qzId: '20230005', sign: '第�
 const other = () => new User({ id: 8, name: '<b>林可</b>', qzId: '20230008', type: '1', followed: false })
 
 const routes = [
-  appRoute('/', () => <OwnAccountPage />),
+  appRoute('/', ({ scope, app: a }) => <AccountPage controller={scope.put(new AccountController(null, a, scope), accountTag(null))} />),
   accountRoute,
   appRoute('/profile', () => null),
   appRoute('/settings', () => null),

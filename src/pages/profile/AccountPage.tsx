@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import { useRef, type CSSProperties, type ReactNode } from 'react'
-import { useController, useNavigator } from '../../framework/react.tsx'
+import { useRef, type CSSProperties } from 'react'
 import { AppStrings } from '../../l10n/AppStrings.ts'
 import type { User } from '../../models/User.ts'
 import { useApp } from '../../ui/appContext.tsx'
@@ -15,7 +14,7 @@ import { TitleTabBar } from '../../ui/views/TitleTabBar.tsx'
 import { useMeasuredLength } from '../../ui/views/useMeasuredLength.ts'
 import { isEvaluator } from '../shared/isEvaluator.ts'
 import { UserPosterGrid } from '../shared/UserPosterGrid.tsx'
-import { AccountController, accountTag } from './AccountController.ts'
+import { accountTag, type AccountController } from './AccountController.ts'
 import styles from './AccountPage.module.css'
 
 let headerHeight: number | null = null
@@ -35,20 +34,13 @@ export const AccountPageConsts = {
   },
 }
 
-/** One member's poster grid: list type 0 posters, 1 collections; no user id for the own grids. */
-export type PosterGridSlot = (listType: number, userId: number | undefined) => ReactNode
-
-const memberGrid: PosterGridSlot = (listType, userId) => <UserPosterGrid type={listType === 1 ? 1 : 0} uid={userId ?? null} />
-
 export interface AccountPageProps {
   controller: AccountController
-  /** Draws a tab's grid; the member grid by default. */
-  grid?: PosterGridSlot
 }
 
 /** A member's page: the header with avatar, name, number and signature, then the poster tabs. */
-export const AccountPage = observer(function AccountPage({ controller, grid = memberGrid }: AccountPageProps) {
-  const navigator = useNavigator()
+export const AccountPage = observer(function AccountPage({ controller }: AccountPageProps) {
+  const { navigator } = useApp()
   const self = controller.isSelf
   const actions = self
     ? [
@@ -63,28 +55,29 @@ export const AccountPage = observer(function AccountPage({ controller, grid = me
   const space = useRef<HTMLDivElement>(null)
   /* The natural height of the header's content, followed as it changes; 0 before it is drawn. */
   const spaceHeight = useMeasuredLength(space, naturalHeight) ?? 0
-  const bar = CollapsingBarBuilder.create({
-    actions,
-    pinned: true,
-    /* a long name or a signature of several lines needs more than the usual height: never clip them */
-    expandedHeight: Math.max(AccountPageConsts.headerHeight + 190, spaceHeight),
-    nestedCollapsedHeight: AccountPageConsts.pinnedHeaderHeight,
-    flexibleSpace: (
-      <div ref={space} className={styles.space}>
-        <div style={{ height: AccountPageConsts.headerHeight }} />
-        <UserInfo controller={controller} />
-        <DividerLine color="#eeeeee" margin="12.5px 0" />
-      </div>
-    ),
-  })
-  const userId = self ? undefined : controller.shownUser.id
+  const bar = (
+    <CollapsingBarBuilder
+      actions={actions}
+      pinned
+      nestedCollapsedHeight={AccountPageConsts.pinnedHeaderHeight}
+      /* a long name or a signature of several lines needs more than the usual height: never clip them */
+      expandedHeight={Math.max(AccountPageConsts.headerHeight + 190, spaceHeight)}
+      flexibleSpace={
+        <div ref={space} className={styles.space}>
+          <div style={{ height: AccountPageConsts.headerHeight }} />
+          <UserInfo controller={controller} />
+          <DividerLine color="#eeeeee" margin="12.5px 0" />
+        </div>
+      }
+    />
+  )
   const body = (
     <div className={styles.tabs} style={{ '--account-pinned-height': `${AccountPageConsts.pinnedHeaderHeight}px` } as CSSProperties}>
       <div className={styles.tabBar}>
         <TitleTabBar controller={controller.tabController} titles={controller.titles} />
       </div>
       <div className={styles.tabViews}>
-        <SwipeTabViews controller={controller.tabController} pages={controller.titles.map((_, i) => grid(i, userId))} />
+        <SwipeTabViews controller={controller.tabController} pages={controller.titles.map((_, i) => <GridSlot key={i} controller={controller} index={i} />)} />
       </div>
     </div>
   )
@@ -99,7 +92,7 @@ const naturalHeight = (element: HTMLElement) => element.offsetHeight
 
 
 const UserInfo = observer(function UserInfo({ controller }: { controller: AccountController }) {
-  const navigator = useNavigator()
+  const { navigator } = useApp()
   const user = controller.shownUser
   const self = controller.isSelf
   return (
@@ -138,14 +131,8 @@ const FollowButton = observer(function FollowButton({ user, onTap }: { user: Use
   )
 })
 
-/** The own page for the main page's third tab: its controller lives as long as the main page. */
-export const OwnAccountPage = observer(function OwnAccountPage({ grid }: { grid?: PosterGridSlot }) {
-  const app = useApp()
-  const controller = useController(AccountController, accountTag(null), () => new AccountController(null, app))
-  return <AccountPage controller={controller} grid={grid} />
+/* A tab's grid draws once its switch registered it; the tab bar's switch does that before it selects. */
+const GridSlot = observer(function GridSlot({ controller, index }: { controller: AccountController; index: number }) {
+  const grid = controller.grid(index)
+  return grid ? <UserPosterGrid controller={grid} /> : null
 })
-
-/** The element the main tab page places in its third tab. */
-export function createOwnAccountPage(): ReactNode {
-  return <OwnAccountPage />
-}

@@ -62,11 +62,11 @@ export function AvatarCropPage({ file, entry }: AvatarCropPageProps) {
     }
   }
 
-  const bar = new PageBarBuilder({
-    actions: [
-      <ThemeButton key="done" label={AppStrings.current.done} width={54} height={44} margin="6px 20px" onTap={() => void finish()} />,
-    ],
-  })
+  const bar = (
+    <PageBarBuilder
+      actions={[<ThemeButton key="done" label={AppStrings.current.done} width={54} height={44} margin="6px 20px" onTap={() => void finish()} />]}
+    />
+  )
   return (
     <PageFrame
       bar={bar}

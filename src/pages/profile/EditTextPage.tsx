@@ -23,11 +23,11 @@ export const EditTextPage = observer(function EditTextPage({ controller, entry }
     await controller.save()
     app.navigator.closeIfTop(entry)
   }
-  const bar = new PageBarBuilder({
-    actions: [
-      <ThemeButton key="done" label={AppStrings.current.done} width={54} height={44} margin="6px 20px" onTap={() => void done()} />,
-    ],
-  })
+  const bar = (
+    <PageBarBuilder
+      actions={[<ThemeButton key="done" label={AppStrings.current.done} width={54} height={44} margin="6px 20px" onTap={() => void done()} />]}
+    />
+  )
   return (
     <PageFrame
       bar={bar}

@@ -1,35 +1,37 @@
 import { action, makeObservable, observable, observableRef } from 'mobx'
+import type { ControllerScope } from '../../framework/Navigator.ts'
 import { AppStrings } from '../../l10n/AppStrings.ts'
 import { TabController } from '../../ui/views/TabController.ts'
+import { FollowListController } from './FollowListController.ts'
 
 /**
- * The whole count of a list answer's "total": an integer, or a text of one, is read; missing (or
- * null) is 0; any other kind gives null, so the count shown before stays.
+ * The follow and fan page's tabs and the two counts in front of their titles. Each tab's list is
+ * registered in the page's scope when the tab is first shown: the follows with this controller, the
+ * fans at their first switch.
  */
-export function readTotal(data: Record<string, unknown> | null | undefined): number | null {
-  const total = data?.['total']
-  if (total === undefined || total === null) return 0
-  if (typeof total === 'number') return Number.isSafeInteger(total) && total >= 0 ? total : null
-  if (typeof total === 'string' && /^\s*\d+\s*$/.test(total)) {
-    const n = Number.parseInt(total, 10)
-    return Number.isSafeInteger(n) ? n : null
-  }
-  return null
-}
-
-/** The follow and fan page's tabs and the two counts in front of their titles. */
 export class FollowController {
   tabs: TabController | null = null
   followCount = 0
   fansCount = 0
   readonly titles: readonly string[] = [AppStrings.current.followTip, AppStrings.current.fansTip]
+  /** The lists registered so far, by type (the tab index). */
+  readonly lists = observable.map<number, FollowListController>([], { deep: false })
 
-  constructor() {
+  constructor(
+    private readonly scope: ControllerScope,
+  ) {
     makeObservable(this, { tabs: observableRef, followCount: observable, fansCount: observable, setCount: action })
   }
 
   onInit(): void {
-    this.tabs = new TabController(2, 0)
+    this.tabs = new TabController(2, 0, (type) => {
+      this.lists.set(type, this.scope.put(new FollowListController(type, (total) => this.setCount(type, total)), String(type)))
+    })
+  }
+
+  /** The list of tab `type`, once its tab has been shown. */
+  list(type: number): FollowListController | null {
+    return this.lists.get(type) ?? null
   }
 
   /** Type 0 the follows, 1 the fans. */

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { User } from '../../models/User.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { followRoute, messageListRoute } from './routes.tsx'
-import { readTotal } from './FollowController.ts'
+import { readTotal } from './FollowListController.ts'
 import { FollowListController } from './FollowListController.ts'
 import { profileTestService } from './testService.ts'
 

@@ -1,18 +1,16 @@
 import { observer } from 'mobx-react-lite'
 import type { FollowRelation } from '../../models/FollowRelation.ts'
-import { useApp } from '../../ui/appContext.tsx'
-import { useController } from '../../framework/react.tsx'
 import { AvatarRow } from '../../ui/views/AvatarRow.tsx'
 import { PageBarBuilder } from '../../ui/views/PageBarBuilder.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
-import { ListRows } from '../../ui/views/PagedList.tsx'
+import { ListRows, PagedList } from '../../ui/views/PagedList.tsx'
 import { SwipeTabViews } from '../../ui/views/SwipeTabViews.tsx'
 import { TitleTabBar } from '../../ui/views/TitleTabBar.tsx'
 import type { FollowController } from './FollowController.ts'
-import { FollowListController } from './FollowListController.ts'
+import type { FollowListController } from './FollowListController.ts'
 import styles from './MemberLists.module.css'
 
-const bar = new PageBarBuilder()
+const bar = <PageBarBuilder />
 
 function relationKey(relation: FollowRelation, index: number): string {
   return relation.id != null ? String(relation.id) : `at-${index}`
@@ -34,10 +32,13 @@ const drawRows = (list: FollowRelation[]) => (
 )
 
 /** One tab's list: 0 the members followed, 1 the fans. */
-export const FollowListTab = observer(function FollowListTab({ type }: { type: number }) {
-  const app = useApp()
-  const controller = useController(FollowListController, String(type), () => new FollowListController(type, app))
-  return <>{controller.buildListView(drawRows)}</>
+export function FollowListTab({ controller }: { controller: FollowListController }) {
+  return <PagedList controller={controller} builder={drawRows} />
+}
+
+const ListSlot = observer(function ListSlot({ controller, type }: { controller: FollowController; type: number }) {
+  const list = controller.list(type)
+  return list ? <FollowListTab key={type} controller={list} /> : null
 })
 
 /** The page of "/follow": the follows and fans tabs, each title with its count in front. */
@@ -52,9 +53,13 @@ export const FollowFansPage = observer(function FollowFansPage({ controller }: {
           <div className={styles.tabs}>
             <TitleTabBar controller={tabs} titles={controller.titles.map((title) => controller.tabTitle(title))} labelPadding="0 16px" />
           </div>
-          {/* Not kept alive: the fans tab registers and loads only once it is first shown. */}
+          {/* Not kept alive: the fans tab's list is registered and loads only once it is first shown. */}
           <div className={styles.list}>
-            <SwipeTabViews controller={tabs} keepAlive={false} pages={controller.titles.map((_, type) => <FollowListTab key={type} type={type} />)} />
+            <SwipeTabViews
+              controller={tabs}
+              keepAlive={false}
+              pages={controller.titles.map((_, type) => <ListSlot key={type} controller={controller} type={type} />)}
+            />
           </div>
         </div>
       }

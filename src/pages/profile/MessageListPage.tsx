@@ -4,11 +4,11 @@ import type { Message } from '../../models/Message.ts'
 import { AvatarRow } from '../../ui/views/AvatarRow.tsx'
 import { PageBarBuilder } from '../../ui/views/PageBarBuilder.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
-import { ListRows } from '../../ui/views/PagedList.tsx'
+import { ListRows, PagedList } from '../../ui/views/PagedList.tsx'
 import type { MessageListController } from './MessageListController.ts'
 import styles from './MemberLists.module.css'
 
-const bar = new PageBarBuilder()
+const bar = <PageBarBuilder />
 
 function MessageRow({ message }: { message: Message }) {
   const sender = message.creatorInfo
@@ -35,7 +35,7 @@ export const MessageListPage = observer(function MessageListPage({ controller }:
       body={
         <div className={styles.page} data-message-page="">
           <div className={styles.title}>{AppStrings.current.messageTip}</div>
-          <div className={styles.list}>{controller.buildListView(drawRows)}</div>
+          <div className={styles.list}><PagedList controller={controller} builder={drawRows} /></div>
         </div>
       }
     />

@@ -12,7 +12,7 @@ import { birthdayText, earliestBirthday, profileRowText } from './profileValues.
 import { RegionPicker } from './RegionPicker.tsx'
 import styles from './ProfileInfoPage.module.css'
 
-const bar = new PageBarBuilder()
+const bar = <PageBarBuilder />
 
 export interface ProfileRowProps {
   title: string

@@ -12,7 +12,7 @@ import { settingsRows, type SettingsRow } from './settingsRows.ts'
 import { signOut } from './signOut.ts'
 import styles from './SettingsPage.module.css'
 
-const bar = new PageBarBuilder()
+const bar = <PageBarBuilder />
 
 /** The page of "/settings": links to the member's pages and the web pages, and the sign-out. */
 export const SettingsPage = observer(function SettingsPage({ controller }: { controller: SettingsController }) {
@@ -22,7 +22,7 @@ export const SettingsPage = observer(function SettingsPage({ controller }: { con
   const [rows] = useState(() => settingsRows(app.user.user))
 
   const open = (row: SettingsRow) => {
-    if ('web' in row.target) void WebPageOpener.open(row.target.web)
+    if ('web' in row.target) void WebPageOpener.open(app, row.target.web)
     else void app.navigator.push(row.target.route)
   }
 
@@ -41,7 +41,7 @@ export const SettingsPage = observer(function SettingsPage({ controller }: { con
             ))}
           </div>
           <div className={styles.bottom}>
-            <WideButton width="100%" height={54} radius={4} borderColor="#979797" onTap={() => void signOut(app.user, app.toast, goToRoot)}>
+            <WideButton width="100%" height={54} radius={4} borderColor="#979797" onTap={() => void signOut(app.user, app.toast, () => goToRoot(app))}>
               <span className={styles.logout}>{AppStrings.current.logout}</span>
             </WideButton>
           </div>

@@ -33,7 +33,7 @@ export const settingsRoute = appRoute('/settings', ({ scope }) => <SettingsPage 
 
 export const aboutRoute = appRoute('/aboutUs', ({ scope }) => <AboutPage controller={scope.put(new AboutController())} />)
 
-export const followRoute = appRoute('/follow', ({ scope }) => <FollowFansPage controller={scope.put(new FollowController())} />)
+export const followRoute = appRoute('/follow', ({ scope }) => <FollowFansPage controller={scope.put(new FollowController(scope))} />)
 
 export const messageListRoute = appRoute('/messageList', ({ scope }) => (
   <MessageListPage controller={scope.put(new MessageListController())} />
@@ -43,6 +43,6 @@ export const messageListRoute = appRoute('/messageList', ({ scope }) => (
    of the same member share one controller. */
 export const accountRoute = appRoute('/account', ({ params, scope, app }) => {
   const routeUser = params?.model instanceof User ? params.model : null
-  const controller = scope.put(new AccountController(routeUser, app), accountTag(routeUser))
+  const controller = scope.put(new AccountController(routeUser, app, scope), accountTag(routeUser))
   return <AccountPage controller={controller} />
 })

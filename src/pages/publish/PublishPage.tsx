@@ -19,10 +19,12 @@ type Props = { controller: PublishController }
 /** Writing a poster, choosing its photos and, for an evaluation, who sees it. */
 export const PublishPage = observer(function PublishPage({ controller }: Props) {
   const strings = AppStrings.current
-  const bar = new PageBarBuilder({
-    leading: <TextBackButton label={strings.cancel} />,
-    actions: [<ThemeButton key="publish" label={strings.publish} width={54} height={44} margin="0 10px 0 0" onTap={() => void controller.submit()} />],
-  })
+  const bar = (
+    <PageBarBuilder
+      leading={<TextBackButton label={strings.cancel} />}
+      actions={[<ThemeButton key="publish" label={strings.publish} width={54} height={44} margin="0 10px 0 0" onTap={() => void controller.submit()} />]}
+    />
+  )
   return (
     <PageFrame
       bar={bar}

@@ -6,7 +6,7 @@ import { EvaluationApi } from '../../service/EvaluationApi.ts'
 import { PosterApi } from '../../service/PosterApi.ts'
 import { HiddenPosters } from '../../store/HiddenPosters.ts'
 import { AppStrings } from '../../l10n/AppStrings.ts'
-import type { AppContext } from '../../ui/appContext.tsx'
+import type { AppContext, PosterListOwner } from '../../ui/appContext.tsx'
 import { BaseListController } from '../../ui/controllers/BaseListController.ts'
 import { emptyListMessage, LoadStatus } from '../../ui/controllers/LoadStatus.ts'
 
@@ -17,7 +17,8 @@ export type EvaluationListType = 0 | 1 | 100
 const listedStates = '2,3'
 
 /** One of the three evaluation lists; registered under its type in decimal. */
-export class EvaluationListController extends BaseListController<Poster> {
+export class EvaluationListController extends BaseListController<Poster> implements PosterListOwner {
+  readonly isHomeFeed = false
   readonly banners: IObservableArray<Banner> = observable.array<Banner>([], { deep: false })
 
   constructor(

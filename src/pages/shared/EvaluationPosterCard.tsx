@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite'
 import { AppStrings } from '../../l10n/AppStrings.ts'
 import type { Poster } from '../../models/Poster.ts'
-import { useApp } from '../../ui/appContext.tsx'
+import { useApp, type PosterListOwner } from '../../ui/appContext.tsx'
 import { ScreenAdapt } from '../../ui/screen.ts'
 import { FrostedPanel } from '../../ui/views/FrostedPanel.tsx'
 import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
@@ -11,7 +11,7 @@ import styles from './EvaluationPosterCard.module.css'
 export interface EvaluationPosterCardProps {
   poster: Poster
   /** The list that shows the card; handed to the detail page. */
-  controller: object
+  controller: PosterListOwner
 }
 
 /** An evaluation poster in a list: square cover, status and private tags, text and author. */

@@ -3,7 +3,7 @@ import type { User } from '../../models/User.ts'
 import type { Poster } from '../../models/Poster.ts'
 import { PosterApi } from '../../service/PosterApi.ts'
 import { HiddenPosters } from '../../store/HiddenPosters.ts'
-import type { AppContext } from '../../ui/appContext.tsx'
+import type { AppContext, PosterListOwner } from '../../ui/appContext.tsx'
 import { BaseListController } from '../../ui/controllers/BaseListController.ts'
 import { emptyListMessage, LoadStatus } from '../../ui/controllers/LoadStatus.ts'
 
@@ -32,7 +32,8 @@ export function shareAuthors(list: readonly Poster[]): void {
 }
 
 /** One home feed; registered under its type in decimal. */
-export class FeedListController extends BaseListController<Poster> {
+export class FeedListController extends BaseListController<Poster> implements PosterListOwner {
+  readonly isHomeFeed = true
   constructor(
     readonly type: FeedType,
     private readonly app: Pick<AppContext, 'user'>,

@@ -47,6 +47,7 @@ function Column<T>({
   scroller,
   margin,
 }: MasonryGridProps<T> & { indices: number[]; scroller: HTMLElement | null; margin: number }) {
+  // eslint-disable-next-line react-hooks/incompatible-library -- nothing here is memoised by a compiler: the virtualizer is read in the render that asked
   const virtualizer = useVirtualizer({
     count: indices.length,
     getScrollElement: () => scroller,

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite'
 import { AppStrings } from '../../l10n/AppStrings.ts'
 import type { Poster } from '../../models/Poster.ts'
 import { isEmptyValue } from '../../core/isEmptyValue.ts'
-import { useApp } from '../../ui/appContext.tsx'
+import { useApp, type PosterListOwner } from '../../ui/appContext.tsx'
 import type { StateController } from '../../ui/controllers/StateController.ts'
 import { FillButton } from '../../ui/views/FillButton.tsx'
 import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
@@ -13,7 +13,7 @@ import styles from './PosterAuthorHeader.module.css'
 export interface PosterAuthorHeaderProps {
   poster: Poster
   /** The lists that hold copies of this author: a feed item passes its own, the detail page its "controllers". */
-  controllers: readonly object[]
+  controllers: readonly PosterListOwner[]
   /** The detail page's controller, when the header stands on the page of this poster. */
   detail?: StateController<Poster>
 }

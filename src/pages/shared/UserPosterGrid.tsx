@@ -1,6 +1,5 @@
 import { observer } from 'mobx-react-lite'
 import { useCallback, useRef, type RefObject } from 'react'
-import { useController } from '../../framework/react.tsx'
 import type { Poster } from '../../models/Poster.ts'
 import { useApp } from '../../ui/appContext.tsx'
 import { ScreenAdapt } from '../../ui/screen.ts'
@@ -12,14 +11,13 @@ import { coverHeight } from './masonry.ts'
 import { MasonryGrid } from './MasonryGrid.tsx'
 import { LikeCounter } from './PosterCounters.tsx'
 import { toggleLikeIn } from './posterListActions.ts'
-import { UserPosterListController, userPosterListTag, type UserPosterListType } from './UserPosterListController.ts'
+import { PagedList } from '../../ui/views/PagedList.tsx'
+import { userPosterListTag, type UserPosterListController } from './UserPosterListController.ts'
 import styles from './UserPosterGrid.module.css'
 
 export interface UserPosterGridProps {
-  /** 0 posters, 1 collected posters. */
-  type: UserPosterListType
-  /** The member shown; none for the signed-in member's own lists. */
-  uid?: number | null
+  /** The list of one member's posters or the own collections, registered by the page's tab. */
+  controller: UserPosterListController
 }
 
 const textLine = 20
@@ -35,9 +33,8 @@ export function gridCardEstimate(poster: Poster, width: number): number {
 }
 
 /** A member's posters or the own collections, as a two-column masonry grid. */
-export const UserPosterGrid = observer(function UserPosterGrid({ type, uid = null }: UserPosterGridProps) {
+export const UserPosterGrid = observer(function UserPosterGrid({ controller }: UserPosterGridProps) {
   const app = useApp()
-  const controller = useController(UserPosterListController, userPosterListTag(type, uid), () => new UserPosterListController(type, uid, app))
   const ref = useRef<HTMLDivElement>(null)
   const width = useCoverWidth(ref)
   const builder = useCallback(
@@ -63,8 +60,8 @@ export const UserPosterGrid = observer(function UserPosterGrid({ type, uid = nul
     [app, controller, width],
   )
   return (
-    <div ref={ref} className={styles.view} data-poster-grid={userPosterListTag(type, uid)}>
-      {controller.buildListView(builder)}
+    <div ref={ref} className={styles.view} data-poster-grid={userPosterListTag(controller.type, controller.uid)}>
+      <PagedList controller={controller} builder={builder} />
     </div>
   )
 })

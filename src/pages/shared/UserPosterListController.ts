@@ -1,7 +1,7 @@
 import type { Poster } from '../../models/Poster.ts'
 import { PosterApi } from '../../service/PosterApi.ts'
 import { UserApi } from '../../service/UserApi.ts'
-import type { AppContext } from '../../ui/appContext.tsx'
+import type { AppContext, PosterListOwner } from '../../ui/appContext.tsx'
 import { BaseListController } from '../../ui/controllers/BaseListController.ts'
 
 /** 0 posters, 1 collected posters. */
@@ -13,7 +13,8 @@ export function userPosterListTag(type: UserPosterListType, uid: number | null |
 }
 
 /** One member's posters or the signed-in member's collections, for the poster grid. */
-export class UserPosterListController extends BaseListController<Poster> {
+export class UserPosterListController extends BaseListController<Poster> implements PosterListOwner {
+  readonly isHomeFeed = false
   constructor(
     readonly type: UserPosterListType,
     readonly uid: number | null,

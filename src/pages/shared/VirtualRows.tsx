@@ -67,6 +67,7 @@ function WindowedRows<T>({
   scroller,
   margin,
 }: VirtualRowsProps<T> & { scroller: HTMLElement; margin: number }) {
+  // eslint-disable-next-line react-hooks/incompatible-library -- nothing here is memoised by a compiler: the virtualizer is read in the render that asked
   const virtualizer = useVirtualizer({
     count: items.length,
     getScrollElement: () => scroller,

@@ -1,10 +1,9 @@
 import { runInAction } from 'mobx'
 import type { Poster } from '../../models/Poster.ts'
 import { UserApi } from '../../service/UserApi.ts'
-import type { AppContext } from '../../ui/appContext.tsx'
+import type { AppContext, PosterListOwner } from '../../ui/appContext.tsx'
 import type { StateController } from '../../ui/controllers/StateController.ts'
 import { EvaluationListController } from './EvaluationListController.ts'
-import { FeedListController } from './FeedListController.ts'
 import { toastFailure } from '../../ui/failureToast.ts'
 
 function flipIn(list: StateController<Poster[]>, authorId: number | undefined, followed: boolean): void {
@@ -21,7 +20,7 @@ function flipIn(list: StateController<Poster[]>, authorId: number | undefined, f
 export async function toggleFollow(
   app: Pick<AppContext, 'registry' | 'toast'>,
   poster: Poster,
-  controllers: readonly object[],
+  controllers: readonly PosterListOwner[],
   detail: StateController<Poster> | null = null,
 ): Promise<void> {
   const authorId = poster.userInfo?.id ?? 0
@@ -39,7 +38,7 @@ export async function toggleFollow(
     const shown = detail?.value
     if (shown != null && shown.userId === poster.userId && shown.userInfo != null) shown.userInfo.followed = followed
     for (const controller of controllers) {
-      if (controller instanceof FeedListController) flipIn(controller, poster.userId, followed)
+      if (controller.isHomeFeed) flipIn(controller, poster.userId, followed)
     }
     const evaluations = app.registry.findOrNull(EvaluationListController, '0')
     if (evaluations != null) flipIn(evaluations, poster.userId, followed)

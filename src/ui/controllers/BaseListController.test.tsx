@@ -2,11 +2,13 @@
 /* happy-dom: the list view module draws with antd-mobile, which loads only in a browser-like environment. */
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest'
+import { Registry } from '../../framework/Registry.ts'
 import { ApiClient } from '../../service/ApiClient.ts'
 import { ApiResult } from '../../service/ApiResult.ts'
 import { overlayState } from '../overlay.tsx'
 import { BaseListController, type ListChangeStep } from './BaseListController.ts'
 import { emptyListMessage, LoadStatus } from './LoadStatus.ts'
+import { buildListView } from '../views/PagedList.tsx'
 
 interface Item {
   id: number
@@ -234,6 +236,17 @@ describe('lastPageIndex', () => {
 })
 
 describe('lifecycle', () => {
+  it('is marked autoLoad and loads page 0 once on registration, through loadPage and never through load', () => {
+    const c = new TestList()
+    c.answers.push(answer([1], { count: 5 }))
+    const load = vi.spyOn(c, 'load')
+    new Registry(() => {}).put(c)
+    expect(c.autoLoad).toBe(true)
+    expect(c.loadOnRegistration).toBe(false)
+    expect(c.requested).toEqual([0])
+    expect(load).not.toHaveBeenCalled()
+  })
+
   it('onInit loads the first page once; retry asks for the current page again keeping the list', async () => {
     const c = new TestList()
     c.answers.push(answer([1], { count: 5 }), answer([2], { count: 5 }))
@@ -255,7 +268,7 @@ describe('lifecycle', () => {
 describe('buildListView', () => {
   it('a failed page with an empty message (a body that was no JSON) shows the network placeholder, never the spinner; a tap reloads', async () => {
     const c = new TestList()
-    render(<>{c.buildListView((list) => <ul>{list.map((i) => <li key={i.id}>item {i.id}</li>)}</ul>)}</>)
+    render(<>{buildListView(c, (list) => <ul>{list.map((i) => <li key={i.id}>item {i.id}</li>)}</ul>)}</>)
     c.answers.push(ApiResult.init<Item>({}, {}, [], '', null, 'null', false))
     await act(() => c.loadPage(0))
     expect(screen.getByText('网络连接出错，请检查网络连接')).toBeTruthy()
@@ -273,7 +286,7 @@ describe('buildListView', () => {
 
   it('shows the spinner, then "暂无内容" with a retry, then the items, and offers load-more only with a list', async () => {
     const c = new TestList()
-    render(<>{c.buildListView((list) => <ul>{list.map((i) => <li key={i.id}>item {i.id}</li>)}</ul>)}</>)
+    render(<>{buildListView(c, (list) => <ul>{list.map((i) => <li key={i.id}>item {i.id}</li>)}</ul>)}</>)
     expect(screen.queryByText(emptyListMessage)).toBeNull()
     expect(screen.queryByText(/上拉加载/)).toBeNull()
 

@@ -1,11 +1,9 @@
 import { action, makeObservable, observable, runInAction } from 'mobx'
-import { createElement, type ReactNode } from 'react'
 import { afterFrame } from '../../framework/frame.ts'
 import { ApiClient } from '../../service/ApiClient.ts'
 import type { ApiResult } from '../../service/ApiResult.ts'
 import { failureText, toastFailure } from '../failureToast.ts'
 import type { RefreshFooterState, RefreshHeaderState } from '../views/refreshState.ts'
-import { PagedList } from '../views/PagedList.tsx'
 import { emptyListMessage, LoadStatus } from './LoadStatus.ts'
 import { StateController } from './StateController.ts'
 
@@ -27,6 +25,7 @@ export class BaseListController<T> extends StateController<T[]> {
 
   constructor() {
     super()
+    this.autoLoad = true
     makeObservable(this, {
       header: observable,
       footer: observable,
@@ -134,15 +133,6 @@ export class BaseListController<T> extends StateController<T[]> {
     if (noMore) afterFrame(() => runInAction(() => (this.footer = 'noMore')))
     this.header = 'completed'
     if (!noMore && this.footer === 'noMore') this.footer = 'idle'
-  }
-
-  /**
-   * The pull-to-refresh list: `builder` draws the items while there are any, else the status view
-   * (spinner, "暂无内容" or the failure, tap to retry), below `header` when one is given. Load-more is
-   * offered only while a list exists.
-   */
-  buildListView(builder: (list: T[]) => ReactNode, header?: ReactNode): ReactNode {
-    return createElement(PagedList<T>, { controller: this, builder, header })
   }
 }
 

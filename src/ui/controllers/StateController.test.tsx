@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from 'vitest'
 import { Registry } from '../../framework/Registry.ts'
 import { emptyListMessage, LoadStatus } from './LoadStatus.ts'
 import { StateController } from './StateController.ts'
+import { buildStateView } from '../views/StateView.tsx'
 
 /* Shaped like the poster detail controller: loads itself at registration, only when forced. */
 class DetailLike extends StateController<{ title: string }> {
@@ -27,7 +28,7 @@ class DetailLike extends StateController<{ title: string }> {
 class LoadsAtRegistration extends DetailLike {
   constructor() {
     super(false)
-    this.autoLoad = true
+    this.loadOnRegistration = true
   }
 }
 
@@ -47,7 +48,7 @@ describe('onInit', () => {
 describe('buildStateView', () => {
   it('spinner while loading, the error with a retry, the value once loaded', async () => {
     const c = new DetailLike(false)
-    render(<>{c.buildStateView((v) => <h1>{v.title}</h1>)}</>)
+    render(<>{buildStateView(c, (v) => <h1>{v.title}</h1>)}</>)
     expect(screen.queryByRole('heading')).toBeNull()
 
     act(() => c.change(null, LoadStatus.error(emptyListMessage)))
@@ -63,7 +64,7 @@ describe('buildStateView', () => {
 
   it('an empty value shows the status view even on success', () => {
     const c = new StateController<string>()
-    render(<>{c.buildStateView((v) => <p>value {v}</p>)}</>)
+    render(<>{buildStateView(c, (v) => <p>value {v}</p>)}</>)
     act(() => c.change('  ', LoadStatus.success))
     expect(screen.queryByText(/value/)).toBeNull()
     act(() => c.change('x', LoadStatus.success))

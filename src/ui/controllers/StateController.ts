@@ -1,7 +1,5 @@
 import { action, computed, makeObservable, observableRef } from 'mobx'
-import { createElement, type ReactNode } from 'react'
 import { alwaysBox } from '../../framework/observable.ts'
-import { StateView } from '../views/StateView.tsx'
 import { LoadStatus } from './LoadStatus.ts'
 
 /**
@@ -13,8 +11,14 @@ export class StateController<V> {
   private readonly valueBox = alwaysBox<V | null>(null)
   private statusValue: LoadStatus = LoadStatus.loading
 
-  /** Whether registration calls `load`: set by the controllers whose value simply loads once registered. */
+  /** Set by the controllers that load by themselves once registered: the paged lists and the poster detail. */
   autoLoad = false
+
+  /**
+   * Whether registration calls `load`. The paged lists load their first page through `loadPage`, and
+   * the poster detail loads only when opened with "force", so none of them sets it.
+   */
+  loadOnRegistration = false
 
   constructor() {
     makeObservable<StateController<V>, 'statusValue'>(this, {
@@ -44,20 +48,12 @@ export class StateController<V> {
   }
 
   onInit(): void {
-    if (this.autoLoad) void this.load()
+    if (this.loadOnRegistration) void this.load()
   }
 
   /** Drops the value, shows the spinner and loads again. */
   reload(): Promise<void> {
     this.change(null, LoadStatus.loading)
     return this.load()
-  }
-
-  /**
-   * The value drawn by `builder` once loaded and not empty; otherwise the status view (spinner while
-   * loading, the error's message with a retry).
-   */
-  buildStateView(builder: (value: V) => ReactNode): ReactNode {
-    return createElement(StateView<V>, { controller: this, builder })
   }
 }

@@ -54,10 +54,15 @@ export function BannerCarousel(props: BannerCarouselProps) {
   const suppressTap = useRef(false)
   const settleTimer = useRef<ReturnType<typeof setTimeout> | null>(null)
   const track = useRef<HTMLDivElement>(null)
+  /* the slot as the handlers last set it, read by the autoplay timer and the settling */
   const slotRef = useRef(slot)
-  slotRef.current = slot
-  const pageChange = useRef(onPageChange)
-  pageChange.current = onPageChange
+  /* the items changed: back to the first page, without a slide */
+  const [shownCount, setShownCount] = useState(count)
+  if (shownCount !== count) {
+    setShownCount(count)
+    setAnimated(false)
+    setSlot(home)
+  }
 
   const indexOf = (s: number) => (several ? (((s - 1) % count) + count) % count : 0)
   const current = indexOf(slot)
@@ -67,7 +72,7 @@ export function BannerCarousel(props: BannerCarouselProps) {
     setAnimated(true)
     setSlot(target)
     slotRef.current = target
-    if (indexOf(target) !== from) pageChange.current?.(indexOf(target))
+    if (indexOf(target) !== from) onPageChange?.(indexOf(target))
     /* a page that is not drawn gets no transition end: settle by the clock as well */
     if (settleTimer.current) clearTimeout(settleTimer.current)
     settleTimer.current = setTimeout(settle, pageMs + 100)
@@ -81,16 +86,18 @@ export function BannerCarousel(props: BannerCarouselProps) {
   }
 
   /* Effect events read the latest render's values without restarting their effects. */
-  const jumpHome = useEffectEvent(() => jumpTo(home))
   const advance = useEffectEvent(() => moveTo(slotRef.current + 1))
 
-  useLayoutEffect(() => jumpHome(), [count])
+  useLayoutEffect(() => {
+    slotRef.current = home
+  }, [count, home])
 
   useLayoutEffect(() => {
     if (animated) return
     /* let the browser take the jump without a transition, then turn the transition back on */
     track.current?.getBoundingClientRect()
-    setAnimated(true)
+    const frame = requestAnimationFrame(() => setAnimated(true))
+    return () => cancelAnimationFrame(frame)
   }, [animated])
 
   useEffect(() => {

@@ -1,6 +1,9 @@
-import type { ReactNode } from 'react'
+import type { ReactElement, ReactNode } from 'react'
 
-/** The top bar of a `PageFrame`: it places itself and the page body. */
-export interface BarBuilder {
-  frame(body: ReactNode): ReactNode
+/** What every bar of a `PageFrame` takes besides its own options: the page body, placed by the frame. */
+export interface BarProps {
+  children?: ReactNode
 }
+
+/** The top bar of a `PageFrame`: a `PageBarBuilder` or `CollapsingBarBuilder` element; it places itself and the body. */
+export type BarBuilder = ReactElement<BarProps>

@@ -35,6 +35,11 @@ export function useCachedImage(url: string | null | undefined, withProgress = fa
     return url && held ? { url, src: held, state: 'loading' } : null
   })
   const [progress, setProgress] = useState({ url, value: 0 })
+  /* A new address starts over, from its held URL when one is held; what belongs to another address is not read. */
+  if (url && phase?.url !== url) {
+    const held = objectUrlPool.peek(url)
+    setPhase({ url, src: held, state: 'loading' })
+  }
 
   useEffect(() => {
     if (!url) return
@@ -42,12 +47,11 @@ export function useCachedImage(url: string | null | undefined, withProgress = fa
     let pooled = false
     const held = objectUrlPool.take(url)
     if (held) {
-      pooled = true
+      /* Usually what the render drew already; another image may have put it in the pool since. */
+      // eslint-disable-next-line react-hooks/set-state-in-effect -- adopts a URL the pool got after this render, at most once per address
       setPhase((p) => (p && p.url === url && p.src === held ? p : { url, src: held, state: 'loading' }))
       return () => objectUrlPool.release(url)
     }
-    setPhase({ url, src: null, state: 'loading' })
-    setProgress({ url, value: 0 })
     const onProgress = (received: number, total: number | null) => {
       if (live) setProgress({ url, value: total ? Math.min(received / total, 1) : 0 })
     }

@@ -1,7 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react'
 import { PlatformFlags } from '../../core/PlatformFlags.ts'
 import { classNames } from '../utils/classNames.ts'
-import type { BarBuilder } from './BarBuilder.ts'
+import type { BarProps } from './BarBuilder.ts'
 import { PageBarBuilder } from './PageBarBuilder.tsx'
 import styles from './CollapsingBar.module.css'
 
@@ -18,45 +18,29 @@ export interface CollapsingBarOptions {
   nestedCollapsedHeight?: number
 }
 
+export type CollapsingBarBuilderProps = CollapsingBarOptions & BarProps
+
 /**
- * A bar whose flexible space scrolls away with the page; the row of the back control and the actions
- * stays at the top when pinned. It does not float back in when the page scrolls down.
+ * A bar whose flexible space scrolls away with the page body; the row of the back control and the
+ * actions stays at the top when pinned. It does not float back in when the page scrolls down.
  */
-export class CollapsingBarBuilder implements BarBuilder {
-  readonly actions: ReactNode[]
-  readonly pinned: boolean
-  readonly expandedHeight: number
-  readonly flexibleSpace: ReactNode
-  readonly nestedCollapsedHeight: number | undefined
-
-  private constructor(options: CollapsingBarOptions) {
-    this.actions = options.actions ?? []
-    this.pinned = options.pinned ?? false
-    this.expandedHeight = options.expandedHeight
-    this.flexibleSpace = options.flexibleSpace
-    this.nestedCollapsedHeight = options.nestedCollapsedHeight
-  }
-
-  static create(options: CollapsingBarOptions): CollapsingBarBuilder {
-    return new CollapsingBarBuilder(options)
-  }
-
-  frame(body: ReactNode): ReactNode {
-    return <CollapsingFrame bar={this} body={body} />
-  }
-}
-
-function CollapsingFrame({ bar, body }: { bar: CollapsingBarBuilder; body: ReactNode }) {
+export function CollapsingBarBuilder({
+  actions = [],
+  pinned = false,
+  expandedHeight,
+  flexibleSpace,
+  nestedCollapsedHeight: nested,
+  children,
+}: CollapsingBarBuilderProps) {
   const [collapsed, setCollapsed] = useState(false)
   const [innerScrolls, setInnerScrolls] = useState(false)
   const [stretch, setStretch] = useState(0)
   const barHeight = PlatformFlags.isIOS ? 44 : 56
-  const expanded = Math.max(bar.expandedHeight, barHeight)
-  const nested = bar.nestedCollapsedHeight
+  const expanded = Math.max(expandedHeight, barHeight)
   const toolbarClass = classNames(
     styles.toolbar,
     PlatformFlags.isIOS && styles.ios,
-    bar.pinned && styles.pinned,
+    pinned && styles.pinned,
     collapsed && styles.collapsed,
   )
   const onScroll = (scroller: HTMLElement) => {
@@ -78,15 +62,15 @@ function CollapsingFrame({ bar, body }: { bar: CollapsingBarBuilder; body: React
       <div className={toolbarClass} style={{ marginBottom: -barHeight }} data-bar-row="">
         {PageBarBuilder.buildBackButton()}
         <div className={styles.spacer} />
-        {bar.actions.map((action, i) => <span key={i}>{action}</span>)}
+        {actions.map((action, i) => <span key={i}>{action}</span>)}
       </div>
       <div
         className={styles.flexible}
         style={{ height: expanded, transform: stretch > 0 ? `scale(${(expanded + stretch) / expanded})` : undefined }}
       >
-        {bar.flexibleSpace}
+        {flexibleSpace}
       </div>
-      {body}
+      {children}
     </div>
   )
 }

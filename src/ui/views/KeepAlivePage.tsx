@@ -1,22 +1,25 @@
-import { useRef, type ReactNode } from 'react'
+import { useState, type ReactNode } from 'react'
 import { classNames } from '../utils/classNames.ts'
 import styles from './KeepAlivePage.module.css'
 
 export interface KeepAlivePageProps {
   /** Whether this tab is the one shown. */
   active: boolean
+  /** Builds the page while it is hidden too; by default it is built the first time it is shown. */
+  built?: boolean
   children: ReactNode
 }
 
 /**
- * One tab page that is built the first time it is shown and then stays mounted while other tabs show,
- * so it keeps its loaded content and scroll position. Hidden by visibility, which keeps scroll offsets.
- * Place it in a positioned container.
+ * One tab page that is built the first time it is shown (or once `built`) and then stays mounted while
+ * other tabs show, so it keeps its loaded content and scroll position. Hidden by visibility, which keeps
+ * scroll offsets. Place it in a positioned container.
  */
-export function KeepAlivePage({ active, children }: KeepAlivePageProps) {
-  const shown = useRef(false)
-  if (active) shown.current = true
-  if (!shown.current) return null
+export function KeepAlivePage({ active, built = false, children }: KeepAlivePageProps) {
+  const [kept, setKept] = useState(active || built)
+  /* Remembered from an earlier render: once built, the page stays. */
+  if ((active || built) && !kept) setKept(true)
+  if (!kept && !active && !built) return null
   return (
     <div className={classNames(styles.page, !active && styles.hidden)} aria-hidden={!active}>
       {children}

@@ -1,37 +1,37 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, screen } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { AppShell } from '../../app/AppShell.ts'
 import { Navigator, type RouteDef } from '../../framework/Navigator.ts'
-import { NavigatorView } from '../../framework/react.tsx'
-import { Registry } from '../../framework/Registry.ts'
+import { createTestApp } from '../../test/createTestApp.tsx'
+import type { AppContext } from '../appContext.tsx'
 import { CollapsingBarBuilder } from './CollapsingBarBuilder.tsx'
 import { PageBarBuilder } from './PageBarBuilder.tsx'
 import { PageFrame } from './PageFrame.tsx'
 
-const routes: RouteDef[] = [
-  { name: '/', build: () => <PageFrame bar={new PageBarBuilder()} body={<p>home</p>} /> },
-  { name: '/detail', build: () => <PageFrame bar={new PageBarBuilder()} body={<p>detail</p>} /> },
+const routes: RouteDef<any, AppContext>[] = [
+  { name: '/', build: () => <PageFrame bar={<PageBarBuilder />} body={<p>home</p>} /> },
+  { name: '/detail', build: () => <PageFrame bar={<PageBarBuilder />} body={<p>detail</p>} /> },
   {
     name: '/closable',
-    build: () => <PageFrame bar={new PageBarBuilder({ leading: <span>close</span> })} body={<p>closable</p>} />,
+    build: () => <PageFrame bar={<PageBarBuilder leading={<span>close</span>} />} body={<p>closable</p>} />,
   },
   {
     name: '/collapsing',
     build: () => (
       <PageFrame
-        bar={CollapsingBarBuilder.create({ expandedHeight: 200, flexibleSpace: <p>banner</p>, actions: [<span key="m">more</span>] })}
+        bar={<CollapsingBarBuilder expandedHeight={200} flexibleSpace={<p>banner</p>} actions={[<span key="m">more</span>]} />}
         body={<p>collapsing</p>}
       />
     ),
   },
 ]
 
-function mount(first: string) {
-  const navigator = new Navigator(routes, new Registry())
-  void navigator.push(first)
-  render(<NavigatorView navigator={navigator} />)
-  return navigator
+async function mount(first: string) {
+  const app = await createTestApp({ routes })
+  void app.navigator.push(first as '/')
+  app.render()
+  return app.navigator as unknown as Navigator
 }
 
 const topPage = () => document.querySelector('[data-route-position="top"]')!
@@ -44,7 +44,7 @@ afterEach(() => {
 
 describe('page bars', () => {
   it('the first page has no back control; a pushed page has one that goes back', async () => {
-    const navigator = mount('/')
+    const navigator = await mount('/')
     expect(backButtons()).toHaveLength(0)
     act(() => void navigator.push('/detail'))
     expect(backButtons()).toHaveLength(1)
@@ -55,8 +55,8 @@ describe('page bars', () => {
     expect(navigator.top?.name).toBe('/')
   })
 
-  it('a given leading view shows in place of the back control, even on the first page', () => {
-    mount('/closable')
+  it('a given leading view shows in place of the back control, even on the first page', async () => {
+    await mount('/closable')
     expect(screen.getByText('close')).toBeTruthy()
     expect(backButtons()).toHaveLength(0)
   })
@@ -64,15 +64,15 @@ describe('page bars', () => {
   it.each([
     ['', 'the stock arrow', () => topPage().querySelector('[data-icon="back-arrow"]')],
     ['assets/images/navBlackBack.png', 'the back image', () => topPage().querySelector('img[src="assets/images/navBlackBack.png"]')],
-  ])('with the back image %j the face is %s', (image, _face, find) => {
+  ])('with the back image %j the face is %s', async (image, _face, find) => {
     AppShell.backImage = image
-    const navigator = mount('/')
+    const navigator = await mount('/')
     act(() => void navigator.push('/detail'))
     expect(find()).not.toBeNull()
   })
 
-  it('a collapsing bar carries the back control, the actions and the flexible space', () => {
-    const navigator = mount('/')
+  it('a collapsing bar carries the back control, the actions and the flexible space', async () => {
+    const navigator = await mount('/')
     act(() => void navigator.push('/collapsing'))
     expect(backButtons()).toHaveLength(1)
     expect(screen.getByText('more')).toBeTruthy()

@@ -3,7 +3,7 @@ import type { ReactNode } from 'react'
 import { PlatformFlags } from '../../core/PlatformFlags.ts'
 import { classNames } from '../utils/classNames.ts'
 import { BarSettings } from './barSettings.ts'
-import type { BarBuilder } from './BarBuilder.ts'
+import type { BarProps } from './BarBuilder.ts'
 import { FillButton } from './FillButton.tsx'
 import { useBackNavigation } from './useBackNavigation.ts'
 import styles from './PageBar.module.css'
@@ -15,30 +15,20 @@ export interface PageBarOptions {
   actions?: ReactNode[]
 }
 
-/** The plain top bar of a page: the back control (or a given leading view) and the actions, no title. */
-export class PageBarBuilder implements BarBuilder {
-  readonly leading?: ReactNode
-  readonly actions: ReactNode[]
+export type PageBarBuilderProps = PageBarOptions & BarProps
 
-  constructor(options: PageBarOptions = {}) {
-    this.leading = options.leading
-    this.actions = options.actions ?? []
-  }
-
-  /** The leading control of both kinds of bar. */
-  static buildBackButton(leading?: ReactNode): ReactNode {
-    return <BackControl leading={leading} />
-  }
-
-  frame(body: ReactNode): ReactNode {
-    return (
-      <>
-        <PageBar leading={this.leading} actions={this.actions} />
-        {body}
-      </>
-    )
-  }
+/** The plain top bar of a page over the body: the back control (or a given leading view) and the actions, no title. */
+export function PageBarBuilder({ leading, actions = [], children }: PageBarBuilderProps) {
+  return (
+    <>
+      <PageBar leading={leading} actions={actions} />
+      {children}
+    </>
+  )
 }
+
+/** The leading control of both kinds of bar. */
+PageBarBuilder.buildBackButton = (leading?: ReactNode): ReactNode => <BackControl leading={leading} />
 
 export function PageBar({ leading, actions }: { leading?: ReactNode; actions: ReactNode[] }) {
   return (

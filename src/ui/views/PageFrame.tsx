@@ -1,10 +1,10 @@
-import type { ReactNode } from 'react'
+import { cloneElement, type ReactNode } from 'react'
 import { classNames } from '../utils/classNames.ts'
 import type { BarBuilder } from './BarBuilder.ts'
 import styles from './PageFrame.module.css'
 
 export interface PageFrameProps {
-  /** No bar when absent. */
+  /** A `PageBarBuilder` or `CollapsingBarBuilder` element; no bar when absent. */
   bar?: BarBuilder
   body: ReactNode
   bottomBar?: ReactNode
@@ -17,7 +17,8 @@ export function PageFrame({ bar, body, bottomBar, floatingButton, className }: P
   const content = <div className={styles.body}>{body}</div>
   return (
     <div className={classNames(styles.frame, className)}>
-      {bar ? bar.frame(content) : content}
+      {/* the bar places the body: under a plain bar, or inside a collapsing bar's scroller */}
+      {bar ? cloneElement(bar, undefined, content) : content}
       {bottomBar !== undefined && bottomBar !== null && <div className={styles.bottom}>{bottomBar}</div>}
       {floatingButton !== undefined && floatingButton !== null && <div className={styles.floating}>{floatingButton}</div>}
     </div>

@@ -17,3 +17,11 @@ export const StateView = observer(function StateView<V>({ controller, builder }:
   if (status.kind === 'success' && value != null && !isEmptyValue(value)) return builder(value)
   return <StatusView message={LoadStatus.shownMessage(status)} onRetry={() => void controller.reload()} />
 }) as <V>(props: StateViewProps<V>) => ReactNode
+
+/**
+ * The value drawn by `builder` once loaded and not empty; otherwise the status view (spinner while
+ * loading, the error's message with a retry).
+ */
+export function buildStateView<V>(controller: StateController<V>, builder: (value: V) => ReactNode): ReactNode {
+  return <StateView controller={controller} builder={builder} />
+}

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react'
+import { useEffect, useEffectEvent } from 'react'
 import { pushDismissible } from './dismissStack.ts'
 
 /**
@@ -6,7 +6,6 @@ import { pushDismissible } from './dismissStack.ts'
  * so a redraw with a new `onClose` keeps the layer's place under sheets opened after it.
  */
 export function useDismissible(visible: boolean, onClose: () => void): void {
-  const close = useRef(onClose)
-  close.current = onClose
-  useEffect(() => (visible ? pushDismissible(() => close.current()) : undefined), [visible])
+  const close = useEffectEvent(() => onClose())
+  useEffect(() => (visible ? pushDismissible(() => close()) : undefined), [visible])
 }

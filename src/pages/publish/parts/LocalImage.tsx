@@ -6,24 +6,25 @@ const showable = /^(blob:|data:|https?:|capacitor:)/i
 
 /** A picked photo filling its box, cropped to cover it. */
 export function LocalImage({ path, className }: { path: string | null; className?: string }) {
-  const [source, setSource] = useState<string | null>(path != null && showable.test(path) ? path : null)
+  /* the file read for a path the element cannot show itself */
+  const [read, setRead] = useState<{ path: string; url: string } | null>(null)
   useEffect(() => {
-    if (path == null || path === '') return setSource(null)
-    if (showable.test(path)) return setSource(path)
+    if (path == null || path === '' || showable.test(path)) return
     let live = true
     let made: string | null = null
     void readLocalFile(path)
       .then((blob) => {
         if (!live) return
         made = URL.createObjectURL(blob)
-        setSource(made)
+        setRead({ path, url: made })
       })
-      .catch(() => live && setSource(null))
+      .catch(() => live && setRead(null))
     return () => {
       live = false
       if (made) URL.revokeObjectURL(made)
     }
   }, [path])
+  const source = path != null && showable.test(path) ? path : read != null && read.path === path ? read.url : null
   if (source == null) return <div className={className} data-photo-missing="" />
   return <img className={className} src={source} alt="" draggable={false} />
 }

@@ -11,6 +11,9 @@ import { IndexRatingPanel } from './IndexRatingPanel.tsx'
 
 let app: TestApp
 
+/* Registered the way the detail page's controller does it, so onInit makes the ruler's place and the input. */
+const scoring = (posterId: number) => app.registry.put(EvaluationScoreController.create(posterId, app), scoreControllerTag(posterId))
+
 beforeAll(async () => {
   await AppStrings.load(ZH_CN)
 })
@@ -46,16 +49,14 @@ describe('star rows', () => {
 
 describe('the scoring panel', () => {
   it('starts at 80 with the unit under the selected tick, and keeps one state per poster', () => {
+    const first = scoring(11)
+    const second = scoring(12)
     app.render(
       <>
-        <EvaluationScorePanel posterId={11} />
-        <EvaluationScorePanel posterId={12} />
+        <EvaluationScorePanel controller={first} />
+        <EvaluationScorePanel controller={second} />
       </>,
     )
-    const first = app.registry.find(EvaluationScoreController, scoreControllerTag(11))
-    const second = app.registry.find(EvaluationScoreController, scoreControllerTag(12))
-    expect(first).not.toBe(second)
-    expect([first.posterId, second.posterId]).toEqual([11, 12])
     const selected = document.querySelector('[data-score-panel="11"] [data-tick="80"]')
     expect(selected?.textContent).toBe('80分')
     expect(document.querySelectorAll('[data-score-panel="11"] [data-tick]')).toHaveLength(101)
@@ -67,8 +68,8 @@ describe('the scoring panel', () => {
   it('scrolling sets the score, 0 and 100 at the ends, with one haptic tap per change', () => {
     const taps: number[] = []
     setHaptics({ lightImpact: () => taps.push(1) })
-    app.render(<EvaluationScorePanel posterId={21} />)
-    const controller = app.registry.find(EvaluationScoreController, scoreControllerTag(21))
+    const controller = scoring(21)
+    app.render(<EvaluationScorePanel controller={controller} />)
     const ruler = document.querySelector('[data-score-ruler]') as HTMLElement
     Object.defineProperty(ruler, 'scrollWidth', { configurable: true, value: 1900 })
     Object.defineProperty(ruler, 'clientWidth', { configurable: true, value: 300 })

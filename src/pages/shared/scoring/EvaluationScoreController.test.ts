@@ -7,7 +7,7 @@ import type { User } from '../../../models/User.ts'
 import { PosterApi } from '../../../service/PosterApi.ts'
 import { createTestApp, type TestApp } from '../../../test/createTestApp.tsx'
 import { startStandInMember } from '../../../test/standInMember.ts'
-import { EvaluationScoreController, scoreControllerTag, submitScore } from './EvaluationScoreController.ts'
+import { EvaluationScoreController, scoreControllerTag } from './EvaluationScoreController.ts'
 
 let service: DevService
 let evaluator: User
@@ -60,7 +60,7 @@ describe('the comment length rule', () => {
   it('10 units untouched: sent with score 80 and indices 3, 3, 3', async () => {
     const posterId = openPosters[0]
     const controller = scoring(posterId, '0123456789')
-    expect(await submitScore(app, posterId)).toBe(true)
+    expect(await controller.submit()).toBe(true)
     expect(app.toasts).toEqual(['提交成功，感谢评测。'])
     expect(await sentEvaluation(posterId)).toEqual({ evaled: true, score: 80, quality: 3, match: 3, identify: 3, content: '0123456789' })
     expect(controller.submitting).toBe(false)
@@ -104,12 +104,10 @@ describe('submitting', () => {
     expect(app.toasts).toHaveLength(1)
   })
 
-  it('each poster has its own scoring state; none registered submits nothing', async () => {
+  it('each poster has its own scoring state', () => {
     const a = scoring(7001, 'aaaaaaaaaa')
     const b = scoring(7002, 'bbbbbbbbbb')
     a.setScore(10)
     expect([a.score, b.score]).toEqual([10, 80])
-    expect(await submitScore(app, 7003)).toBe(false)
-    expect(app.toasts).toEqual([])
   })
 })

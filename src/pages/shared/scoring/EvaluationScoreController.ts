@@ -103,9 +103,3 @@ export class EvaluationScoreController {
     return true
   }
 }
-
-/** Submits the scoring state registered for the poster; false when none is registered. */
-export function submitScore(app: Pick<AppContext, 'registry'>, posterId: number): Promise<boolean> {
-  const controller = app.registry.findOrNull(EvaluationScoreController, scoreControllerTag(posterId))
-  return controller?.submit() ?? Promise.resolve(false)
-}

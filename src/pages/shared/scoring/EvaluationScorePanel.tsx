@@ -1,11 +1,9 @@
 import { observer } from 'mobx-react-lite'
 import type { ReactNode } from 'react'
-import { useController } from '../../../framework/react.tsx'
 import { AppStrings } from '../../../l10n/AppStrings.ts'
-import { useApp } from '../../../ui/appContext.tsx'
 import { AppTextField } from '../../../ui/views/AppTextField.tsx'
 import { FillButton } from '../../../ui/views/FillButton.tsx'
-import { EvaluationScoreController, scoreControllerTag } from './EvaluationScoreController.ts'
+import type { EvaluationScoreController } from './EvaluationScoreController.ts'
 import { showIndexExplanationSheet } from './EvaluationSheets.tsx'
 import { IndexRatingPanel } from './IndexRatingPanel.tsx'
 import { ScoreRuler } from './ScoreRuler.tsx'
@@ -35,16 +33,13 @@ export function InfoIcon() {
 }
 
 export interface EvaluationScorePanelProps {
-  /** The poster being scored; 0 when it has none. */
-  posterId: number
+  /** The scoring state of the poster, owned by its detail page's controller. */
+  controller: EvaluationScoreController
 }
 
-/** Score ruler, star indices and comment of one poster; its state is registered under the poster's id. */
-export const EvaluationScorePanel = observer(function EvaluationScorePanel({ posterId }: EvaluationScorePanelProps) {
-  const app = useApp()
-  const controller = useController(EvaluationScoreController, scoreControllerTag(posterId), () =>
-    EvaluationScoreController.create(posterId, app),
-  )
+/** Score ruler, star indices and comment of one poster. */
+export const EvaluationScorePanel = observer(function EvaluationScorePanel({ controller }: EvaluationScorePanelProps) {
+  const posterId = controller.posterId
   const strings = AppStrings.current
   const input = controller.commentInput
   return (

@@ -2,7 +2,7 @@ import { Popup } from 'antd-mobile'
 import { useState, type ReactNode } from 'react'
 import { logWarning } from '../../../core/log.ts'
 import { AppStrings } from '../../../l10n/AppStrings.ts'
-import { appContext, type AppContext } from '../../../ui/appContext.tsx'
+import type { AppContext } from '../../../ui/appContext.tsx'
 import { pxOfInt, ScreenAdapt } from '../../../ui/screen.ts'
 import { assetPng } from '../../../ui/utils/assets.ts'
 import { mountBodyLayer } from '../../../ui/views/bodyLayer.ts'
@@ -86,7 +86,7 @@ async function reopenPublish(app: Pick<AppContext, 'navigator'>, result: unknown
 }
 
 /** How an evaluation goes, in four steps, with the way to publish one. */
-export function showEvaluationIntro(app: Pick<AppContext, 'navigator'> = appContext()): void {
+export function showEvaluationIntro(app: Pick<AppContext, 'navigator'>): void {
   const texts = introStepTexts()
   openSheet(
     (close) => (

@@ -1,0 +1,26 @@
+import { lazy, Suspense, type ReactNode } from 'react'
+import type { ControllerScope } from '../../framework/Navigator.ts'
+import type { AppContext } from '../../ui/appContext.tsx'
+import { EvaluationTabsController } from './EvaluationTabsController.ts'
+
+/* The view's code loads apart: the first screen needs only the feeds, while the lists load at once. */
+const LazyEvaluationTabPage = lazy(async () => ({ default: (await import('./EvaluationTabPage.tsx')).EvaluationTabPage }))
+
+/**
+ * Registers the evaluation tab's controller (no tag) in the main page's scope, which registers list
+ * "0" and starts its first page, and gives the page that holds it.
+ */
+export function createEvaluationTabPage(
+  scope: ControllerScope,
+  app: Pick<AppContext, 'user'>,
+): { controller: EvaluationTabsController; page: ReactNode } {
+  const controller = scope.put(new EvaluationTabsController(app, scope))
+  return {
+    controller,
+    page: (
+      <Suspense fallback={null}>
+        <LazyEvaluationTabPage controller={controller} />
+      </Suspense>
+    ),
+  }
+}

@@ -1,0 +1,26 @@
+import { lazy, Suspense, type ReactNode } from 'react'
+import type { ControllerScope } from '../../framework/Navigator.ts'
+import type { AppContext } from '../../ui/appContext.tsx'
+import { AccountController, accountTag } from './AccountController.ts'
+
+/* The view's code loads apart: the first screen needs only the feeds. */
+const LazyAccountPage = lazy(async () => ({ default: (await import('./AccountPage.tsx')).AccountPage }))
+
+/**
+ * Registers the own page's controller (tag "null") in the main page's scope, which registers the own
+ * grid "0" (so a sign-in reloads it), and gives the page that holds it.
+ */
+export function createOwnAccountPage(
+  scope: ControllerScope,
+  app: Pick<AppContext, 'user' | 'toast'>,
+): { controller: AccountController; page: ReactNode } {
+  const controller = scope.put(new AccountController(null, app, scope), accountTag(null))
+  return {
+    controller,
+    page: (
+      <Suspense fallback={null}>
+        <LazyAccountPage controller={controller} />
+      </Suspense>
+    ),
+  }
+}
