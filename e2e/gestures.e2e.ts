@@ -362,10 +362,13 @@ describe('swipeable tab views', () => {
 
     await tapOn(account.locator('img[src*="navBlackSetting"]'))
     await expectTop(page, '/settings')
+    await stillFor(top(page))
     await tapOn(top(page).locator('[data-settings-row="关注/粉丝"]'))
     await expectTop(page, '/follow')
     const follow = top(page).locator('[data-follow-page]')
     await follow.locator('[data-member-row]').first().waitFor()
+    /* the page slides in from the side: swipe once it stands */
+    await stillFor(follow)
     expect(await selectedTab(follow)).toMatch(/关注$/)
     await fingerSwipe(follow.locator('[data-member-row]').first(), -1)
     await expect.poll(() => selectedTab(follow)).toMatch(/粉丝$/)
