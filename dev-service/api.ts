@@ -399,13 +399,21 @@ const endpoints: Record<string, Endpoint> = {
     run(ctx) {
       const p = posterFor(ctx, queryInt(ctx, 'posterId'))
       const rows = ctx.store.comments.filter((c) => c.posterId === p.id).sort(newestFirst)
+      /* one author record per member, however many comments: a long thread answers at once */
+      const authors = new Map<number, Json | undefined>()
+      const authorJson = (id: number) => {
+        if (!authors.has(id)) {
+          const m = ctx.store.member(id)
+          authors.set(id, m ? memberJson(ctx.store, m, ctx.viewer) : undefined)
+        }
+        return authors.get(id)
+      }
       return ok({
         list: rows.map((c) => {
-          const author = ctx.store.member(c.userId)
           return {
             id: c.id, userId: c.userId, posterId: c.posterId, actionType: 1, commentContent: c.content,
             commentReplyParentId: null, commentReplyUserId: null, createdAt: timeText(c.createdAt), updatedAt: timeText(c.createdAt),
-            userInfo: author ? memberJson(ctx.store, author, ctx.viewer) : undefined,
+            userInfo: authorJson(c.userId),
           }
         }),
       })

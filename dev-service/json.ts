@@ -12,22 +12,20 @@ export function float(value: number): Float {
 }
 
 export function jsonText(value: unknown): string {
-  if (value instanceof Float) {
-    const v = value.value
-    return Number.isInteger(v) ? v.toFixed(1) : JSON.stringify(v)
-  }
-  if (Array.isArray(value)) {
-    return `[${value.map((item) => (item === undefined ? 'null' : jsonText(item))).join(',')}]`
-  }
-  if (value !== null && typeof value === 'object') {
-    const parts: string[] = []
-    for (const [key, item] of Object.entries(value)) {
-      if (item === undefined) continue
-      parts.push(`${JSON.stringify(key)}:${jsonText(item)}`)
-    }
-    return `{${parts.join(',')}}`
-  }
-  return JSON.stringify(value) ?? 'null'
+  /* JSON.stringify does the work (a long answer costs its native speed); a Float goes out as a marked
+     text first and is unquoted after. The mark is new for every answer, so no text can forge one. */
+  const mark = `\u0000${Math.random().toString(36).slice(2)}:`
+  let floats = false
+  const text =
+    JSON.stringify(value, (_key, item: unknown) => {
+      if (!(item instanceof Float)) return item
+      floats = true
+      const v = item.value
+      return mark + (Number.isInteger(v) ? v.toFixed(1) : JSON.stringify(v))
+    }) ?? 'null'
+  if (!floats) return text
+  const opening = JSON.stringify(mark).slice(0, -1)
+  return text.replace(new RegExp(`${opening.replace(/[\\^$.*+?()[\]{}|]/g, '\\$&')}([^"]*)"`, 'g'), '$1')
 }
 
 function two(n: number): string {

@@ -1,4 +1,4 @@
-/* npx tsx dev-service/main.ts [--port 8787] [--client-dir dist] [--posters 2000] */
+/* npx tsx dev-service/main.ts [--port 8787] [--client-dir dist] [--posters 2000] [--thread-comments 10000] */
 import { SIGN_IN_HELP } from './seed.ts'
 import { startDevService } from './server.ts'
 
@@ -22,9 +22,11 @@ if (!/^\d+$/.test(portText) || port > 65535) {
 const clientDir = option(args, '--client-dir', '--static-dir')
 const postersText = option(args, '--posters') ?? process.env.STANDIN_POSTERS
 const posters = postersText != null && /^\d+$/.test(postersText) ? Number(postersText) : undefined
+const threadText = option(args, '--thread-comments')
+const threadComments = threadText != null && /^\d+$/.test(threadText) ? Number(threadText) : undefined
 
 try {
-  const service = await startDevService({ port, clientDir, posters })
+  const service = await startDevService({ port, clientDir, posters, threadComments })
   console.log(`Stand-in service on ${service.url}${clientDir ? ` (client from ${clientDir})` : ''}`)
   console.log(SIGN_IN_HELP)
   const stop = () => {

@@ -94,6 +94,8 @@ const SIZES: Array<[number, number]> = [
 export interface SeedOptions {
   /** Ordinary posters in all, for long feeds (the bench asks for 2,000); the usual seed when smaller. */
   posters?: number
+  /** Comments on the newest ordinary poster, for a long thread (the bench asks for 10,000). */
+  threadComments?: number
 }
 
 export function seedStore(now: number = Date.now(), options: SeedOptions = {}): Store {
@@ -284,6 +286,14 @@ export function seedStore(now: number = Date.now(), options: SeedOptions = {}): 
     const poster = addPoster({ userId, isEval: 2, evalStatus: 0, privacy: 2, createdAt: now - (9 + n) * DAY - n * 13 * MINUTE })
     poster.featured = n % 3 === 0
     if (n % 10 === 4) poster.cover = []
+  }
+
+  const thread = store.posters.find((p) => p.isEval === 2)
+  for (let c = 0; thread && c < (options.threadComments ?? 0); c++) {
+    store.comments.push({
+      id: store.nextId('comment'), userId: memberIds[c % memberIds.length], posterId: thread.id,
+      content: COMMENT_TEXTS[c % COMMENT_TEXTS.length], createdAt: thread.createdAt + (c + 1) * MINUTE,
+    })
   }
 
   return store

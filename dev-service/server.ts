@@ -31,6 +31,8 @@ export interface DevServiceOptions {
   log?: (line: string) => void
   /** Ordinary posters in all (long feeds for the bench); the usual seed when absent. */
   posters?: number
+  /** Comments on the newest ordinary poster (a long thread for the bench); its usual few when absent. */
+  threadComments?: number
   /** Poster photos as members upload them: phone-sized JPEGs of several hundred KB (the bench). */
   photos?: boolean
 }
@@ -131,9 +133,10 @@ export async function startDevService({
   clientDir,
   log = (line) => console.log(line),
   posters,
+  threadComments,
   photos = false,
 }: DevServiceOptions = {}): Promise<DevService> {
-  const store: Store = seedStore(Date.now(), { posters })
+  const store: Store = seedStore(Date.now(), { posters, threadComments })
   const photoFiles = photos ? phonePhotos(store) : null
   let faults = noFaults()
   let origin = ''

@@ -31,6 +31,10 @@ export class Comment {
   }
 
   static fromJson(json: JsonMap): Comment {
+    return Comment.read(json, User.fromJson)
+  }
+
+  private static read(json: JsonMap, readAuthor: (json: JsonMap) => User): Comment {
     const m = requireObject(json)
     return new Comment({
       id: readInt(m, 'id'),
@@ -42,8 +46,24 @@ export class Comment {
       commentReplyUserId: readAny(m, 'commentReplyUserId'),
       createdAt: readText(m, 'createdAt'),
       updatedAt: readText(m, 'updatedAt'),
-      userInfo: readModel(m, 'userInfo', User.fromJson),
+      userInfo: readModel(m, 'userInfo', readAuthor),
     })
+  }
+
+  /**
+   * A reader for the comments of one answer: comments whose author the answer writes alike share one
+   * `User`, so a long thread builds one observable member per author instead of one per comment.
+   */
+  static listReader(): (json: JsonMap) => Comment {
+    const authors = new Map<unknown, { json: JsonMap; user: User }>()
+    const readAuthor = (json: JsonMap): User => {
+      const seen = authors.get(json.id)
+      if (seen !== undefined && sameEntries(seen.json, json)) return seen.user
+      const user = User.fromJson(json)
+      if (json.id != null) authors.set(json.id, { json, user })
+      return user
+    }
+    return (json) => Comment.read(json, readAuthor)
   }
 
   toJson(): JsonMap {
@@ -60,4 +80,11 @@ export class Comment {
       userInfo: writeModel(this.userInfo),
     })
   }
+}
+
+/* Same keys with the same plain values: what one author's record looks like twice in an answer. */
+function sameEntries(a: JsonMap, b: JsonMap): boolean {
+  const keys = Object.keys(a)
+  if (keys.length !== Object.keys(b).length) return false
+  return keys.every((key) => Object.hasOwn(b, key) && a[key] === b[key])
 }

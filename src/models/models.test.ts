@@ -221,3 +221,28 @@ describe('strict reading', () => {
     expect(User.fromJson(JSON.parse(text) as JsonMap).id).toBe(id)
   })
 })
+
+describe('comments of one answer', () => {
+  const comment = (id: number, userInfo: JsonMap) => ({ id, userId: userInfo.id, commentContent: '赞', userInfo })
+
+  it('share the author the answer writes alike, and only that one', () => {
+    const read = Comment.listReader()
+    const [a, b, renamed, other] = [
+      comment(1, user),
+      comment(2, { ...user }),
+      comment(3, { ...user, name: '改了名' }),
+      comment(4, { ...user, id: 8 }),
+    ].map(read)
+    expect(b.userInfo).toBe(a.userInfo)
+    expect(renamed.userInfo).not.toBe(a.userInfo)
+    expect(renamed.userInfo?.name).toBe('改了名')
+    expect(other.userInfo).not.toBe(a.userInfo)
+    expect(b.toJson()).toEqual(Comment.fromJson(comment(2, user)).toJson())
+    /* another answer builds its own */
+    expect(Comment.listReader()(comment(5, user)).userInfo).not.toBe(a.userInfo)
+  })
+
+  it('read as strictly as one comment', () => {
+    expect(() => Comment.listReader()({ userInfo: { id: 7, type: 2 } })).toThrow(JsonTypeError)
+  })
+})

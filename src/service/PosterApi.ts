@@ -31,7 +31,7 @@ export class PosterApi {
 
   /** The whole comment list of a poster, in one answer. */
   commentList(posterId: number): Promise<ApiResult<Comment>> {
-    return withModels(ApiClient.get<Comment>(path('comment/list'), { posterId }), Comment.fromJson)
+    return withModels(ApiClient.get<Comment>(path('comment/list'), { posterId }), Comment.listReader())
   }
 
   commentAdd(content: string, posterId: number): Promise<ApiResult<unknown> | null> {

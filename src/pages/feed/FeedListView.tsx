@@ -3,21 +3,26 @@ import { useCallback } from 'react'
 import type { Poster } from '../../models/Poster.ts'
 import { useApp } from '../../ui/appContext.tsx'
 import { ScreenAdapt } from '../../ui/screen.ts'
+import { estimateLines } from '../../ui/utils/textLines.ts'
 import { EvaluationPosterCard } from '../shared/EvaluationPosterCard.tsx'
 import type { FeedListController } from '../shared/FeedListController.ts'
 import { FeedPosterItem } from './FeedPosterItem.tsx'
 import { PagedList } from '../../ui/views/PagedList.tsx'
-import { VirtualRows } from '../shared/VirtualRows.tsx'
+import { VirtualRows } from '../../ui/views/VirtualRows.tsx'
 import { toggleCollectIn, toggleLikeIn } from '../shared/posterListActions.ts'
 import styles from './FeedListView.module.css'
 
-/* Header, gaps, two lines of text and the counters around the images. */
-const itemChrome = 40 + 15 + 10 + 48 + 10 + 24
+/* The author row, the gaps around the images and the text, and the counters. */
+const itemChrome = 40 + 15 + 10 + 10 + 20
+const textLine = 16 * 1.5
 
-/** The expected height of a feed row at `width`, before it is measured. */
+/**
+ * A feed row's height at `width`, from its data: an evaluation card is square; an item's images take
+ * a square either way (one cover, or four tiles), below it up to two lines of text.
+ */
 export function feedRowEstimate(poster: Poster, width: number): number {
   if (poster.isEval === 1) return width
-  return width + itemChrome
+  return width + itemChrome + estimateLines(poster.content, width, 16, 2) * textLine
 }
 
 /** One home feed, over the controller its tab registered. */

@@ -27,6 +27,17 @@ let seenAt: { url: string; at: number }[] = []
 let server: LoopbackServer
 let app: TestApp
 
+/* A poster whose every comment comes in one answer, as the service sends them. */
+const longThread = 301
+const threadComments = Array.from({ length: 10_000 }, (_, i) => ({
+  id: 10_000 - i,
+  userId: 20 + (i % 7),
+  posterId: longThread,
+  commentContent: `第${i}条评论`,
+  createdAt: '2026-01-02 10:00:00',
+  userInfo: { id: 20 + (i % 7), name: `会员${i % 7}`, avatar: `a/${i % 7}.png` },
+}))
+
 beforeAll(async () => {
   await AppStrings.load(ZH_CN)
   server = await startServer((req, res) => {
@@ -36,6 +47,7 @@ beforeAll(async () => {
     const endpoint = url.pathname.replace(/^\/api\/v1\//, '')
     if (endpoint === 'poster/eval/get' || endpoint === 'poster/get') return sendJson(res, { ok: 0, msg: '', data: posters[Number(url.searchParams.get('id'))] })
     if (endpoint === 'eval/add') return sendJson(res, addAnswer)
+    if (endpoint === 'poster/comment/list' && url.searchParams.get('posterId') === String(longThread)) return sendJson(res, { ok: 0, msg: '', data: threadComments })
     if (/^poster\/(un)?(like|collect)$/.test(endpoint)) return sendJson(res, flagAnswer)
     sendJson(res, { ok: 0, msg: '', data: [] })
   })
@@ -46,7 +58,7 @@ afterAll(async () => {
 })
 
 beforeEach(async () => {
-  posters = { 101: posterJson(101, 2), 102: posterJson(102, 2), 103: posterJson(103, 1), 201: normalJson(201) }
+  posters = { 101: posterJson(101, 2), 102: posterJson(102, 2), 103: posterJson(103, 1), 201: normalJson(201), [longThread]: normalJson(longThread) }
   addAnswer = { ok: 0, msg: '', data: {} }
   flagAnswer = { ok: 0, msg: '', data: {} }
   server.requests.length = 0
@@ -205,5 +217,24 @@ describe('the author header on the detail page', () => {
     expect(sent('user/follow').map((r) => JSON.parse(r.body.toString()))).toEqual([{ userId: 9 }])
     expect(all.value?.[0].userInfo?.followed).toBe(true)
     expect(featured.value?.[0].userInfo?.followed).toBe(false)
+  })
+})
+
+describe('a poster with a long comment thread', () => {
+  it('draws the rows in view only, newest first; the comment box sends and the list reloads', async () => {
+    const root = await openPoster(longThread)
+    await act(() => expect.poll(() => root.querySelector('[data-comment-row]')).not.toBeNull())
+    const rows = [...root.querySelectorAll('[data-comment-row]')]
+    expect(rows.length).toBeLessThan(40)
+    expect(rows[0].textContent).toContain('第0条评论')
+    expect(root.querySelector('[data-comments] h3')?.textContent).toBe('评论')
+
+    const field = root.querySelector<HTMLInputElement>('[data-comment-bar] input')
+    if (!field) throw new Error('no comment field')
+    fireEvent.change(field, { target: { value: '好看' } })
+    fireEvent.keyDown(field, { key: 'Enter' })
+    await act(() => expect.poll(() => sent('poster/comment/list')).toHaveLength(2))
+    expect(sent('poster/comment/add').map((r) => JSON.parse(r.body.toString()))).toEqual([{ posterId: longThread, content: '好看' }])
+    expect(root.querySelectorAll('[data-comment-row]').length).toBeLessThan(40)
   })
 })

@@ -4,14 +4,13 @@ import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 're
 import { logDebug } from '../../core/log.ts'
 import { Settings } from '../../core/settings.ts'
 import { AppStrings } from '../../l10n/AppStrings.ts'
-import type { Comment } from '../../models/Comment.ts'
 import type { Evaluation } from '../../models/Evaluation.ts'
 import type { Poster } from '../../models/Poster.ts'
 import type { User } from '../../models/User.ts'
 import { WebPageOpener } from '../../platform/openers.ts'
 import { useApp, type PosterListOwner } from '../../ui/appContext.tsx'
 import { ScreenAdapt } from '../../ui/screen.ts'
-import { epochSeconds, formatDateTime, twoDigits } from '../../ui/utils/dates.ts'
+import { twoDigits } from '../../ui/utils/dates.ts'
 import { AppTextField } from '../../ui/views/AppTextField.tsx'
 import { AvatarRow } from '../../ui/views/AvatarRow.tsx'
 import { BannerCarousel } from '../../ui/views/BannerCarousel.tsx'
@@ -27,12 +26,13 @@ import { useDismissible } from '../../ui/views/useDismissible.ts'
 import { isEvaluator } from '../shared/isEvaluator.ts'
 import { PosterAuthorHeader } from '../shared/PosterAuthorHeader.tsx'
 import { CollectCounter, LikeCounter } from '../shared/PosterCounters.tsx'
+import { CommentList, commentRowClasses } from './parts/CommentList.tsx'
 import { evaluationBarFor, showsResultPanel, showsScoringBlock } from './parts/evaluationBar.ts'
 import { headerHeightFor, headerLogText } from './parts/headerHeight.ts'
+import { timeText } from './parts/timeText.ts'
 import { EvaluationScorePanel, InfoIcon } from '../shared/scoring/EvaluationScorePanel.tsx'
 import { showEvaluationIntro, showIndexExplanationSheet } from '../shared/scoring/EvaluationSheets.tsx'
 import { IndexRatingPanel } from '../shared/scoring/IndexRatingPanel.tsx'
-import { parseServiceDate } from '../shared/posterDates.ts'
 import type { PosterDetailController } from './PosterDetailController.ts'
 import styles from './PosterDetailPage.module.css'
 
@@ -46,12 +46,6 @@ export interface PosterDetailPageProps {
 
 const orange = '#FF6000'
 const black = '#000000'
-
-/** A service time as "year-MM-dd HH:mm:ss"; nothing when the text is no date. */
-function timeText(createdAt: string | undefined): string {
-  const date = parseServiceDate(createdAt)
-  return date == null ? '' : formatDateTime(epochSeconds(date))
-}
 
 /** The page of one poster: photo header, text, comments or evaluation blocks, and its bottom bar. */
 export const PosterDetailPage = observer(function PosterDetailPage({ controller, controllers, bottomBarHeight }: PosterDetailPageProps) {
@@ -193,9 +187,7 @@ const PosterBody = observer(function PosterBody({
       {controller.comments.length > 0 && (
         <section className={styles.block} data-comments="">
           <h3 className={styles.blockTitle}>{strings.commentTip}</h3>
-          {controller.comments.map((comment, i) => (
-            <CommentRow key={comment.id ?? `i${i}`} comment={comment} />
-          ))}
+          <CommentList comments={controller.comments} />
         </section>
       )}
       {scoring && (
@@ -208,17 +200,6 @@ const PosterBody = observer(function PosterBody({
     </div>
   )
 })
-
-const commentRowClasses = { row: styles.commentRow, texts: styles.commentText, name: styles.commentName }
-
-function CommentRow({ comment }: { comment: Comment }) {
-  return (
-    <AvatarRow classes={commentRowClasses} mark="data-comment-row" avatar={comment.userInfo?.avatar} name={comment.userInfo?.name}>
-      <div className={styles.commentContent}>{comment.commentContent ?? ''}</div>
-      <div className={styles.commentTime}>{timeText(comment.createdAt)}</div>
-    </AvatarRow>
-  )
-}
 
 /** score, "分", " | ", content. */
 function evaluationLine(evaluation: Evaluation): string {

@@ -1,7 +1,7 @@
-import { useVirtualizer } from '@tanstack/react-virtual'
-import { useMemo, useRef, type Key, type ReactNode } from 'react'
+import { useCallback, useMemo, useRef, type Key, type ReactNode } from 'react'
+import { useScrollHost, type ScrollHost } from '../../ui/views/scrollHost.tsx'
+import { Row, useHostedVirtualizer } from '../../ui/views/VirtualRows.tsx'
 import { placeMasonry } from './masonry.ts'
-import { Row, useScrollHost } from './VirtualRows.tsx'
 
 export interface MasonryGridProps<T> {
   items: readonly T[]
@@ -19,8 +19,7 @@ export interface MasonryGridProps<T> {
  */
 export function MasonryGrid<T>(props: MasonryGridProps<T>) {
   const { items, estimateSize, rowGap } = props
-  const ref = useRef<HTMLDivElement>(null)
-  const host = useScrollHost(ref)
+  const host = useScrollHost()
   const columns = useMemo(() => {
     const slots = placeMasonry(items.map(estimateSize), 2, rowGap)
     const split: number[][] = [[], []]
@@ -29,9 +28,20 @@ export function MasonryGrid<T>(props: MasonryGridProps<T>) {
     // eslint-disable-next-line react-hooks/exhaustive-deps -- pages are appended to the same array
   }, [items, items.length, estimateSize, rowGap])
   return (
-    <div ref={ref} style={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start', gap: props.columnGap }}>
-      {columns.map((indices, column) => (
-        <Column key={column} {...props} indices={indices} scroller={host.element} margin={host.margin} />
+    <div style={{ display: 'flex', flexDirection: 'row', alignItems: 'flex-start', gap: props.columnGap }}>
+      {columns.map((indices, column) =>
+        host == null ? <AllCells key={column} {...props} indices={indices} /> : <Column key={column} {...props} indices={indices} host={host} />,
+      )}
+    </div>
+  )
+}
+
+/* Outside a scrolling frame every card is drawn. */
+function AllCells<T>({ items, itemKey, rowGap, renderItem, indices }: MasonryGridProps<T> & { indices: number[] }) {
+  return (
+    <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: rowGap }} data-masonry-column={indices.length}>
+      {indices.map((index) => (
+        <Row key={itemKey(items[index], index)} item={items[index]} index={index} renderItem={renderItem} />
       ))}
     </div>
   )
@@ -44,31 +54,19 @@ function Column<T>({
   rowGap,
   renderItem,
   indices,
-  scroller,
-  margin,
-}: MasonryGridProps<T> & { indices: number[]; scroller: HTMLElement | null; margin: number }) {
-  // eslint-disable-next-line react-hooks/incompatible-library -- nothing here is memoised by a compiler: the virtualizer is read in the render that asked
-  const virtualizer = useVirtualizer({
+  host,
+}: MasonryGridProps<T> & { indices: number[]; host: ScrollHost }) {
+  const list = useRef<HTMLDivElement>(null)
+  const keyAt = useCallback((i: number) => itemKey(items[indices[i]], indices[i]), [items, indices, itemKey])
+  const virtualizer = useHostedVirtualizer(host, list, {
     count: indices.length,
-    getScrollElement: () => scroller,
+    itemKey: keyAt,
     estimateSize: (i) => estimateSize(items[indices[i]]),
-    getItemKey: (i) => itemKey(items[indices[i]], indices[i]),
     gap: rowGap,
-    overscan: 4,
-    scrollMargin: margin,
-    enabled: scroller != null,
   })
-  if (scroller == null) {
-    return (
-      <div style={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: rowGap }} data-masonry-column={indices.length}>
-        {indices.map((index) => (
-          <Row key={itemKey(items[index], index)} item={items[index]} index={index} renderItem={renderItem} />
-        ))}
-      </div>
-    )
-  }
+  const margin = virtualizer.options.scrollMargin
   return (
-    <div style={{ flex: 1, minWidth: 0, position: 'relative', height: virtualizer.getTotalSize() }}>
+    <div ref={list} style={{ flex: 1, minWidth: 0, position: 'relative', height: virtualizer.getTotalSize() }}>
       {virtualizer.getVirtualItems().map((cell) => {
         const index = indices[cell.index]
         return (

@@ -193,7 +193,8 @@ export function BannerCarousel(props: BannerCarouselProps) {
               onTap(indexOf(s))
             }}
           >
-            {item}
+            {/* the page shown and its neighbours, so a slide never shows an empty page; the rest waits */}
+            {Math.abs(s - slot) <= 1 ? item : null}
           </div>
         ))}
       </div>

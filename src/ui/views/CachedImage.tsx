@@ -10,6 +10,9 @@ export interface CachedImageProps {
   url?: string | null
   placeholder: ReactNode
   fit: ImageFit
+  /** The drawn box, when known: the element is laid out at it before the picture arrives. */
+  width?: number
+  height?: number
 }
 
 type Phase = { url: string; src: string | null; state: 'loading' | 'shown' | 'failed' }
@@ -85,7 +88,7 @@ export function useCachedImage(url: string | null | undefined, withProgress = fa
 }
 
 /** A network image through the disk cache; the placeholder shows while it loads and stays when it fails. */
-export function CachedImage({ url, placeholder, fit }: CachedImageProps) {
+export function CachedImage({ url, placeholder, fit, width, height }: CachedImageProps) {
   const image = useCachedImage(url)
   return (
     <div className={styles.box}>
@@ -95,6 +98,10 @@ export function CachedImage({ url, placeholder, fit }: CachedImageProps) {
           className={image.state === 'loading' ? `${styles.image} ${styles.loading}` : styles.image}
           src={image.src}
           alt=""
+          width={width}
+          height={height}
+          /* decoded off the main thread; the placeholder stays until it is drawn */
+          decoding="async"
           style={{ objectFit: fit }}
           onLoad={image.onLoad}
           onError={image.onError}

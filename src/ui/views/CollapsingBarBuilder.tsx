@@ -3,6 +3,7 @@ import { PlatformFlags } from '../../core/PlatformFlags.ts'
 import { classNames } from '../utils/classNames.ts'
 import type { BarProps } from './BarBuilder.ts'
 import { PageBarBuilder } from './PageBarBuilder.tsx'
+import { ScrollHostProvider, useOwnScrollHost } from './scrollHost.tsx'
 import styles from './CollapsingBar.module.css'
 
 export interface CollapsingBarOptions {
@@ -35,6 +36,8 @@ export function CollapsingBarBuilder({
   const [collapsed, setCollapsed] = useState(false)
   const [innerScrolls, setInnerScrolls] = useState(false)
   const [stretch, setStretch] = useState(0)
+  /* the body's windowed lists scroll in this frame */
+  const { host, ref } = useOwnScrollHost()
   const barHeight = PlatformFlags.isIOS ? 44 : 56
   const expanded = Math.max(expandedHeight, barHeight)
   const toolbarClass = classNames(
@@ -58,7 +61,14 @@ export function CollapsingBarBuilder({
       ? undefined
       : ({ '--nested-inner-overflow': innerScrolls ? 'auto' : 'hidden', '--nested-inner-overscroll': 'auto' } as CSSProperties)
   return (
-    <div className={styles.scroller} data-bar="collapsing" data-header-collapsed={nested === undefined ? undefined : innerScrolls} style={nestedStyle} onScroll={(e) => onScroll(e.currentTarget)}>
+    <div
+      ref={ref}
+      className={styles.scroller}
+      data-bar="collapsing"
+      data-header-collapsed={nested === undefined ? undefined : innerScrolls}
+      style={nestedStyle}
+      onScroll={(e) => onScroll(e.currentTarget)}
+    >
       <div className={toolbarClass} style={{ marginBottom: -barHeight }} data-bar-row="">
         {PageBarBuilder.buildBackButton()}
         <div className={styles.spacer} />
@@ -70,7 +80,7 @@ export function CollapsingBarBuilder({
       >
         {flexibleSpace}
       </div>
-      {children}
+      <ScrollHostProvider value={host}>{children}</ScrollHostProvider>
     </div>
   )
 }

@@ -31,6 +31,8 @@ export function NetworkImageBox({ width, height, path, fit, radius, circle }: Ne
         url={staticImageUrl(path)}
         placeholder={<ImagePlaceholder width={width} height={height} />}
         fit={fit ?? 'scale-down'}
+        width={width}
+        height={height}
       />
     </div>
   )

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
-import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { TestIntersections } from '../../test/intersections.ts'
 import { RefreshListView } from './RefreshListView.tsx'
 import type { RefreshFooterState, RefreshHeaderState } from './refreshState.ts'
 
@@ -80,5 +81,63 @@ describe('RefreshListView', () => {
     render(list({}))
     await pullDown(screen.getByTestId('rows'), 200)
     expect(screen.queryByText('刷新中…')).toBeNull()
+  })
+})
+
+describe('RefreshListView load-more', () => {
+  const intersections = new TestIntersections()
+  beforeEach(() => intersections.install())
+  afterEach(() => intersections.restore())
+
+  const footerLine = () => document.querySelector('[data-load-more-footer]') as HTMLElement
+
+  it('asks for the next page when the footer comes into view, once per idle footer, and again while it stays in view', async () => {
+    const onLoadMore = vi.fn(async () => undefined)
+    const { rerender } = render(list({ onLoadMore }))
+    await act(async () => undefined)
+    const [observer] = intersections.watching(footerLine())
+    /* watched against the list's own scroller, with room to ask before the end shows */
+    expect(observer.root).toBe(document.querySelector('[data-list-scroller]'))
+    expect(observer.rootMargin).not.toBe('0px')
+
+    intersections.report(footerLine(), false)
+    expect(onLoadMore).not.toHaveBeenCalled()
+    intersections.report(footerLine(), true)
+    intersections.report(footerLine(), true)
+    expect(onLoadMore).toHaveBeenCalledOnce()
+
+    rerender(list({ onLoadMore, footer: 'loading' }))
+    await act(async () => undefined)
+    expect(intersections.watching(footerLine())).toHaveLength(0)
+
+    /* the page came and the footer is still in view: a fresh observer's first report asks again */
+    rerender(list({ onLoadMore, footer: 'idle' }))
+    await act(async () => undefined)
+    intersections.report(footerLine(), true)
+    expect(onLoadMore).toHaveBeenCalledTimes(2)
+  })
+
+  it.each(['noMore', 'failed'] as const)('a %s footer watches nothing', async (footer) => {
+    render(list({ footer, onLoadMore: async () => undefined }))
+    await act(async () => undefined)
+    expect(intersections.watching(footerLine())).toHaveLength(0)
+  })
+
+  it('scrolling runs none of its code: no page asked for, no layout read', async () => {
+    const onLoadMore = vi.fn(async () => undefined)
+    render(list({ onLoadMore }))
+    await act(async () => undefined)
+    const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    const styles = vi.spyOn(window, 'getComputedStyle')
+    try {
+      const scroller = document.querySelector('[data-list-scroller]') as HTMLElement
+      for (let i = 0; i < 5; i++) await act(async () => void fireEvent.scroll(scroller, { target: { scrollTop: 100 * i } }))
+      expect(onLoadMore).not.toHaveBeenCalled()
+      expect(rects).not.toHaveBeenCalled()
+      expect(styles).not.toHaveBeenCalled()
+    } finally {
+      rects.mockRestore()
+      styles.mockRestore()
+    }
   })
 })

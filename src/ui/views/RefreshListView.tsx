@@ -1,6 +1,7 @@
-import { InfiniteScroll, PullToRefresh, type PullToRefreshProps } from 'antd-mobile'
-import type { ReactNode } from 'react'
+import { PullToRefresh, type PullToRefreshProps } from 'antd-mobile'
+import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react'
 import type { RefreshFooterState, RefreshHeaderState } from './refreshState.ts'
+import { ScrollHostProvider, useOwnScrollHost, type ScrollHost } from './scrollHost.tsx'
 import styles from './RefreshListView.module.css'
 
 export const refreshTexts = {
@@ -57,35 +58,64 @@ export function RefreshListView({ header, footer, onRefresh, onLoadMore, childre
         ? { icon: 'fail', text: refreshTexts.headerFailed }
         : { icon: 'done', text: refreshTexts.headerCompleted }
 
-  /* only an idle footer asks for the next page, so a page under way is never asked for twice */
-  const canLoad = onLoadMore !== undefined && footer === 'idle'
+  const { host, ref } = useOwnScrollHost()
 
   return (
-    <div className={styles.scroller}>
-      <PullToRefresh
-        disabled={!onRefresh}
-        onRefresh={async () => {
-          await onRefresh?.()
-        }}
-        headHeight={60}
-        threshold={60}
-        completeDelay={refreshCompletedMs}
-        renderText={(status) => <StateLine className={styles.header} {...headerFace(status)} />}
-      >
-        {children}
-        {onLoadMore && (
-          <InfiniteScroll hasMore={canLoad} loadMore={async () => void (await onLoadMore())}>
-            {() => (
-              <StateLine
-                /* a failed page waits for a tap instead of retrying by itself */
-                className={footer === 'failed' ? `${styles.footer} ${styles.tappable}` : styles.footer}
-                {...footerFaces[footer]}
-                onTap={footer === 'failed' ? () => void onLoadMore() : undefined}
-              />
-            )}
-          </InfiniteScroll>
-        )}
-      </PullToRefresh>
+    <div className={styles.scroller} ref={ref} data-list-scroller="">
+      <ScrollHostProvider value={host}>
+        <PullToRefresh
+          disabled={!onRefresh}
+          onRefresh={async () => {
+            await onRefresh?.()
+          }}
+          headHeight={60}
+          threshold={60}
+          completeDelay={refreshCompletedMs}
+          renderText={(status) => <StateLine className={styles.header} {...headerFace(status)} />}
+        >
+          {children}
+          {onLoadMore && <LoadMoreFooter host={host} footer={footer} onLoadMore={onLoadMore} />}
+        </PullToRefresh>
+      </ScrollHostProvider>
+    </div>
+  )
+}
+
+/* The next page is asked for while the footer is this close below the visible part: about half a screen. */
+const loadAheadMargin = '0px 0px 50% 0px'
+
+/**
+ * The footer asks for the next page when it comes into view, seen by an IntersectionObserver:
+ * scrolling itself runs no code of the list's.
+ */
+function LoadMoreFooter({ host, footer, onLoadMore }: { host: ScrollHost; footer: RefreshFooterState; onLoadMore: () => Promise<unknown> }) {
+  const line = useRef<HTMLDivElement>(null)
+  const loadMore = useEffectEvent(() => void onLoadMore())
+  /* only an idle footer asks, so a page under way is never asked for twice; a fresh observer reports
+     at once, so a footer still in view after a short page asks again */
+  const idle = footer === 'idle'
+  useEffect(() => {
+    const target = line.current
+    if (!idle || target == null || typeof IntersectionObserver === 'undefined') return
+    const observer = new IntersectionObserver(
+      (entries) => {
+        if (!entries.some((entry) => entry.isIntersecting)) return
+        observer.disconnect()
+        loadMore()
+      },
+      { root: host.element(), rootMargin: loadAheadMargin },
+    )
+    observer.observe(target)
+    return () => observer.disconnect()
+  }, [idle, host])
+  return (
+    <div ref={line} data-load-more-footer={footer}>
+      <StateLine
+        /* a failed page waits for a tap instead of retrying by itself */
+        className={footer === 'failed' ? `${styles.footer} ${styles.tappable}` : styles.footer}
+        {...footerFaces[footer]}
+        onTap={footer === 'failed' ? () => void onLoadMore() : undefined}
+      />
     </div>
   )
 }

@@ -144,6 +144,19 @@ describe('BannerCarousel', () => {
     expect(onPageChange).not.toHaveBeenCalled()
   })
 
+  it('draws the page shown and its neighbours only, without a layout read on its first draw', () => {
+    vi.useFakeTimers()
+    const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    const { queryByText } = render(carousel({ count: 5 }))
+    expect(rects).not.toHaveBeenCalled()
+    rects.mockRestore()
+    /* page 0 is shown between the copy of the last page and page 1 */
+    expect(['item 0', 'item 1', 'item 4'].every((t) => queryByText(t) != null)).toBe(true)
+    expect(queryByText('item 2')).toBeNull()
+    act(() => void vi.advanceTimersByTime(4000))
+    expect(queryByText('item 2')).not.toBeNull()
+  })
+
   it('without the dots flag shows no dots, but a given pagination always shows', () => {
     const { container, rerender, getByText } = render(carousel({ count: 3, dots: false }))
     expect(container.querySelector('[data-dots]')).toBeNull()

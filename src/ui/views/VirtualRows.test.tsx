@@ -1,0 +1,57 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { ScreenMetrics } from '../screen.ts'
+import { RefreshListView } from './RefreshListView.tsx'
+import { VirtualRows } from './VirtualRows.tsx'
+
+beforeAll(() => {
+  /* as start-up takes them, once */
+  ScreenMetrics.init({ width: 390, height: 844, topInset: 0, bottomInset: 0 })
+  Object.defineProperty(Window, Symbol.hasInstance, { value: (v: unknown) => v === window, configurable: true })
+})
+afterEach(cleanup)
+
+const items = Array.from({ length: 500 }, (_, i) => ({ id: i, height: i % 2 === 0 ? 120 : 80 }))
+
+function list(drawn: Map<number, number>) {
+  return (
+    <RefreshListView header="idle" footer="idle">
+      <VirtualRows
+        items={items}
+        itemKey={(item) => item.id}
+        estimateSize={(item) => item.height}
+        gap={10}
+        renderItem={(item) => {
+          drawn.set(item.id, (drawn.get(item.id) ?? 0) + 1)
+          return <div data-row={item.id} style={{ height: item.height }} />
+        }}
+      />
+    </RefreshListView>
+  )
+}
+
+describe('VirtualRows in a list frame', () => {
+  it('draws the first rows once, at the places their data gives, without looking for its scroller', async () => {
+    const styles = vi.spyOn(window, 'getComputedStyle')
+    const rects = vi.spyOn(Element.prototype, 'getBoundingClientRect')
+    const drawn = new Map<number, number>()
+    try {
+      render(list(drawn))
+      await act(async () => undefined)
+      expect(styles).not.toHaveBeenCalled()
+      expect(rects).not.toHaveBeenCalled()
+    } finally {
+      styles.mockRestore()
+      rects.mockRestore()
+    }
+    expect(drawn.size).toBeGreaterThan(3)
+    expect(drawn.size).toBeLessThan(30)
+    expect([...drawn.values()].every((times) => times === 1)).toBe(true)
+    /* row 3 starts below rows 0 to 2 and their gaps: 120 + 80 + 120 + 3 × 10 */
+    const third = document.querySelector('[data-row="3"]')?.parentElement as HTMLElement
+    expect(third.style.transform).toBe('translateY(350px)')
+    /* the content is as tall as every row would be */
+    expect((third.parentElement as HTMLElement).style.height).toBe(`${250 * 200 + 499 * 10}px`)
+  })
+})

@@ -1,0 +1,135 @@
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
+import { observer } from 'mobx-react-lite'
+import { useCallback, useEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react'
+import { useScrollHost, type ScrollHost } from './scrollHost.tsx'
+
+/* Rows kept drawn beyond the visible ones; far-off rows unmount and release their images. */
+const overscan = 4
+
+export interface WindowOptions {
+  count: number
+  /** Kept the same between renders: a new one lays every row out again. */
+  itemKey: (index: number) => Key
+  /** The row's height as its data lays it out; a row that lays out otherwise is corrected once drawn. */
+  estimateSize: (index: number) => number
+  gap: number
+}
+
+/**
+ * A virtualizer over the scroller the enclosing frame hands down. Nothing here reads layout: the
+ * viewport's size comes from the host, each row's size from its data and, once drawn, from a
+ * ResizeObserver, and where the list starts in the scroller from a ResizeObserver too.
+ */
+export function useHostedVirtualizer(
+  host: ScrollHost,
+  list: RefObject<HTMLElement | null>,
+  { count, itemKey, estimateSize, gap }: WindowOptions,
+): Virtualizer<HTMLElement, Element> {
+  const margin = useListOffset(host, list)
+  // eslint-disable-next-line react-hooks/incompatible-library -- nothing here is memoised by a compiler: the virtualizer is read in the render that asked
+  return useVirtualizer<HTMLElement, Element>({
+    count,
+    getScrollElement: host.element,
+    estimateSize,
+    getItemKey: itemKey,
+    gap,
+    overscan,
+    scrollMargin: margin,
+    initialRect: host.rect(),
+    observeElementRect: (_instance, report) => {
+      report(host.rect())
+      return host.onResize(report)
+    },
+    /* sizes only from the rows' ResizeObserver entries; without one the size stays what it is */
+    measureElement: (element, entry, instance) => {
+      const box = entry?.borderBoxSize?.[0]
+      if (box) return Math.round(box.blockSize)
+      const index = instance.indexFromElement(element)
+      return instance.measurementsCache[index]?.size ?? estimateSize(index)
+    },
+    /* a new window is drawn with the next render, not inside the scroll event */
+    useFlushSync: false,
+  })
+}
+
+/**
+ * Where the list starts inside the scroller's content, read in a ResizeObserver callback (layout is
+ * fresh there) whenever the list or something around it changes size. 0 until then, which at the top
+ * of the scroller draws the first rows and perhaps a few more.
+ */
+function useListOffset(host: ScrollHost, list: RefObject<HTMLElement | null>): number {
+  const [offset, setOffset] = useState(0)
+  useEffect(() => {
+    const scroller = host.element()
+    const element = list.current
+    if (scroller == null || element == null || typeof ResizeObserver === 'undefined') return
+    const observer = new ResizeObserver(() => {
+      const next = Math.round(element.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop)
+      setOffset((current) => (current === next ? current : next))
+    })
+    /* what lies above the list grows one of its ancestors */
+    for (let node: HTMLElement | null = element; node != null && node !== scroller; node = node.parentElement) observer.observe(node)
+    return () => observer.disconnect()
+  }, [host, list])
+  return offset
+}
+
+export interface VirtualRowsProps<T> {
+  items: readonly T[]
+  itemKey: (item: T, index: number) => Key
+  /** The row's height as its data lays it out. */
+  estimateSize: (item: T) => number
+  gap: number
+  renderItem: (item: T, index: number) => ReactNode
+}
+
+/**
+ * A vertical list that draws only the rows near the visible part of the enclosing frame's scroller,
+ * each row its own observer. Outside a frame every row is drawn.
+ */
+export function VirtualRows<T>(props: VirtualRowsProps<T>) {
+  const host = useScrollHost()
+  return host == null ? <AllRows {...props} /> : <WindowedRows {...props} host={host} />
+}
+
+function AllRows<T>({ items, itemKey, gap, renderItem }: VirtualRowsProps<T>) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', gap }}>
+      {items.map((item, index) => (
+        <Row key={itemKey(item, index)} item={item} index={index} renderItem={renderItem} />
+      ))}
+    </div>
+  )
+}
+
+function WindowedRows<T>({ items, itemKey, estimateSize, gap, renderItem, host }: VirtualRowsProps<T> & { host: ScrollHost }) {
+  const list = useRef<HTMLDivElement>(null)
+  /* a new key function makes the virtualizer lay every row out again, so it changes with the items only */
+  const keyAt = useCallback((index: number) => itemKey(items[index], index), [items, itemKey])
+  const virtualizer = useHostedVirtualizer(host, list, {
+    count: items.length,
+    itemKey: keyAt,
+    estimateSize: (index) => estimateSize(items[index]),
+    gap,
+  })
+  const margin = virtualizer.options.scrollMargin
+  return (
+    <div ref={list} style={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((row) => (
+        <div
+          key={row.key as Key}
+          data-index={row.index}
+          ref={virtualizer.measureElement}
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - margin}px)` }}
+        >
+          <Row item={items[row.index]} index={row.index} renderItem={renderItem} />
+        </div>
+      ))}
+    </div>
+  )
+}
+
+/** One observer per row: a model changed in place redraws its own row only. */
+export const Row = observer(function Row<T>({ item, index, renderItem }: { item: T; index: number; renderItem: (item: T, index: number) => ReactNode }) {
+  return renderItem(item, index)
+}) as <T>(props: { item: T; index: number; renderItem: (item: T, index: number) => ReactNode }) => ReactNode
