@@ -11,7 +11,7 @@ import type { BenchSection } from './section.ts'
 const TYPED = 'haokanqiulianjie'
 
 async function typing(page: Page, finger: Finger): Promise<number> {
-  await finger.tapOn(await boxOf(page, '[data-comment-bar] input'))
+  await finger.tapOn(await boxOf(page, '[data-comment-bar] input'), 0)
   await page.waitForTimeout(300)
   await page.evaluate('window.__bench.keys = []')
   await page.keyboard.type(TYPED, { delay: 120 })

@@ -8,7 +8,7 @@ import puppeteer, { type Browser, type Page } from 'puppeteer-core'
 import type { DevService } from '../dev-service/server.ts'
 import { chromiumArgs } from '../scripts/chromium.mjs'
 import { goal, goalAtLeast, median, ms } from './figures.ts'
-import { appAddress, bareAddress, Finger, openApp, phoneSize, sleep, tapToDetailPhoto } from './pages.ts'
+import { appAddress, bareAddress, feedCard, Finger, openApp, phoneSize, sleep, tapToDetailPhoto } from './pages.ts'
 import { probeScript } from './probe.ts'
 import type { BenchSection } from './section.ts'
 
@@ -80,6 +80,8 @@ async function tapTimespan(browser: Browser, service: DevService): Promise<{ sco
     await page.evaluateOnNewDocument(probeScript)
     const finger = await fingerOn(page)
     await openApp(page, finger, service)
+    /* The drag that brings the card up stays outside the timespan. */
+    await finger.bringIntoView(() => feedCard(page, card))
     await sleep(1500)
     const span = await startTimespan(page, { config: timespan, flags })
     await tapToDetailPhoto(page, finger, card)

@@ -91,11 +91,11 @@ export class Finger {
     await this.touch('touchEnd')
   }
 
-  /** Taps the middle of the part of `box` on the screen, clear of the tab bar at its foot. */
-  async tapOn(box: Box | null): Promise<void> {
+  /** Taps the middle of the part of `box` on the screen above `foot` (by default the main page's tab bar). */
+  async tapOn(box: Box | null, foot = 70): Promise<void> {
     if (!box) throw new Error('nothing to tap: the element is not shown')
     const top = Math.max(box.y, 0)
-    const bottom = Math.min(box.y + box.height, phoneSize.height - 70)
+    const bottom = Math.min(box.y + box.height, phoneSize.height - foot)
     if (bottom <= top) throw new Error('nothing to tap: the element is off the screen')
     await this.tap({ x: box.x + box.width / 2, y: (top + bottom) / 2 })
   }

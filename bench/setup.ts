@@ -65,7 +65,7 @@ export class BenchSetup {
 
   readonly service = once(async (): Promise<DevService> => {
     const { dir } = await this.client()
-    this.serviceStarted = await startDevService({ port: 0, clientDir: dir, log: () => {}, posters: posterCount, photos: true })
+    this.serviceStarted = await startDevService({ port: 0, clientDir: dir, log: () => {}, posters: posterCount, threadComments, photos: true })
     return this.serviceStarted
   })
 

@@ -288,11 +288,14 @@ export function seedStore(now: number = Date.now(), options: SeedOptions = {}): 
     if (n % 10 === 4) poster.cover = []
   }
 
+  /* spread between the poster's time and now, so a comment written now comes first */
   const thread = store.posters.find((p) => p.isEval === 2)
-  for (let c = 0; thread && c < (options.threadComments ?? 0); c++) {
+  const threadCount = options.threadComments ?? 0
+  for (let c = 0; thread && c < threadCount; c++) {
     store.comments.push({
       id: store.nextId('comment'), userId: memberIds[c % memberIds.length], posterId: thread.id,
-      content: COMMENT_TEXTS[c % COMMENT_TEXTS.length], createdAt: thread.createdAt + (c + 1) * MINUTE,
+      content: COMMENT_TEXTS[c % COMMENT_TEXTS.length],
+      createdAt: thread.createdAt + Math.floor(((c + 1) * (now - thread.createdAt)) / (threadCount + 1)),
     })
   }
 

@@ -48,7 +48,7 @@ async function signInAndReturn(page: Page, account: Account): Promise<void> {
 
 /** Settings → "退出登录": a fresh main page on "首页", signed out. */
 async function signOut(page: Page): Promise<void> {
-  await top(page).getByRole('button', { name: 'settings' }).click()
+  await top(page).getByRole('button', { name: '设置' }).click()
   await expectStack(page, ['/', '/settings'])
   await top(page).getByText('退出登录').click()
   await expectStack(page, ['/'])

@@ -44,13 +44,19 @@ export interface E2eRun {
   close(): Promise<void>
 }
 
+/** What the stand-in is seeded with beyond its usual data. */
+export interface E2eSeed {
+  /** Comments on the newest ordinary poster, the first card of "全部". */
+  threadComments?: number
+}
+
 /** The stand-in service serving the built client, and a Chromium to drive it. */
-export async function startE2e(): Promise<E2eRun> {
+export async function startE2e(seed: E2eSeed = {}): Promise<E2eRun> {
   const executablePath = process.env.CHROMIUM_PATH
   const clientDir = process.env.E2E_CLIENT_DIR ?? path.join(here, 'build')
   if (!executablePath) throw new Error('CHROMIUM_PATH is not set; run the tests through "npm run e2e"')
   const serviceLog: string[] = []
-  const service = await startDevService({ port: 0, clientDir, log: (line) => void serviceLog.push(line) })
+  const service = await startDevService({ port: 0, clientDir, log: (line) => void serviceLog.push(line), ...seed })
   let browser: Browser
   try {
     browser = await chromium.launch({
@@ -119,10 +125,10 @@ export async function startE2e(): Promise<E2eRun> {
  * test's pages are closed and the service's faults cleared after it; files that keep signed-in pages
  * across tests turn it off.
  */
-export function e2eForFile(options: { closeEachTest?: boolean } = {}): { readonly run: E2eRun } {
+export function e2eForFile(options: { closeEachTest?: boolean; seed?: E2eSeed } = {}): { readonly run: E2eRun } {
   let current: E2eRun | null = null
   beforeAll(async () => {
-    current = await startE2e()
+    current = await startE2e(options.seed)
   })
   if (options.closeEachTest ?? true) {
     afterEach(async () => {
@@ -319,7 +325,7 @@ export type MainTab = '首页' | '测衣品' | '我的'
 
 /** Taps a tab of the main page's tab bar. */
 export async function tapMainTab(page: Page, name: MainTab): Promise<void> {
-  await page.locator('[data-tab-bar]').getByRole('button', { name }).click()
+  await page.locator('[data-tab-bar]').getByRole('tab', { name }).click()
 }
 
 /** The main page's selected tab: '0' home, '1' evaluations, '2' the own page. */
@@ -328,7 +334,7 @@ export const shownMainTab = (page: Page): Promise<string | null> => page.locator
 /** Opens a row of the own settings page ("我的" → settings). */
 export async function openSettingsRow(page: Page, label: string): Promise<void> {
   await tapMainTab(page, '我的')
-  await page.locator('[data-account-page]').getByRole('button', { name: 'settings' }).click()
+  await page.locator('[data-account-page]').getByRole('button', { name: '设置' }).click()
   await page.locator(`[data-settings-row="${label}"]`).click()
 }
 

@@ -4,6 +4,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { startDevService, type DevService } from '../../dev-service/server.ts'
 import { Settings } from '../core/settings.ts'
 import { User } from '../models/User.ts'
+import { ApiClient } from '../service/ApiClient.ts'
+import { detachedHost } from '../service/RequestHooks.ts'
 import { setDesktopHost } from '../platform/desktopHost.ts'
 import { RecordingDesktopHost } from '../test/RecordingDesktopHost.ts'
 import { WEB_WINDOW_SWITCH, type DesktopBridge } from '../platform/desktopBridge.ts'
@@ -40,9 +42,18 @@ function stack(): string[] {
 
 /* Start-up sends to the compiled service root, which here would be the document's own origin that nothing serves. */
 let service: DevService
+/* The main page's lists are still loading when a case ends: each case waits for their answers. */
+const pending = new Set<Promise<unknown>>()
 beforeAll(async () => {
   service = await startDevService({ port: 0, log: () => {} })
   Object.defineProperty(Settings, 'serviceRoot', { value: service.url })
+  const send = globalThis.fetch
+  globalThis.fetch = (...args: Parameters<typeof fetch>) => {
+    const answer = send(...args)
+    pending.add(answer)
+    void answer.finally(() => pending.delete(answer)).catch(() => {})
+    return answer
+  }
 })
 afterAll(() => service.close())
 
@@ -56,7 +67,11 @@ beforeEach(() => {
   document.body.appendChild(container)
 })
 
-afterEach(() => {
+afterEach(async () => {
+  while (pending.size > 0) await act(() => Promise.allSettled([...pending]))
+  /* and the cases' apps, which stay alive, send nothing more */
+  ApiClient.configure(detachedHost)
+  ApiClient.sharedTransport = null
   vi.restoreAllMocks()
   container.remove()
   setPlatformForTests(null)

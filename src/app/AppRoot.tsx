@@ -1,7 +1,7 @@
 import { ConfigProvider } from 'antd-mobile'
 import zhCN from 'antd-mobile/es/locales/zh-CN'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useRef, useState, type ReactNode } from 'react'
+import { useEffect, useState, type ReactNode } from 'react'
 import type { Navigator } from '../framework/Navigator.ts'
 import { NavigatorView } from '../framework/react.tsx'
 import { systemBack } from '../platform/systemBack.ts'
@@ -65,14 +65,13 @@ type Direction = 'none' | 'forward' | 'back'
  */
 const NavigatorStage = observer(function NavigatorStage({ navigator }: { navigator: Navigator }) {
   const topId = navigator.top?.id ?? 0
-  const seen = useRef<{ topId: number; direction: Direction }>({ topId, direction: 'none' })
-  if (seen.current.topId !== topId) {
-    seen.current = { topId, direction: topId > seen.current.topId ? 'forward' : 'back' }
-  }
+  /* The top of the previous render, kept as state: the direction follows from the change. */
+  const [seen, setSeen] = useState<{ topId: number; direction: Direction }>({ topId, direction: 'none' })
+  if (seen.topId !== topId) setSeen({ topId, direction: topId > seen.topId ? 'forward' : 'back' })
   return (
-    <div className={styles.stage} data-nav-direction={seen.current.direction}>
+    <main className={styles.stage} data-nav-direction={seen.direction}>
       <NavigatorView navigator={navigator} entryClassName={styles.page} />
-    </div>
+    </main>
   )
 })
 

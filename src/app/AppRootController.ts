@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, when, type IReactionDisposer } from 'mobx'
+import { whenIdle } from '../framework/frame.ts'
 import { desktopHost, type TrayEventArgs, type TrayEventName, type TrayListener } from '../platform/desktopHost.ts'
 import { electronBridge } from '../platform/electronDesktopHost.ts'
 import { systemBack } from '../platform/systemBack.ts'
@@ -33,12 +34,16 @@ export class AppRootController implements TrayListener {
     this.tabIndex = index
   }
 
-  /** Draws the other tabs once `due` holds, or at once when another tab is chosen first. */
+  /**
+   * Draws the other tabs once `due` holds and the browser is idle (their code loads then, after what
+   * the first screen needs), or at once when another tab is chosen first.
+   */
   drawOtherTabsWhen(due: () => boolean): void {
     this.stopWaiting?.()
+    const draw = action(() => (this.otherTabsDrawn = true))
     this.stopWaiting = when(
       () => due() || this.tabIndex !== 0,
-      action(() => (this.otherTabsDrawn = true)),
+      () => (this.tabIndex !== 0 ? draw() : whenIdle(draw)),
     )
   }
 

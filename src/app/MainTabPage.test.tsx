@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react'
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppStrings, ZH_CN } from '../l10n/AppStrings.ts'
 import { User } from '../models/User.ts'
@@ -42,7 +42,7 @@ async function start(options: { user?: User; consented?: boolean } = {}) {
 }
 
 const selectedTab = () => document.querySelector('[data-main-tab-page]')?.getAttribute('data-tab')
-const tab = (label: string) => screen.getByRole('button', { name: label })
+const tab = (label: string) => within(document.querySelector<HTMLElement>('[data-tab-bar]')!).getByRole('tab', { name: label })
 
 beforeEach(() => {
   exits = 0

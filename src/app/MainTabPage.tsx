@@ -45,19 +45,22 @@ export const MainTabPage = observer(function MainTabPage({ controller, tabs }: M
   const strings = AppStrings.current
   const labels = [strings.tabHome, strings.tabClothesEvaluate, strings.tabAccount]
   const bar = (
-    <nav className={styles.bar} data-tab-bar="">
-      {labels.map((label, index) => (
-        <button
-          key={index}
-          type="button"
-          className={classNames(styles.tab, index === selected && styles.selected)}
-          aria-selected={index === selected}
-          onClick={() => void onTabTap(index)}
-        >
-          <img className={styles.icon} src={assetPng(`tab${index}${index === selected ? 'S' : 'N'}`)} alt="" />
-          <span className={styles.label}>{label}</span>
-        </button>
-      ))}
+    <nav className={styles.bar} data-tab-bar="" aria-label={strings.labelMainTabs}>
+      <div className={styles.tabs} role="tablist">
+        {labels.map((label, index) => (
+          <button
+            key={index}
+            type="button"
+            role="tab"
+            className={classNames(styles.tab, index === selected && styles.selected)}
+            aria-selected={index === selected}
+            onClick={() => void onTabTap(index)}
+          >
+            <img className={styles.icon} src={assetPng(`tab${index}${index === selected ? 'S' : 'N'}`)} alt="" />
+            <span className={styles.label}>{label}</span>
+          </button>
+        ))}
+      </div>
     </nav>
   )
   return (

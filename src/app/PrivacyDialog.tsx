@@ -1,3 +1,4 @@
+import { useId } from 'react'
 import { AppStrings } from '../l10n/AppStrings.ts'
 import { Settings } from '../core/settings.ts'
 import { WebPageOpener } from '../platform/openers.ts'
@@ -18,12 +19,13 @@ export interface PrivacyDialogProps {
  */
 export function PrivacyDialog({ onAgree, onRefuse }: PrivacyDialogProps) {
   const s = AppStrings.current
+  const titleId = useId()
   const app = useApp()
   const open = (path: string) => void WebPageOpener.open(app, `${Settings.webRoot}${path}`)
   return (
-    <div className={styles.barrier} role="dialog" aria-modal="true" data-consent-dialog="">
+    <div className={styles.barrier} role="dialog" aria-modal="true" aria-labelledby={titleId} data-consent-dialog="">
       <div className={styles.box}>
-        <div className={styles.title}>{`${s.agreementTitle}${s.agreementAnd}${s.privacyTitle}`}</div>
+        <div className={styles.title} id={titleId}>{`${s.agreementTitle}${s.agreementAnd}${s.privacyTitle}`}</div>
         <div className={styles.content}>
           <p className={styles.text}>
             {s.checkPrivacyAlertBegin}

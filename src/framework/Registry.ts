@@ -82,8 +82,8 @@ export class Registry {
 
     const hooks = controller as Lifecycle
     if (typeof hooks.onInit === 'function') {
-      /* As an action: a page may register while it renders, and what onInit reads must not become
-         a dependency of that render. */
+      /* As an action: a registration may come from inside a reaction or another action, and what
+         onInit reads must not become a dependency of it. */
       action(() => hooks.onInit!())()
       this.log(`Instance ${describe(key, tag)} has been initialized`)
     }

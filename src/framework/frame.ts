@@ -10,3 +10,13 @@ export function afterFrame(callback: () => void): void {
     setTimeout(callback, 0)
   }
 }
+
+/**
+ * Runs `callback` once the browser has nothing more urgent to do (at the latest after `timeoutMs`);
+ * where there is no idle callback, after a short pause.
+ */
+export function whenIdle(callback: () => void, timeoutMs = 2000): void {
+  const idle = (globalThis as { requestIdleCallback?: (cb: () => void, options?: { timeout: number }) => unknown }).requestIdleCallback
+  if (typeof idle === 'function') idle(callback, { timeout: timeoutMs })
+  else setTimeout(callback, 200)
+}

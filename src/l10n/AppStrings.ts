@@ -32,6 +32,11 @@ export class AppStrings {
     return current !== null
   }
 
+  /** The loaded texts, or each getter's own zh_CN text before any load (shared views drawn on their own). */
+  static get currentOrBuiltIn(): AppStrings {
+    return current ?? builtIn
+  }
+
   static async load(locale: AppLocale): Promise<AppStrings> {
     const name = canonicalizedLocale(localeNameOf(locale))
     await MessageCatalog.initializeMessages(name)
@@ -358,6 +363,42 @@ export class AppStrings {
     return lookupMessage('点击评测记录\n查看评测进展', 'introClothesEvaluate3', [])
   }
 
+  get labelAddPhoto(): string {
+    return lookupMessage('添加照片', 'labelAddPhoto', [])
+  }
+
+  get labelBack(): string {
+    return lookupMessage('返回', 'labelBack', [])
+  }
+
+  get labelClear(): string {
+    return lookupMessage('清除', 'labelClear', [])
+  }
+
+  get labelClose(): string {
+    return lookupMessage('关闭', 'labelClose', [])
+  }
+
+  get labelDeletePhoto(): string {
+    return lookupMessage('删除照片', 'labelDeletePhoto', [])
+  }
+
+  get labelLoading(): string {
+    return lookupMessage('加载中', 'labelLoading', [])
+  }
+
+  get labelMainTabs(): string {
+    return lookupMessage('主菜单', 'labelMainTabs', [])
+  }
+
+  get labelMore(): string {
+    return lookupMessage('更多', 'labelMore', [])
+  }
+
+  get labelSelectPhoto(): string {
+    return lookupMessage('选择照片', 'labelSelectPhoto', [])
+  }
+
   get login(): string {
     return lookupMessage('登录', 'login', [])
   }
@@ -634,3 +675,5 @@ export class AppStrings {
     return lookupMessage('欢迎来到，\n晴栀搭配。', 'welcome', [])
   }
 }
+
+const builtIn = new AppStrings()

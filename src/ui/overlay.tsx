@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite'
 import type { CSSProperties, ReactNode } from 'react'
 import { cssColor } from './utils/cssColor.ts'
 import styles from './overlay.module.css'
+import { AppStrings } from '../l10n/AppStrings.ts'
 
 /** The one app-wide look of the toast and the spinner. Lengths in logical pixels, colours as 0xAARRGGBB. */
 export interface LoadingStyle {
@@ -179,7 +180,7 @@ const SPINNER_DOTS = Array.from({ length: 12 }, (_, i) => i)
 
 function FadingCircle() {
   return (
-    <div className={styles.spinner} role="progressbar" aria-label="loading">
+    <div className={styles.spinner} role="progressbar" aria-label={AppStrings.currentOrBuiltIn.labelLoading}>
       {SPINNER_DOTS.map((i) => (
         <span
           key={i}

@@ -65,7 +65,7 @@ export function CloseIcon({ entry }: { entry: RouteEntry | null }) {
     <button
       type="button"
       className={styles.tick}
-      aria-label="close"
+      aria-label={AppStrings.current.labelClose}
       style={{ padding: 8 }}
       onClick={() => {
         if (entry) navigator.closeIfTop(entry, false)

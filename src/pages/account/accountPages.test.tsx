@@ -76,7 +76,7 @@ describe('sign-in page', () => {
     act(() => void app.navigator.pop())
     const closed = app.navigator.push('/login')
     app.render()
-    fireEvent.click(top().getByRole('button', { name: 'close' }))
+    fireEvent.click(top().getByRole('button', { name: '关闭' }))
     expect(await closed).toBe(false)
   })
 })

@@ -10,6 +10,7 @@ import type { FeedType } from '../shared/FeedListController.ts'
 import { FeedListView } from './FeedListView.tsx'
 import { HomeTabsController } from './HomeTabsController.ts'
 import styles from './HomePage.module.css'
+import { AppStrings } from '../../l10n/AppStrings.ts'
 
 /**
  * The camera button: the publish route is guarded, so a signed-out member meets the sign-in page in
@@ -26,7 +27,7 @@ export const HomePage = observer(function HomePage({ controller }: { controller:
   const tabs = controller.tabController
   if (tabs == null) return null
   const camera = (
-    <FillButton padding={0} onTap={() => void openPublish(app)} className={styles.camera}>
+    <FillButton padding={0} onTap={() => void openPublish(app)} className={styles.camera} label={AppStrings.current.publish}>
       <img className={styles.cameraIcon} src="assets/images/iconCamera.png" alt="" data-camera-button="" />
     </FillButton>
   )

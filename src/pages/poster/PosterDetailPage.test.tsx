@@ -11,6 +11,7 @@ import { appRoute } from '../../ui/appContext.tsx'
 import { LoadStatus } from '../../ui/controllers/LoadStatus.ts'
 import { FeedListController } from '../shared/FeedListController.ts'
 import { EvaluationScoreController, scoreControllerTag } from '../shared/scoring/EvaluationScoreController.ts'
+import { PosterDetailController } from './PosterDetailController.ts'
 import { posterDetailsRoute } from './routes.tsx'
 
 const evaluator = new User({ id: 7, token: 'token-7', type: '2', name: '小林' })
@@ -104,10 +105,16 @@ function typeComment(root: HTMLElement, text: string): void {
   fireEvent.change(field, { target: { value: text } })
 }
 
-function tapSubmit(root: HTMLElement): void {
+/** Taps "完成并提交" and yields the submission it started, which ends after any reload that follows it. */
+function tapSubmit(root: HTMLElement): Promise<void> {
   const button = [...root.querySelectorAll('button')].find((b) => b.textContent === '完成并提交')
   if (!button) throw new Error('no submit button')
+  const submit = vi.spyOn(PosterDetailController.prototype, 'submitScore')
   fireEvent.click(button)
+  const submission = submit.mock.results.at(-1)?.value as Promise<void> | undefined
+  submit.mockRestore()
+  if (!submission) throw new Error('the tap started no submission')
+  return submission
 }
 
 describe('scoring on the detail page', () => {
@@ -121,8 +128,8 @@ describe('scoring on the detail page', () => {
     const secondState = app.registry.find(EvaluationScoreController, scoreControllerTag(102))
     expect(firstState).not.toBe(secondState)
 
-    tapSubmit(second)
-    await act(() => expect.poll(evaluationsSent).toHaveLength(1))
+    await act(() => tapSubmit(second))
+    expect(evaluationsSent()).toHaveLength(1)
     expect(evaluationsSent()[0]).toMatchObject({ posterId: 102, content: '第二件颜色有点沉闷了', score: 80 })
     expect(firstState.commentInput?.text).toBe('第一件的搭配很有层次感')
   })
@@ -131,8 +138,7 @@ describe('scoring on the detail page', () => {
     typeComment(await openPoster(101), '第一件的搭配很有层次感')
     const open = await openPoster(103)
     expect(open.querySelector('[data-score-panel]')).toBeNull()
-    tapSubmit(open)
-    await act(() => new Promise((r) => setTimeout(r, 700)))
+    await act(() => tapSubmit(open))
     expect(evaluationsSent()).toEqual([])
     expect(sent('poster/eval/get?id=103')).toHaveLength(1)
   })
@@ -144,9 +150,8 @@ describe('scoring on the detail page', () => {
     addAnswer = answer
     const root = await openPoster(102)
     typeComment(root, '整体清爽，鞋子可以再亮一点')
-    tapSubmit(root)
-    await act(() => expect.poll(() => app.toasts).toContain(toast))
-    await act(() => new Promise((r) => setTimeout(r, 800)))
+    await act(() => tapSubmit(root))
+    expect(app.toasts).toContain(toast)
     const gets = seenAt.filter((r) => r.url.startsWith('/api/v1/poster/eval/get?id=102'))
     expect(gets).toHaveLength(reloads)
     const submittedAt = seenAt.find((r) => r.url.startsWith('/api/v1/eval/add'))!.at

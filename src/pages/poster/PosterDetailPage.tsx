@@ -65,7 +65,7 @@ export const PosterDetailPage = observer(function PosterDetailPage({ controller,
       expandedHeight={header.height}
       actions={[
         <FillButton key="more" padding={8} onTap={() => setSheetOpen(true)}>
-          <img className={styles.moreIcon} src="assets/images/navBlackMore.png" alt="更多" />
+          <img className={styles.moreIcon} src="assets/images/navBlackMore.png" alt={AppStrings.current.labelMore} />
         </FillButton>,
       ]}
       flexibleSpace={poster ? <PhotoHeader controller={controller} poster={poster} height={header.height} /> : null}
@@ -235,8 +235,8 @@ const ResultPanel = observer(function ResultPanel({ controller, poster, viewer }
       <div className={styles.resultBox}>
         <div className={styles.resultRowTitle}>
           {strings.indexScore}
-          <FillButton padding={5} onTap={() => showIndexExplanationSheet()}>
-            <span className={styles.infoIcon} aria-label={strings.indexScoreShowsThat}>
+          <FillButton padding={5} onTap={() => showIndexExplanationSheet()} label={strings.indexScoreShowsThat}>
+            <span className={styles.infoIcon}>
               <InfoIcon />
             </span>
           </FillButton>

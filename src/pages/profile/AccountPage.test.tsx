@@ -90,7 +90,7 @@ describe('the own page', () => {
     expect(topPage().querySelector('[data-evaluator-badge]')).not.toBeNull()
     expect(topPage().querySelector('[data-poster-grid="0"]')).not.toBeNull()
 
-    for (const [label, route] of [['avatar', '/profile'], ['settings', '/settings'], ['messages', '/messageList']]) {
+    for (const [label, route] of [['头像', '/profile'], ['设置', '/settings'], ['消息', '/messageList']]) {
       act(() => fireEvent.click(page.getByRole('button', { name: label })))
       expect(app.stack()).toEqual(['/', route])
       act(() => void app.navigator.pop())
@@ -110,7 +110,7 @@ describe('the own page', () => {
     await start()
     const page = within(topPage())
     expect(page.getByText('晴栀号：')).toBeTruthy()
-    expect(page.getByRole('button', { name: 'settings' })).toBeTruthy()
+    expect(page.getByRole('button', { name: '设置' })).toBeTruthy()
     expect(page.queryByText('关注')).toBeNull()
   })
 })
@@ -121,8 +121,8 @@ describe('another member', () => {
     const page = pushAccount(other())
     expect(page.getByText('<b>林可</b>')).toBeTruthy()
     expect(page.getAllByRole('tab').map((t) => t.textContent)).toEqual(['动态'])
-    expect(page.queryByRole('button', { name: 'settings' })).toBeNull()
-    expect((page.getByRole('button', { name: 'avatar' }) as HTMLButtonElement).disabled).toBe(true)
+    expect(page.queryByRole('button', { name: '设置' })).toBeNull()
+    expect((page.getByRole('button', { name: '头像' }) as HTMLButtonElement).disabled).toBe(true)
     expect(topPage().querySelector('[data-evaluator-badge]')).toBeNull()
     expect(topPage().querySelector('[data-poster-grid="08"]')).not.toBeNull()
   })
@@ -130,7 +130,7 @@ describe('another member', () => {
   it('the own member passed to the route is self: links, no follow button, one tab', async () => {
     await start(me())
     const page = pushAccount(me())
-    expect(page.getByRole('button', { name: 'messages' })).toBeTruthy()
+    expect(page.getByRole('button', { name: '消息' })).toBeTruthy()
     expect(page.queryByText('关注')).toBeNull()
     expect(page.getAllByRole('tab')).toHaveLength(1)
     expect(topPage().querySelector('[data-poster-grid="0"]')).not.toBeNull()

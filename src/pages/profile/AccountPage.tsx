@@ -44,10 +44,10 @@ export const AccountPage = observer(function AccountPage({ controller }: Account
   const self = controller.isSelf
   const actions = self
     ? [
-        <button key="messages" type="button" className={styles.iconButton} aria-label="messages" onClick={() => void navigator.push('/messageList')}>
+        <button key="messages" type="button" className={styles.iconButton} aria-label={AppStrings.current.messageTip} onClick={() => void navigator.push('/messageList')}>
           <img className={styles.barIcon} src="assets/images/navBlackMessage.png" alt="" />
         </button>,
-        <button key="settings" type="button" className={`${styles.iconButton} ${styles.settings}`} aria-label="settings" onClick={() => void navigator.push('/settings')}>
+        <button key="settings" type="button" className={`${styles.iconButton} ${styles.settings}`} aria-label={AppStrings.current.settings} onClick={() => void navigator.push('/settings')}>
           <img className={styles.barIcon} src="assets/images/navBlackSetting.png" alt="" />
         </button>,
       ]
@@ -101,7 +101,7 @@ const UserInfo = observer(function UserInfo({ controller }: { controller: Accoun
         <button
           type="button"
           className={styles.avatarButton}
-          aria-label="avatar"
+          aria-label={AppStrings.current.profileAvatar}
           disabled={!self}
           onClick={() => void navigator.push('/profile')}
         >

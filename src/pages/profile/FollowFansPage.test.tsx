@@ -24,6 +24,9 @@ afterEach(() => {
   app.dispose()
 })
 
+/* Waits on real requests: a loaded machine (the whole suite at once) takes well over the default second. */
+const io = { timeout: 10_000 }
+
 const titles = () => screen.getAllByRole('tab').map((tab) => tab.textContent)
 
 describe('the whole count of a list answer', () => {
@@ -49,12 +52,12 @@ describe('the follow and fan page', () => {
     service.answers['user/fans/list'] = page([member(3, '小满')], '5')
     app.render()
     void app.navigator.push('/follow')
-    await screen.findByText('林可')
+    await screen.findByText('林可', undefined, io)
     expect(titles()).toEqual(['3关注', '粉丝'])
     expect(service.requests('user/fans/list')).toHaveLength(0)
 
     fireEvent.click(screen.getByRole('tab', { name: '粉丝' }))
-    await screen.findByText('小满')
+    await screen.findByText('小满', undefined, io)
     expect(titles()).toEqual(['3关注', '5粉丝'])
   })
 
@@ -63,7 +66,7 @@ describe('the follow and fan page', () => {
     service.answers['user/follow/list'] = () => page([member(1, '林可')], total)
     app.render()
     void app.navigator.push('/follow')
-    await vi.waitFor(() => expect(titles()).toEqual(['4关注', '粉丝']))
+    await vi.waitFor(() => expect(titles()).toEqual(['4关注', '粉丝']), io)
 
     total = 'many'
     await act(() => app.registry.find(FollowListController, '0').refreshFirstPage())
@@ -81,7 +84,7 @@ describe('the follow and fan page', () => {
     )
     app.render()
     void app.navigator.push('/messageList')
-    await screen.findByText('<b>系统</b>')
+    await screen.findByText('<b>系统</b>', undefined, io)
     expect(document.querySelector('b')).toBeNull()
     expect(document.querySelector('[data-message-row]')?.textContent).toContain('第一行\n第二行')
     expect(screen.getByText('消息')).toBeTruthy()

@@ -53,7 +53,7 @@ describe('the photo grid', () => {
   it('deleting a photo drops its tile at once and brings the add tile back', () => {
     const { view, controller } = drawPage(false, photos(9))
     const tile = view.container.querySelector('[data-photo-tile="p3"]') as HTMLElement
-    fireEvent.click(within(tile).getByRole('button', { name: 'delete-photo' }))
+    fireEvent.click(within(tile).getByRole('button', { name: '删除照片' }))
     expect(view.container.querySelector('[data-photo-tile="p3"]')).toBeNull()
     expect(controller.selectedAssets).toHaveLength(8)
     expect(addTile(view.container)).not.toBeNull()

@@ -70,8 +70,8 @@ const ImageGrid = observer(function ImageGrid({ controller }: Props) {
         <PhotoTile key={asset.id} asset={asset} controller={controller} />
       ))}
       {assets.length < maxPhotos && (
-        <FillButton className={styles.addTile} padding={0} onTap={() => void controller.pickImages()}>
-          <span className={styles.addBox} aria-label="add-photo" data-add-tile="">
+        <FillButton className={styles.addTile} padding={0} onTap={() => void controller.pickImages()} label={AppStrings.current.labelAddPhoto}>
+          <span className={styles.addBox} data-add-tile="">
             <svg className={styles.addDash} viewBox="0 0 100 100" preserveAspectRatio="none" aria-hidden="true">
               <rect x="0.5" y="0.5" width="99" height="99" fill="none" stroke="#eeeeee" strokeWidth="1" strokeDasharray="8 4" vectorEffect="non-scaling-stroke" />
             </svg>
@@ -88,10 +88,10 @@ const ImageGrid = observer(function ImageGrid({ controller }: Props) {
 function PhotoTile({ asset, controller }: { asset: PickedAsset; controller: PublishController }) {
   return (
     <div className={styles.tile} data-photo-tile={asset.id}>
-      <button type="button" className={styles.photoButton} onClick={() => void controller.pickImages()}>
+      <button type="button" className={styles.photoButton} aria-label={AppStrings.current.labelSelectPhoto} onClick={() => void controller.pickImages()}>
         <LocalImage path={asset.path} className={styles.photo} />
       </button>
-      <button type="button" className={styles.delete} aria-label="delete-photo" onClick={() => controller.removeImage(asset)}>
+      <button type="button" className={styles.delete} aria-label={AppStrings.current.labelDeletePhoto} onClick={() => controller.removeImage(asset)}>
         <img src={assetPng('iconDelete')} alt="" />
       </button>
     </div>

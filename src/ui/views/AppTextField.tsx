@@ -15,6 +15,7 @@ import type { FocusHandle } from './FocusHandle.ts'
 import { isDarkTheme } from './isDarkTheme.ts'
 import type { TextFieldController } from './TextFieldController.ts'
 import styles from './AppTextField.module.css'
+import { AppStrings } from '../../l10n/AppStrings.ts'
 
 export type KeyboardType = 'text' | 'multiline' | 'number' | 'decimal' | 'phone' | 'email' | 'url'
 export type InputAction = 'done' | 'next' | 'go' | 'search' | 'send' | 'newline'
@@ -159,7 +160,7 @@ export const AppTextField = observer(function AppTextField(props: AppTextFieldPr
         <button
           type="button"
           className={styles.clear}
-          aria-label="clear"
+          aria-label={AppStrings.currentOrBuiltIn.labelClear}
           /* keep the focus in the field while the button is pressed */
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => apply('')}

@@ -12,10 +12,12 @@ export interface FillButtonProps {
   onTap?: () => void
   className?: string
   style?: CSSProperties
+  /** The accessible name, for a button that shows only an icon. */
+  label?: string
 }
 
 /** A press control with no background whose content fades while pressed. */
-export function FillButton({ padding, minSize, children, onTap, className, style }: FillButtonProps) {
+export function FillButton({ padding, minSize, children, onTap, className, style, label }: FillButtonProps) {
   const own: CSSProperties = { ...style }
   if (padding !== undefined) own.padding = padding
   if (minSize !== undefined) {
@@ -24,7 +26,7 @@ export function FillButton({ padding, minSize, children, onTap, className, style
   }
   const classes = classNames(styles.button, padding === undefined && styles.default, className)
   return (
-    <button type="button" className={classes} style={own} disabled={!onTap} onClick={onTap}>
+    <button type="button" className={classes} style={own} disabled={!onTap} onClick={onTap} aria-label={label}>
       {children}
     </button>
   )

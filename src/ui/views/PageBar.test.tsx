@@ -35,7 +35,7 @@ async function mount(first: string) {
 }
 
 const topPage = () => document.querySelector('[data-route-position="top"]')!
-const backButtons = () => topPage().querySelectorAll('[aria-label="back"]')
+const backButtons = () => topPage().querySelectorAll('[aria-label="返回"]')
 
 afterEach(() => {
   cleanup()

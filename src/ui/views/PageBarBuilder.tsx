@@ -7,6 +7,7 @@ import type { BarProps } from './BarBuilder.ts'
 import { FillButton } from './FillButton.tsx'
 import { useBackNavigation } from './useBackNavigation.ts'
 import styles from './PageBar.module.css'
+import { AppStrings } from '../../l10n/AppStrings.ts'
 
 export interface PageBarOptions {
   /** Replaces the back control. */
@@ -48,13 +49,13 @@ const BackControl = observer(function BackControl({ leading }: { leading?: React
   const face = image ? <img className={styles.face} src={image} alt="" /> : <BackArrow />
   if (PlatformFlags.isIOS) {
     return (
-      <FillButton padding={0} onTap={goBack}>
-        <span aria-label="back">{face}</span>
+      <FillButton padding={0} onTap={goBack} label={AppStrings.currentOrBuiltIn.labelBack}>
+        {face}
       </FillButton>
     )
   }
   return (
-    <button type="button" className={styles.iconButton} aria-label="back" onClick={goBack}>
+    <button type="button" className={styles.iconButton} aria-label={AppStrings.currentOrBuiltIn.labelBack} onClick={goBack}>
       {face}
     </button>
   )

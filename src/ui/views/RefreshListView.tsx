@@ -61,7 +61,8 @@ export function RefreshListView({ header, footer, onRefresh, onLoadMore, childre
   const { host, ref } = useOwnScrollHost()
 
   return (
-    <div className={styles.scroller} ref={ref} data-list-scroller="">
+    /* focusable, so a keyboard can scroll a list whose rows hold nothing to focus */
+    <div className={styles.scroller} ref={ref} tabIndex={0} data-list-scroller="">
       <ScrollHostProvider value={host}>
         <PullToRefresh
           disabled={!onRefresh}

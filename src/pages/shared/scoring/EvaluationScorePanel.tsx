@@ -50,8 +50,8 @@ export const EvaluationScorePanel = observer(function EvaluationScorePanel({ con
       <Section
         title={strings.indexScore}
         control={
-          <FillButton padding={5} onTap={() => showIndexExplanationSheet()}>
-            <span aria-label={strings.indexScoreShowsThat} style={{ display: 'inline-flex' }}>
+          <FillButton padding={5} onTap={() => showIndexExplanationSheet()} label={strings.indexScoreShowsThat}>
+            <span style={{ display: 'inline-flex' }}>
               <InfoIcon />
             </span>
           </FillButton>

@@ -1,0 +1,137 @@
+import type { Page } from 'playwright-core'
+import { describe, expect, it } from 'vitest'
+import { encodePng } from '../dev-service/png.ts'
+import { DEMO_MEMBER } from '../dev-service/seed.ts'
+import { axeFindings, type AxeFinding } from './axe.ts'
+import { agreeToConsent, e2eForFile, expectTop, openApp, openSettingsRow, tapMainTab, top } from './support.ts'
+
+const e2e = e2eForFile()
+
+/* What each page of the walk gave, so one failure lists every page that needs a look. */
+async function scanInto(found: Record<string, AxeFinding[]>, page: Page, name: string): Promise<void> {
+  /* the page's own entrance animations settle first */
+  await page.waitForTimeout(350)
+  const findings = await axeFindings(page)
+  /* the page's language is Chinese, and so is every name given to a control */
+  const latin = await page.locator('[aria-label]').evaluateAll((els) =>
+    els.map((e) => e.getAttribute('aria-label') ?? '').filter((label) => /[A-Za-z]/.test(label)),
+  )
+  if (latin.length > 0) findings.push({ rule: 'chinese-names', impact: 'serious', help: 'names in Chinese', targets: latin })
+  if (findings.length > 0) found[name] = findings
+}
+
+function photoFile() {
+  const pixels = new Uint8Array(40 * 30 * 3).fill(160)
+  return { name: 'look.png', mimeType: 'image/png', buffer: encodePng(40, 30, pixels) }
+}
+
+describe('accessibility', () => {
+  it('signed out: consent, feeds, detail, photo viewer, evaluation tab, sign-in and registration pass the axe scan', async () => {
+    const found: Record<string, AxeFinding[]> = {}
+    const { page } = await openApp(e2e.run, { agree: false })
+    await page.locator('[data-consent-dialog]').waitFor()
+    expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN')
+    await scanInto(found, page, 'consent dialog')
+    await agreeToConsent(page)
+
+    const all = page.locator('[data-feed-list="1"]')
+    await all.locator('[data-feed-item]').first().waitFor()
+    await scanInto(found, page, 'feeds')
+
+    await all.locator('[data-feed-item]').first().click()
+    await expectTop(page, '/posterDetails')
+    await top(page).locator('[data-poster-detail] img').first().waitFor()
+    await scanInto(found, page, 'poster detail')
+
+    /* the carousel plays by itself: tap its middle rather than wait for a still slide */
+    const carousel = await top(page).locator('[data-carousel]').boundingBox()
+    if (!carousel) throw new Error('no photo header')
+    await page.mouse.click(carousel.x + carousel.width / 2, carousel.y + carousel.height / 2)
+    await expectTop(page, '/photo_view')
+    await top(page).locator('[data-zoom-gallery]').waitFor()
+    await scanInto(found, page, 'photo viewer')
+
+    await page.goto('./')
+    await tapMainTab(page, '测衣品')
+    await page.locator('[data-evaluation-list="0"] [data-evaluation-card]').first().waitFor()
+    await scanInto(found, page, 'evaluation tab')
+
+    await tapMainTab(page, '我的')
+    await expectTop(page, '/login')
+    await scanInto(found, page, 'sign-in')
+    await top(page).getByRole('button', { name: '注册' }).click()
+    await expectTop(page, '/register')
+    await scanInto(found, page, 'registration')
+
+    expect(found).toEqual({})
+  })
+
+  it('signed in: publish, pay sheet, orders, account, profile, settings, about and the lists pass the axe scan', async () => {
+    const found: Record<string, AxeFinding[]> = {}
+    const { page } = await openApp(e2e.run, { as: DEMO_MEMBER })
+
+    await page.locator('[data-camera-button]').click()
+    await expectTop(page, '/posterAdd')
+    const chooser = page.waitForEvent('filechooser')
+    await top(page).locator('[data-add-tile]').click()
+    await (await chooser).setFiles([photoFile()])
+    await top(page).locator('[data-photo-tile]').first().waitFor()
+    await scanInto(found, page, 'publish')
+
+    await page.goto('./')
+    await tapMainTab(page, '测衣品')
+    await page.locator('[data-evaluation-tab-page]').getByRole('button', { name: '求评测' }).click()
+    await page.getByRole('button', { name: '去发布' }).click()
+    const form = top(page).locator('[data-publish-page="evaluation"]')
+    await form.waitFor()
+    const evalChooser = page.waitForEvent('filechooser')
+    await top(page).locator('[data-add-tile]').click()
+    await (await evalChooser).setFiles([photoFile()])
+    await top(page).locator('[data-photo-tile]').first().waitFor()
+    await form.getByRole('textbox').fill('周五晚上朋友聚会穿的一套，想听听建议')
+    await top(page).getByRole('button', { name: '发布', exact: true }).click()
+    await page.locator('[data-sheet="pay"] [data-pay-row]').first().waitFor()
+    await scanInto(found, page, 'pay sheet')
+
+    await page.goto('./')
+    await openSettingsRow(page, '我的订单')
+    await top(page).locator('[data-order-row]').first().waitFor()
+    await scanInto(found, page, 'orders')
+
+    await page.goto('./')
+    await tapMainTab(page, '我的')
+    await page.locator('[data-poster-grid="0"] [data-grid-card]').first().waitFor()
+    await scanInto(found, page, 'account')
+
+    await openSettingsRow(page, '个人信息')
+    await expectTop(page, '/profile')
+    await scanInto(found, page, 'profile')
+
+    await page.goto('./')
+    await openSettingsRow(page, '关于我们')
+    await expectTop(page, '/aboutUs')
+    await scanInto(found, page, 'about')
+
+    await page.goto('./')
+    await openSettingsRow(page, '关注/粉丝')
+    await expectTop(page, '/follow')
+    await top(page).locator('[data-member-row]').first().waitFor()
+    await scanInto(found, page, 'follow and fan lists')
+
+    await page.goto('./')
+    await tapMainTab(page, '我的')
+    await expectTop(page, '/')
+    await page.locator('[data-account-page]').getByRole('button', { name: '消息' }).click()
+    await expectTop(page, '/messageList')
+    await top(page).locator('[data-message-row]').first().waitFor()
+    await scanInto(found, page, 'messages')
+
+    await page.goto('./')
+    await tapMainTab(page, '我的')
+    await page.locator('[data-account-page]').getByRole('button', { name: '设置' }).click()
+    await expectTop(page, '/settings')
+    await scanInto(found, page, 'settings')
+
+    expect(found).toEqual({})
+  })
+})
