@@ -3,7 +3,7 @@
  * are paged in, the app's "全部" feed and the bare page alike: the 95th-percentile time between
  * frames, how many of 300 frames took over 25 ms, and the app's JS heap. Posters are paged in with
  * the mouse wheel at 1× (quicker than a finger); the finger then swipes back up the feed while the
- * page counts its frames.
+ * page counts its frames; then the mouse wheel does the same, for comparison.
  */
 import type { Page } from 'playwright-core'
 import { goal, mb, ms, percentile } from './figures.ts'
@@ -13,21 +13,31 @@ import { posterCount, type Phone } from './setup.ts'
 
 const FRAMES = 300
 const LATE_MS = 25
+const drives: readonly Drive[] = ['finger', 'wheel']
 
 interface Frames {
   p95: number
   late: number
 }
 
-/* Swipes down the screen (the feed moves back up) until the page has counted its frames. */
-async function framesWhileSwiping(phone: Phone): Promise<Frames> {
-  const { finger } = phone
+type Drive = 'finger' | 'wheel'
+
+/*
+ * Moves the feed back up until the page has counted its frames: the finger swipes down the screen
+ * and lifts at speed (a fling), or the wheel turns a notch a frame.
+ */
+async function framesWhileScrolling(phone: Phone, drive: Drive): Promise<Frames> {
+  const { finger, page } = phone
   let done = false
-  const counted = (phone.page.evaluate(`window.__bench.frames(${FRAMES})`) as Promise<number[]>).finally(() => {
+  const counted = (page.evaluate(`window.__bench.frames(${FRAMES})`) as Promise<number[]>).finally(() => {
     done = true
   })
   const x = phoneSize.width / 2
-  while (!done) await finger.swipe({ x, y: 260 }, { x, y: 660 }, 12)
+  await page.mouse.move(x, phoneSize.height / 2)
+  while (!done) {
+    if (drive === 'finger') await finger.swipe({ x, y: 260 }, { x, y: 660 }, 12)
+    else await page.mouse.wheel(0, -120).then(() => page.waitForTimeout(16))
+  }
   const frames = await counted
   return { p95: percentile(frames, 0.95), late: frames.filter((t) => t > LATE_MS).length }
 }
@@ -74,10 +84,10 @@ export const scrollSection: BenchSection = {
         }
         await app.page.waitForTimeout(1000)
         await app.throttle(4)
-        const frames = await framesWhileSwiping(app)
+        for (const drive of drives) print(`scroll at 4× after ${pages * pageSize} posters, ${drive}, app: ${frameLine(await framesWhileScrolling(app, drive))}`)
         await app.throttle(1)
         heaps.push(await heap(app))
-        print(`scroll at 4× after ${pages * pageSize} posters, app: ${frameLine(frames)}; JS heap ${mb(heaps[heaps.length - 1])}`)
+        print(`JS heap after ${pages * pageSize} posters, app: ${mb(heaps[heaps.length - 1])}`)
       }
     } finally {
       await app.close()
@@ -93,7 +103,7 @@ export const scrollSection: BenchSection = {
         await wheelDown(bare.page, Math.ceil(wanted / 20))
         await bare.page.waitForTimeout(1000)
         await bare.throttle(4)
-        print(`scroll at 4× after ${wanted} posters, bare: ${frameLine(await framesWhileSwiping(bare))}`)
+        for (const drive of drives) print(`scroll at 4× after ${wanted} posters, ${drive}, bare: ${frameLine(await framesWhileScrolling(bare, drive))}`)
       } finally {
         await bare.close()
       }

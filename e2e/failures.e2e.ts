@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { e2eForFile, openApp, screenshot } from './support.ts'
+import { e2eForFile, openApp, screenshot, tapMainTab } from './support.ts'
 
 const e2e = e2eForFile()
 const networkText = '网络连接出错，请检查网络连接'
@@ -34,5 +34,17 @@ describe('failures a member can read', () => {
     await e2e.run.control({ reset: true })
     await status.click()
     await home.locator('[data-feed-item]').first().waitFor()
+  })
+
+  it('the evaluation list keeps its banner header above the failure placeholder', async () => {
+    await e2e.run.control({ badBody: true })
+    const { page } = await openApp(e2e.run)
+    await tapMainTab(page, '测衣品')
+    const list = page.locator('[data-evaluation-list="0"]')
+    const status = list.getByText(networkText)
+    await status.waitFor()
+    const header = await box(list.locator('[data-banner-header]'))
+    expect(header.y + header.height).toBeLessThanOrEqual((await box(status)).y)
+    await screenshot(page, 'failure-evaluation-list')
   })
 })

@@ -42,12 +42,4 @@ const routes: RouteDef<any, AppContext>[] = [
   harnessListRoute,
 ]
 
-void main([], { routes }).then((app) => {
-  if (app == null) return
-  const navigator = harnessNavigator(app)
-  Object.assign(window, {
-    __harness: {
-      stack: () => navigator.entries.map((entry) => entry.name),
-    },
-  })
-})
+void main([], { routes })

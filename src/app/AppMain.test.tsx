@@ -8,6 +8,7 @@ import { ApiClient } from '../service/ApiClient.ts'
 import { detachedHost } from '../service/RequestHooks.ts'
 import { setDesktopHost } from '../platform/desktopHost.ts'
 import { RecordingDesktopHost } from '../test/RecordingDesktopHost.ts'
+import { trackFetches } from '../test/pendingFetches.ts'
 import { WEB_WINDOW_SWITCH, type DesktopBridge } from '../platform/desktopBridge.ts'
 import { setOrientation } from '../platform/orientation.ts'
 import { setStatusBar } from '../platform/statusBar.ts'
@@ -43,19 +44,15 @@ function stack(): string[] {
 /* Start-up sends to the compiled service root, which here would be the document's own origin that nothing serves. */
 let service: DevService
 /* The main page's lists are still loading when a case ends: each case waits for their answers. */
-const pending = new Set<Promise<unknown>>()
+const fetches = trackFetches()
 beforeAll(async () => {
   service = await startDevService({ port: 0, log: () => {} })
   Object.defineProperty(Settings, 'serviceRoot', { value: service.url })
-  const send = globalThis.fetch
-  globalThis.fetch = (...args: Parameters<typeof fetch>) => {
-    const answer = send(...args)
-    pending.add(answer)
-    void answer.finally(() => pending.delete(answer)).catch(() => {})
-    return answer
-  }
 })
-afterAll(() => service.close())
+afterAll(async () => {
+  fetches.restore()
+  await service.close()
+})
 
 beforeEach(() => {
   setPlatformForTests('linux')
@@ -68,7 +65,7 @@ beforeEach(() => {
 })
 
 afterEach(async () => {
-  while (pending.size > 0) await act(() => Promise.allSettled([...pending]))
+  await fetches.settled()
   /* and the cases' apps, which stay alive, send nothing more */
   ApiClient.configure(detachedHost)
   ApiClient.sharedTransport = null

@@ -12,6 +12,7 @@ import { UserPosterListController } from '../pages/shared/UserPosterListControll
 import { SecurePrefs } from '../store/SecurePrefs.ts'
 import { createTestApp, type TestApp } from '../test/createTestApp.tsx'
 import { answerCrossOrigin, sendJson, startServer, type LoopbackServer } from '../test/loopback.ts'
+import { trackFetches } from '../test/pendingFetches.ts'
 import { appRoute } from '../ui/appContext.tsx'
 import { AppRootController } from './AppRootController.ts'
 import { mainRoute } from './MainTabPage.tsx'
@@ -19,6 +20,7 @@ import { mainRoute } from './MainTabPage.tsx'
 let server: LoopbackServer
 let app: TestApp
 let exits = 0
+const fetches = trackFetches()
 
 const routes = [mainRoute, appRoute('/login', () => <div data-login="" />), appRoute('/webView', () => <div data-web-page="" />)]
 
@@ -30,7 +32,7 @@ beforeAll(async () => {
   })
 })
 afterAll(async () => {
-  await new Promise((r) => setTimeout(r, 200))
+  fetches.restore()
   await server.close()
 })
 
@@ -48,7 +50,9 @@ beforeEach(() => {
   exits = 0
   setSystemBack({ listen: () => () => {}, exitApp: () => void exits++ })
 })
-afterEach(() => {
+afterEach(async () => {
+  /* the main page's three lists load on their own: their answers come before the next case */
+  await fetches.settled()
   cleanup()
   setSystemBack(null)
   app.dispose()
@@ -103,6 +107,9 @@ describe('the three tabs at start', () => {
       /* once the first feed has its answer, the other tabs are drawn behind it */
       await waitFor(() => expect(document.querySelector('[data-evaluation-tab-page]')).not.toBeNull())
       expect(selectedTab()).toBe('0')
+      /* a home feed comes with the switch that first shows it */
+      act(() => fireEvent.click(screen.getByRole('tab', { name: '关注' })))
+      expect(app.registry.isRegistered(FeedListController, '0')).toBe(true)
     } finally {
       lists.mockRestore()
     }

@@ -39,6 +39,12 @@ describe('the text editor', () => {
     expect(app.user.user.name).toBe('一二三四五六七八九十壹贰')
   })
 
+  it('counts a name in characters as seen: 12 emoji fit, a 13th is refused', async () => {
+    const field = (await screen.findByPlaceholderText('编辑昵称')) as HTMLInputElement
+    fireEvent.change(field, { target: { value: '👗'.repeat(13) } })
+    expect(field.value).toBe('👗'.repeat(12))
+  })
+
   it('a save answered by a proxy page that is not JSON toasts the network failure', async () => {
     service.answers['user/update'] = '<!doctype html><html><body>502 Bad Gateway</body></html>'
     await screen.findByPlaceholderText('编辑昵称')

@@ -29,10 +29,11 @@ export function PagedList<T>({ controller, builder, header }: PagedListProps<T>)
 
 /**
  * The pull-to-refresh list: `builder` draws the items while there are any, else the status view
- * (spinner, "暂无内容" or the failure, tap to retry). Load-more is offered only while a list exists.
+ * (spinner, "暂无内容" or the failure, tap to retry), below `header` when one is given. Load-more is
+ * offered only while a list exists.
  */
-export function buildListView<T>(controller: BaseListController<T>, builder: (list: T[]) => ReactNode): ReactNode {
-  return <PagedList controller={controller} builder={builder} />
+export function buildListView<T>(controller: BaseListController<T>, builder: (list: T[]) => ReactNode, header?: ReactNode): ReactNode {
+  return <PagedList controller={controller} builder={builder} header={header} />
 }
 
 const PagedListFrame = observer(function PagedListFrame({

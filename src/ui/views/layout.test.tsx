@@ -57,7 +57,32 @@ describe('KeepAlivePage and TitleTabBar', () => {
   })
 })
 
-describe('TabController under a swipe', () => {
+describe('TabController', () => {
+  it('tells its owner of each tab once, the first one at once and the others before they are selected', () => {
+    const events: string[] = []
+    let tabs: TabController | null = null
+    tabs = new TabController(3, 1, (i) => events.push(`first ${i} while on ${tabs?.index ?? 'none'}`))
+    expect(events).toEqual(['first 1 while on none'])
+    for (const i of [0, 1, 0, 2, 5, -1]) tabs.select(i)
+    expect(events).toEqual(['first 1 while on none', 'first 0 while on 1', 'first 2 while on 0'])
+    expect(tabs.index).toBe(2)
+  })
+
+  it('a page built while hidden (built) is there before its first showing and stays', () => {
+    const view = render(
+      <KeepAlivePage active={false} built>
+        <Counter name="c" />
+      </KeepAlivePage>,
+    )
+    expect(screen.getByText('c: 0').closest('[aria-hidden]')!.getAttribute('aria-hidden')).toBe('true')
+    view.rerender(
+      <KeepAlivePage active={false}>
+        <Counter name="c" />
+      </KeepAlivePage>,
+    )
+    expect(screen.getByText('c: 0')).toBeTruthy()
+  })
+
   it('shows a neighbour as soon as it is dragged into view, once, and never moves past the ends', () => {
     const shown: number[] = []
     const tabs = new TabController(3, 1, (i) => shown.push(i))
