@@ -24,8 +24,30 @@ function contentPolicy(): Plugin {
   }
 }
 
+/* The app's entry, and the test harness page's modules (the end-to-end build's second page). */
+const outsideFirstChunk = /[\\/]src[\\/]main\.tsx$|[\\/]e2e[\\/]/
+
 export default defineConfig({
   plugins: [react(), contentPolicy()],
   base: './',
-  build: { outDir: 'dist', sourcemap: true },
+  build: {
+    outDir: 'dist',
+    sourcemap: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [
+            /* React changes with upgrades only: its own chunk stays cached across releases of the app. */
+            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ['$initial'], priority: 2 },
+            /*
+             * Everything else the first screen runs stays one chunk: one request, not one per shared
+             * module. The entry stays in its own chunk, so a second page (the test harness) does not
+             * run it.
+             */
+            { name: 'app', tags: ['$initial'], test: (id) => !outsideFirstChunk.test(id), priority: 1, includeDependenciesRecursively: false },
+          ],
+        },
+      },
+    },
+  },
 })

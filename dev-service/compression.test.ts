@@ -23,6 +23,12 @@ beforeAll(async () => {
   await writeFile(join(dir, 'assets', 'app.js'), script)
   await writeFile(join(dir, 'assets', 'tiny.js'), 'console.log(1)')
   await writeFile(join(dir, 'assets', 'logo.png'), png)
+  /* names as the build gives them, with the content's hash */
+  await writeFile(join(dir, 'assets', 'index-B3x_9a-z.js'), script)
+  await writeFile(join(dir, 'assets', 'index-B3x_9a-z.js.map'), '{}')
+  await writeFile(join(dir, 'assets', 'sql-wasm-Bu87Kycj.wasm'), randomBytes(2048))
+  await mkdir(join(dir, 'assets', 'images'))
+  await writeFile(join(dir, 'assets', 'images', 'nav-whiteBac.png'), png)
   service = await startDevService({ port: 0, clientDir: dir, log: () => {} })
 })
 
@@ -101,6 +107,22 @@ describe('compressed client files', () => {
   it('answers many requests at once with whole bodies', async () => {
     const answers = await Promise.all(Array.from({ length: 20 }, (_, i) => get('assets/app.js', { 'accept-encoding': i % 2 ? 'br' : 'gzip' })))
     for (const res of answers) expect(decode[res.headers['content-encoding'] as string](res.body).toString()).toBe(script)
+  })
+})
+
+describe('cache headers of client files', () => {
+  it.each([
+    ['a hashed script, compressed', 'assets/index-B3x_9a-z.js', 'br', 'public, max-age=31536000, immutable'],
+    ['a hashed script, plain', 'assets/index-B3x_9a-z.js', 'identity', 'public, max-age=31536000, immutable'],
+    ['its source map', 'assets/index-B3x_9a-z.js.map', 'br', 'public, max-age=31536000, immutable'],
+    ['the hashed wasm', 'assets/sql-wasm-Bu87Kycj.wasm', 'br', 'public, max-age=31536000, immutable'],
+    ['the start page', '', 'br', 'no-cache'],
+    ['index.html by name', 'index.html', 'gzip', 'no-cache'],
+    ['an unhashed script', 'assets/app.js', 'br', 'no-cache'],
+    ['an icon whose name only looks hashed', 'assets/images/nav-whiteBac.png', 'br', 'no-cache'],
+  ])('%s (%s, %s) is served with %j', async (_name, path, accept, control) => {
+    const res = await get(path, { 'accept-encoding': accept })
+    expect([res.status, res.headers['cache-control']]).toEqual([200, control])
   })
 })
 

@@ -82,6 +82,17 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 }
 
+/*
+ * What the build names by content ("assets/index-B3x_9aQz.js", its map, the wasm) never changes under
+ * that name, so a browser may keep it for good; the start page and the unhashed icons are asked again.
+ */
+const HASHED_FILE = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+(\.map)?$/
+const IMMUTABLE = 'public, max-age=31536000, immutable'
+
+function clientCacheControl(path: string): string {
+  return HASHED_FILE.test(path) ? IMMUTABLE : 'no-cache'
+}
+
 /* Answers from other loopback origins (a Vite dev server) may read the api; nobody else. */
 const LOOPBACK_HOST = /^(127\.0\.0\.1|localhost)(:\d+)?$/
 /* Loopback pages, the phone web view and the desktop app's own scheme. */
@@ -289,13 +300,14 @@ export async function startDevService({
       return send(res, 404, 'text/plain; charset=utf-8', 'not found')
     }
     const type = CONTENT_TYPES[extname(target).toLowerCase()] ?? 'application/octet-stream'
-    if (!isCompressible(type, data.length)) return send(res, 200, type, data, { 'cache-control': 'no-cache' })
+    const cacheControl = target === file ? clientCacheControl(decoded) : 'no-cache'
+    if (!isCompressible(type, data.length)) return send(res, 200, type, data, { 'cache-control': cacheControl })
     /* The answer depends on Accept-Encoding, and on Origin when CORS headers were set above. */
     const vary = [res.getHeader('vary'), 'accept-encoding'].filter((v) => v !== undefined).join(', ')
     const encoding = pickEncoding(req.headers['accept-encoding'])
-    if (encoding === null) return send(res, 200, type, data, { 'cache-control': 'no-cache', vary })
+    if (encoding === null) return send(res, 200, type, data, { 'cache-control': cacheControl, vary })
     const body = await compressed.get(target, encoding, data, mtimeMs)
-    send(res, 200, type, body, { 'cache-control': 'no-cache', vary, 'content-encoding': encoding })
+    send(res, 200, type, body, { 'cache-control': cacheControl, vary, 'content-encoding': encoding })
   }
 
   async function route(req: IncomingMessage, res: ServerResponse): Promise<void> {

@@ -19,9 +19,14 @@ import { Settings } from '../core/settings.ts'
 
 const WINDOW_SIZE = { width: 390, height: 844 }
 
+export interface AppInitOptions {
+  /** Runs once requests can be sent, before anything else of the stage: the first screen's requests go first. */
+  firstRequests?: () => void
+}
+
 /** The second start-up stage: desktop window, cipher, signed-in user, request pipeline, globals, WeChat. */
 export class AppInit {
-  static async init(app: Pick<AppContext, 'registry' | 'navigator'>): Promise<void> {
+  static async init(app: Pick<AppContext, 'registry' | 'navigator'>, options: AppInitOptions = {}): Promise<void> {
     if (PlatformFlags.isDesktop) {
       const host = desktopHost()
       await host.ensureInitialized()
@@ -31,17 +36,20 @@ export class AppInit {
       )
     }
     SecurePrefs.cipherKeyText = Settings.prefsCipherKey
-    /* Before any list loads: hidden posters are filtered from the first page on. */
-    await HiddenPosters.load()
+    /* Read beside the user record; needed before a list's first answer is shown, not before it is asked for. */
+    const hiddenPosters = HiddenPosters.load()
     /* Picked photos are blob: addresses in browsers and file paths on desktops, read through the shell. */
     UploadFiles.setReader(readLocalFile)
     const { registry } = app
+    /* The stored member's token goes with the first request, so the record is restored first. */
     await registry.putAsync(AppInit.createUserController, undefined, UserController)
     ApiClient.configure(appRequestHost(app))
+    options.firstRequests?.()
     void registry
       .find(UserController)
       .refreshUser()
       .catch((e: unknown) => logWarning(`User refresh failed: ${String(e)}`))
+    await hiddenPosters
     applyLoadingStyle()
     AppShell.backImage = 'assets/images/navBlackBack.png'
     AppTheme.themeColor = 0xff00bcbc

@@ -1,8 +1,6 @@
 // @vitest-environment happy-dom
 import { act } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { startDevService, type DevService } from '../../dev-service/server.ts'
-import { Settings } from '../core/settings.ts'
 import { User } from '../models/User.ts'
 import { ApiClient } from '../service/ApiClient.ts'
 import { detachedHost } from '../service/RequestHooks.ts'
@@ -21,6 +19,10 @@ import { AppRootController } from './AppRootController.ts'
 import { main } from './AppMain.tsx'
 import type { AppContext } from '../ui/appContext.tsx'
 import { setPlatformForTests, type PlatformKind } from '../core/PlatformFlags.ts'
+import { Settings } from '../core/settings.ts'
+import { AppStrings } from '../l10n/AppStrings.ts'
+import { AppStringsDelegate } from '../l10n/AppStringsDelegate.ts'
+import { answerCrossOrigin, sendJson, startServer, type LoopbackServer } from '../test/loopback.ts'
 
 let container: HTMLElement
 let backPress: () => void
@@ -41,27 +43,41 @@ function stack(): string[] {
   return app?.navigator.entries.map((entry) => entry.name) ?? []
 }
 
-/* Start-up sends to the compiled service root, which here would be the document's own origin that nothing serves. */
-let service: DevService
-/* The main page's lists are still loading when a case ends: each case waits for their answers. */
-const fetches = trackFetches()
-beforeAll(async () => {
-  service = await startDevService({ port: 0, log: () => {} })
-  Object.defineProperty(Settings, 'serviceRoot', { value: service.url })
-})
-afterAll(async () => {
-  fetches.restore()
-  await service.close()
-})
-
 beforeEach(() => {
   setPlatformForTests('linux')
   setDesktopHost(new RecordingDesktopHost())
   setSystemBack(manualBack)
   setWeChat(null)
   localStorage.clear()
+  service.requests.length = 0
+  mutableSettings.serviceRoot = service.url
   container = document.createElement('div')
   document.body.appendChild(container)
+})
+
+const mutableSettings = Settings as { -readonly [K in keyof typeof Settings]: (typeof Settings)[K] }
+const originalServiceRoot = Settings.serviceRoot
+/* The first page of "全部": ordinary posters and open or ended evaluations. */
+const feedPage = (req: { method: string; url: string }) => req.method === 'GET' && /\/poster\/list\?page=0&evalStatus=0%2C2%2C3$/.test(req.url)
+
+/* Start-up sends to the compiled service root, which here would be the document's own origin that
+   nothing serves; every start talks to this one: one poster in the feeds, empty answers elsewhere. */
+let service: LoopbackServer
+
+/* The main page's lists are still loading when a case ends: each case waits for their answers. */
+const fetches = trackFetches()
+
+beforeAll(async () => {
+  service = await startServer((req, res) => {
+    if (answerCrossOrigin(req, res)) return
+    const list = feedPage(req) ? [{ id: 7, content: '早到的一页', images: [], userInfo: { id: 3, name: '栀' } }] : []
+    sendJson(res, { ok: 0, msg: '', data: { count: 1, list } })
+  })
+})
+
+afterAll(async () => {
+  fetches.restore()
+  await service.close()
 })
 
 afterEach(async () => {
@@ -69,6 +85,7 @@ afterEach(async () => {
   /* and the cases' apps, which stay alive, send nothing more */
   ApiClient.configure(detachedHost)
   ApiClient.sharedTransport = null
+  mutableSettings.serviceRoot = originalServiceRoot
   vi.restoreAllMocks()
   container.remove()
   setPlatformForTests(null)
@@ -161,5 +178,35 @@ describe('main', () => {
     await main([WEB_WINDOW_SWITCH], { container })
     expect(open).not.toHaveBeenCalled()
     expect(container.childElementCount).toBe(0)
+  })
+})
+
+describe('main, the first feed page', () => {
+  it.each([
+    ['signed out', null],
+    ['with a stored member', 'early-token'],
+  ])('is asked for %s before the texts are loaded and the page is drawn, and only once', async (_case, token) => {
+    if (token) {
+      await PrefsStore.init()
+      SecurePrefs.cipherKeyText = Settings.prefsCipherKey
+      await SecurePrefs.saveUserRecord(new User({ id: 3, token }).toJson())
+    }
+    let textsArrive!: () => void
+    const texts = new Promise<void>((resolve) => (textsArrive = resolve))
+    vi.spyOn(AppStringsDelegate, 'load').mockImplementation(async (locale) => {
+      await texts
+      return AppStrings.load(locale)
+    })
+    const started = main([], { container })
+    await vi.waitFor(() => expect(service.requests.filter(feedPage)).toHaveLength(1))
+    const [request] = service.requests.filter(feedPage)
+    expect(request.url).toContain('page=0')
+    expect(request.headers['auth-token']).toBe(token ?? undefined)
+    expect(container.querySelector('[data-main-tab-page]')).toBeNull()
+
+    textsArrive()
+    await act(() => started)
+    await vi.waitFor(() => expect(container.querySelector('[data-feed-list="1"]')?.textContent).toContain('早到的一页'))
+    expect(service.requests.filter(feedPage)).toHaveLength(1)
   })
 })

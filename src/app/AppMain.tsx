@@ -9,11 +9,13 @@ import { createAppContext, type AppContext, type AppNavigator } from '../ui/appC
 import { logWarning } from '../core/log.ts'
 import { ZH_CN } from '../l10n/AppStrings.ts'
 import { AppStringsDelegate } from '../l10n/AppStringsDelegate.ts'
+import { FeedListController } from '../pages/shared/FeedListController.ts'
 import { AppEntry } from './AppRoot.tsx'
 import { AppInit } from './AppInit.ts'
 import { AppRoutes, type AppRouteDef } from './AppRoutes.tsx'
 import { AppShell } from './AppShell.ts'
 import { PlatformFlags } from '../core/PlatformFlags.ts'
+import { FirstScreen } from '../ui/firstScreen.ts'
 
 export interface MainOptions {
   /** The element React draws into; #root by default. */
@@ -45,11 +47,14 @@ export async function main(args: readonly string[], options: MainOptions = {}): 
   const navigator: AppNavigator = new Navigator(options.routes ?? AppRoutes.pages, registry, AppShell.logWriter)
   const app = createAppContext(registry, navigator)
 
+  /* Texts are needed to build and draw the first page, not to ask for its list: loaded meanwhile. */
+  const strings = AppStringsDelegate.load(ZH_CN)
+  strings.catch(() => {})
   try {
     await AppShell.init(app)
-    await AppInit.init(app)
-    /* Route builders and controllers read texts as soon as the first page is pushed. */
-    await AppStringsDelegate.load(ZH_CN)
+    /* The feed the app opens on asks for its first page as soon as a request can carry the member's token. */
+    await AppInit.init(app, { firstRequests: options.routes ? undefined : () => FeedListController.requestFirstPageEarly() })
+    await strings
   } catch (error) {
     showStartupFailure(container, error)
     /* On a desktop the window is still hidden; show it so the failure can be read. */
@@ -60,6 +65,8 @@ export async function main(args: readonly string[], options: MainOptions = {}): 
   /* "/" is the start page and stays at the bottom of the stack. */
   void navigator.push('/')
   createRoot(container).render(<AppEntry app={app} />)
+  /* The first tap on a card is as quick as later ones. */
+  if (!options.routes) FirstScreen.whenIdle(() => void AppRoutes.preloadLikely())
 
   if (PlatformFlags.isAndroid) {
     void orientation()

@@ -4,7 +4,7 @@ import { LoginGuard } from './LoginGuard.ts'
 import { mainRoute } from './MainTabPage.tsx'
 import { WebViewPage } from './WebViewPage.tsx'
 import { WebViewPageController } from './WebViewPageController.ts'
-import { lazyRoute } from './lazyRoute.tsx'
+import { lazyRoute, type LazyRouteDef } from './lazyRoute.tsx'
 
 /* Page code loads at a route's first push: the first screen carries only the main page. */
 const profilePages = () => import('../pages/profile/routes.tsx')
@@ -16,6 +16,9 @@ export type AppRouteDef = RouteDef<any, AppContext>
 export const webViewRoute = appRoute('/webView', ({ params, scope }) => (
   <WebViewPage controller={scope.put(new WebViewPageController())} initialURL={params.initialURL} />
 ))
+
+/* A tap on a card opens it: its code is loaded once the first screen is idle (`AppRoutes.preloadLikely`). */
+const posterDetails: LazyRouteDef = lazyRoute('/posterDetails', async () => (await posterPages()).posterDetailsRoute)
 
 /*
  * Every page's route, "/" first. Each builder runs when its route is pushed: it registers the page's
@@ -29,12 +32,12 @@ function buildPages(): readonly AppRouteDef[] {
     lazyRoute('/register', async () => (await accountPages()).registerRoute),
     lazyRoute('/account', async () => (await profilePages()).accountRoute),
     lazyRoute('/posterAdd', async () => (await import('../pages/publish/routes.tsx')).publishRoute, [LoginGuard]),
-    lazyRoute('/posterDetails', async () => (await posterPages()).posterDetailsRoute),
-    lazyRoute('/photo_view', async () => (await posterPages()).photoViewRoute),
+    posterDetails,
+    lazyRoute('/photo_view', async () => (await import('../pages/poster/photoViewRoute.tsx')).photoViewRoute),
     lazyRoute('/settings', async () => (await profilePages()).settingsRoute),
     lazyRoute('/profile', async () => (await profilePages()).profileRoute),
     lazyRoute('/editText', async () => (await profilePages()).editTextRoute),
-    lazyRoute('/crop', async () => (await profilePages()).cropRoute),
+    lazyRoute('/crop', async () => (await import('../pages/profile/cropRoute.tsx')).cropRoute),
     lazyRoute('/follow', async () => (await profilePages()).followRoute),
     lazyRoute('/clothesOrderList', async () => (await import('../pages/order/routes.tsx')).orderListRoute),
     lazyRoute('/clothesEvaluationRecordsList', async () => (await import('../pages/evaluation/routes.tsx')).evaluationRecordsRoute),
@@ -51,5 +54,10 @@ export const AppRoutes = {
   get pages(): readonly AppRouteDef[] {
     pages ??= buildPages()
     return pages
+  },
+
+  /** Loads the code of the page the next tap most likely opens (a poster's detail page). */
+  preloadLikely(): Promise<void> {
+    return posterDetails.preload()
   },
 }

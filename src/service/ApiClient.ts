@@ -1,4 +1,4 @@
-import { logWarning } from '../core/log.ts'
+import { isLogging, logWarning } from '../core/log.ts'
 import { Settings } from '../core/settings.ts'
 import { ApiResult } from './ApiResult.ts'
 import { ApiConfig, ApiTransport } from './ApiTransport.ts'
@@ -70,7 +70,7 @@ export class ApiClient {
     const shared = ApiClient.sharedTransport
     if (shared === null) {
       /* Start-up configures before the first request; a request before that sends nothing. */
-      logWarning(`Request before ApiClient.configure: ${path}`)
+      if (isLogging()) logWarning(`Request before ApiClient.configure: ${path}`)
       result = ApiResult.init({}, {}, [], networkFailureMessage, null, '', false, ApiErrorKind.other)
     } else {
       const transport = new ApiTransport(new ApiConfig(ApiClient.serviceRoot), shared.hook)
@@ -82,7 +82,7 @@ export class ApiClient {
       try {
         result = hook(result, true)
       } catch (e) {
-        logWarning(`Result hook failed: ${String(e)}`)
+        if (isLogging()) logWarning(`Result hook failed: ${String(e)}`)
       }
     }
     return result as ApiResult<T>

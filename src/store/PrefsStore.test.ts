@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterAll, beforeEach, describe, expect, it } from 'vitest'
 import { setPlatformForTests } from '../core/PlatformFlags.ts'
-import { PrefsStore, storageRawPrefs, type RawPrefs } from './PrefsStore.ts'
+import { Preferences } from '@capacitor/preferences'
+import { PrefsStore, storageRawPrefs, storageStandardPrefs, type RawPrefs } from './PrefsStore.ts'
 
 async function openAs(kind: 'android' | 'windows'): Promise<void> {
   setPlatformForTests(kind)
@@ -49,6 +50,18 @@ describe('one store for both ways in', () => {
   it.each(['android', 'windows'] as const)('yields null for a key never written (%s)', async (kind) => {
     await openAs(kind)
     expect(await PrefsStore.getString('never')).toBeNull()
+  })
+})
+
+describe('the standard entries read in place', () => {
+  it('see what the plugin wrote, and the plugin sees what they wrote', async () => {
+    const inPlace = storageStandardPrefs(localStorage)
+    await Preferences.set({ key: 'byPlugin', value: '晴' })
+    expect(await inPlace.get({ key: 'byPlugin' })).toEqual({ value: '晴' })
+    await inPlace.set({ key: 'inPlace', value: '栀' })
+    expect(await Preferences.get({ key: 'inPlace' })).toEqual({ value: '栀' })
+    await inPlace.remove({ key: 'byPlugin' })
+    expect(await Preferences.get({ key: 'byPlugin' })).toEqual({ value: null })
   })
 })
 

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
 import { PlatformFlags } from '../core/PlatformFlags.ts'
 
@@ -57,6 +58,34 @@ export function storageRawPrefs(storage: Storage): RawPrefs {
   }
 }
 
+/**
+ * The standard plugin's entries as its web implementation keeps them (`localStorage`, each key behind
+ * the plugin's prefix), read in place: the plugin would first fetch that implementation's code, a round
+ * trip in front of the stored member and so of the first request.
+ */
+export function storageStandardPrefs(storage: Storage): StandardPrefs {
+  const stored = (key: string) => PrefsStore.keyPrefix + key
+  return {
+    async get({ key }) {
+      return { value: storage.getItem(stored(key)) }
+    },
+    async set({ key, value }) {
+      storage.setItem(stored(key), value)
+    },
+    async remove({ key }) {
+      storage.removeItem(stored(key))
+    },
+  }
+}
+
+function isNativeShell(): boolean {
+  try {
+    return Capacitor.isNativePlatform()
+  } catch {
+    return false
+  }
+}
+
 export type PrefsStoreKind = 'standard' | 'windows'
 
 type Handle = { kind: 'standard'; store: StandardPrefs } | { kind: 'windows'; store: RawPrefs }
@@ -84,7 +113,8 @@ export class PrefsStore {
       const store = options.raw ?? storageRawPrefs(globalThis.localStorage)
       PrefsStore.handle = { kind: 'windows', store }
     } else {
-      PrefsStore.handle = { kind: 'standard', store: options.standard ?? Preferences }
+      const store = options.standard ?? (isNativeShell() || typeof localStorage === 'undefined' ? Preferences : storageStandardPrefs(localStorage))
+      PrefsStore.handle = { kind: 'standard', store }
     }
     return PrefsStore.handle.kind
   }

@@ -1,7 +1,8 @@
 import { observer } from 'mobx-react-lite'
-import { useCallback } from 'react'
+import { useCallback, useEffect } from 'react'
 import type { Poster } from '../../models/Poster.ts'
 import { useApp } from '../../ui/appContext.tsx'
+import { FirstScreen } from '../../ui/firstScreen.ts'
 import { ScreenAdapt } from '../../ui/screen.ts'
 import { estimateLines } from '../../ui/utils/textLines.ts'
 import { EvaluationPosterCard } from '../shared/EvaluationPosterCard.tsx'
@@ -29,6 +30,11 @@ export function feedRowEstimate(poster: Poster, width: number): number {
 export const FeedListView = observer(function FeedListView({ controller }: { controller: FeedListController }) {
   const app = useApp()
   const width = ScreenAdapt.width - 30
+  const settled = controller.status.kind !== 'loading'
+  /* The feed the app opens on tells when deferred start-up work may begin. */
+  useEffect(() => {
+    if (settled && controller.type === 1) FirstScreen.markDrawn()
+  }, [settled, controller])
   const controllers = [controller]
   const openDetail = (poster: Poster) =>
     void app.navigator.push('/posterDetails', { arguments: { model: poster, controllers } })

@@ -2,6 +2,8 @@
 /* The detail page with the pieces of other areas: scoring panels and the author header. */
 import { act, cleanup, fireEvent } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setLogSink } from '../../core/log.ts'
+import { setDebugForTests } from '../../core/PlatformFlags.ts'
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { Poster } from '../../models/Poster.ts'
 import { User } from '../../models/User.ts'
@@ -156,6 +158,31 @@ describe('scoring on the detail page', () => {
     expect(gets).toHaveLength(reloads)
     const submittedAt = seenAt.find((r) => r.url.startsWith('/api/v1/eval/add'))!.at
     if (reloads === 2) expect(gets[1].at - submittedAt).toBeGreaterThanOrEqual(450)
+  })
+})
+
+describe('the header sizes line', () => {
+  it('is logged when the sizes change, not on every redraw', async () => {
+    const lines: string[] = []
+    setDebugForTests(true)
+    setLogSink((level, message) => {
+      if (level === 'DEBUG' && message.startsWith('screenWidthDp')) lines.push(message)
+    })
+    try {
+      await openPoster(201)
+      const controller = app.registry.find(PosterDetailController, '201')
+      const logged = lines.length
+      expect(logged).toBeGreaterThan(0)
+      /* the same poster set again redraws the page with the same sizes */
+      for (let i = 0; i < 3; i++) act(() => controller.change(controller.value, LoadStatus.success))
+      expect(lines).toHaveLength(logged)
+      const tall = Poster.fromJson({ ...normalJson(201), cover: [{ width: 100, height: 120, url: 'a.png' }] })!
+      act(() => controller.change(tall, LoadStatus.success))
+      expect(lines).toHaveLength(logged + 1)
+    } finally {
+      setLogSink(null)
+      setDebugForTests(null)
+    }
   })
 })
 

@@ -4,8 +4,6 @@ import type { Poster } from '../../models/Poster.ts'
 import type { BaseListController } from '../../ui/controllers/BaseListController.ts'
 import { UserPosterListController, userPosterListTag } from '../shared/UserPosterListController.ts'
 import { WeChatPay } from '../shared/payment.ts'
-import { PhotoGalleryController } from './PhotoGalleryController.ts'
-import { PhotoGalleryPage } from './PhotoGalleryPage.tsx'
 import { PosterDetailController, type PosterListLookup } from './PosterDetailController.ts'
 import { PosterDetailPage } from './PosterDetailPage.tsx'
 
@@ -34,10 +32,4 @@ export const posterDetailsRoute = appRoute('/posterDetails', ({ params, scope, a
       bottomBarHeight={80 + ScreenAdapt.bottomInset}
     />
   )
-})
-
-export const photoViewRoute = appRoute('/photo_view', ({ params, scope }) => {
-  const list = params.list ?? []
-  const controller = scope.put(new PhotoGalleryController(params.index ?? 0, list.length))
-  return <PhotoGalleryPage controller={controller} list={list} />
 })

@@ -1,18 +1,21 @@
 import { observer } from 'mobx-react-lite'
-import type { ReactNode } from 'react'
+import { useEffect, type ReactNode } from 'react'
 import { AppStrings } from '../../l10n/AppStrings.ts'
-import { BottomSheetPickers } from '../../ui/pickers/BottomSheetPickers.tsx'
 import { useApp } from '../../ui/appContext.tsx'
+import { whenIdle } from '../../ui/firstScreen.ts'
 import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
 import { PageBarBuilder } from '../../ui/views/PageBarBuilder.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
 import { NextArrow } from './parts/NextArrow.tsx'
 import type { ProfileInfoController } from './ProfileInfoController.ts'
 import { birthdayText, earliestBirthday, profileRowText } from './profileValues.ts'
-import { RegionPicker } from './RegionPicker.tsx'
 import styles from './ProfileInfoPage.module.css'
 
 const bar = <PageBarBuilder />
+
+/* The wheels and the region data load apart from the page, and are fetched once it is idle. */
+const pickers = () => import('../../ui/pickers/BottomSheetPickers.tsx')
+const regionPicker = () => import('./RegionPicker.tsx')
 
 export interface ProfileRowProps {
   title: string
@@ -40,15 +43,22 @@ export const ProfileInfoPage = observer(function ProfileInfoPage({ controller }:
   const user = app.user.user
   const s = AppStrings.current
 
+  useEffect(() => {
+    whenIdle(() => void Promise.all([pickers(), regionPicker()]).catch(() => {}))
+  }, [])
+
   const pickSex = async () => {
+    const { BottomSheetPickers } = await pickers()
     const choice = await BottomSheetPickers.pickOption([s.profileMale, s.profileFemale])
     if (choice != null) await controller.saveSex(choice)
   }
   const pickBirthday = async () => {
+    const { BottomSheetPickers } = await pickers()
     const date = await BottomSheetPickers.pickDate({ min: earliestBirthday(), max: new Date() })
     if (date != null) await controller.saveBirthday(birthdayText(date))
   }
   const pickRegion = async () => {
+    const { RegionPicker } = await regionPicker()
     const region = await RegionPicker.pick([user.province ?? '', user.city ?? '', user.district ?? ''])
     if (region != null) await controller.saveRegion(...region)
   }

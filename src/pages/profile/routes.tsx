@@ -4,8 +4,6 @@ import { AboutController } from './AboutController.ts'
 import { AboutPage } from './AboutPage.tsx'
 import { AccountController, accountTag } from './AccountController.ts'
 import { AccountPage } from './AccountPage.tsx'
-import { AvatarCropController } from './AvatarCropController.ts'
-import { AvatarCropPage } from './AvatarCropPage.tsx'
 import { EditTextController } from './EditTextController.ts'
 import { EditTextPage } from './EditTextPage.tsx'
 import { FollowController } from './FollowController.ts'
@@ -23,10 +21,6 @@ export const profileRoute = appRoute('/profile', ({ scope, app }) => (
 
 export const editTextRoute = appRoute('/editText', ({ params, scope, app, entry }) => (
   <EditTextPage controller={scope.put(new EditTextController(params.title, app))} entry={entry} />
-))
-
-export const cropRoute = appRoute('/crop', ({ params, scope, entry }) => (
-  <AvatarCropPage controller={scope.put(new AvatarCropController())} file={params.file} entry={entry} />
 ))
 
 export const settingsRoute = appRoute('/settings', ({ scope }) => <SettingsPage controller={scope.put(new SettingsController())} />)

@@ -1,6 +1,8 @@
 import { action, makeObservable } from 'mobx'
 import type { User } from '../../models/User.ts'
 import type { Poster } from '../../models/Poster.ts'
+import { ApiClient } from '../../service/ApiClient.ts'
+import type { ApiResult } from '../../service/ApiResult.ts'
 import { PosterApi } from '../../service/PosterApi.ts'
 import { HiddenPosters } from '../../store/HiddenPosters.ts'
 import type { AppContext, PosterListOwner } from '../../ui/appContext.tsx'
@@ -31,9 +33,21 @@ export function shareAuthors(list: readonly Poster[]): void {
   }
 }
 
+/* The first page of "全部" asked for at start-up, before any feed controller exists; taken once. */
+let earlyFirstPage: Promise<ApiResult<Poster>> | null = null
+
 /** One home feed; registered under its type in decimal. */
 export class FeedListController extends BaseListController<Poster> implements PosterListOwner {
   readonly isHomeFeed = true
+
+  /**
+   * Sends the request for the first page of "全部", the feed the app opens on, as soon as requests
+   * can go: start-up calls it before the main page exists, and that feed's first load takes the answer.
+   */
+  static requestFirstPageEarly(): void {
+    earlyFirstPage = new PosterApi().list(ApiClient.firstPage, { evalStatus: allFeedStates })
+  }
+
   constructor(
     readonly type: FeedType,
     private readonly app: Pick<AppContext, 'user'>,
@@ -51,7 +65,8 @@ export class FeedListController extends BaseListController<Poster> implements Po
       this.applyPage(await new PosterApi().followList(page), page, this.dropBlocked)
       return
     }
-    const result = this.type === 1 ? await new PosterApi().list(page, { evalStatus: allFeedStates }) : await new PosterApi().featureList(page)
+    const result =
+      this.type === 1 ? await (takeEarlyFirstPage(page) ?? new PosterApi().list(page, { evalStatus: allFeedStates })) : await new PosterApi().featureList(page)
     this.applyPage(result, page, this.dropBlocked)
   }
 
@@ -76,4 +91,11 @@ export class FeedListController extends BaseListController<Poster> implements Po
     }
     this.change(list, status)
   }
+}
+
+function takeEarlyFirstPage(page: number): Promise<ApiResult<Poster>> | null {
+  if (page !== ApiClient.firstPage) return null
+  const early = earlyFirstPage
+  earlyFirstPage = null
+  return early
 }

@@ -163,6 +163,90 @@ describe('ImageCache', () => {
   })
 })
 
+function deferred<T>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve!: (value: T) => void
+  const promise = new Promise<T>((r) => (resolve = r))
+  return { promise, resolve }
+}
+
+describe('ImageCache serving before it stores', () => {
+  /* A byte store whose writes wait until released, as a slow disk would. */
+  class GatedByteStore extends MemoryByteStore {
+    writes = 0
+    private gate = deferred<void>()
+    override async write(key: string, bytes: Blob): Promise<void> {
+      this.writes++
+      await this.gate.promise
+      await super.write(key, bytes)
+    }
+    release(): void {
+      this.gate.resolve(undefined)
+    }
+  }
+
+  it('hands a fetched picture to the view before its store write finishes, and serves it again from memory', async () => {
+    const bytes = new GatedByteStore()
+    const cache = await ImageCache.open({ sql, bytes, index: new MemoryBlobStore(), limits, saveDelayMs: 0 })
+    const url = img('slow', 12)
+    const before = imageRequests()
+    const first = await cache.load(url)
+    expect(first.kind === 'bytes' && first.blob.size).toBe(12)
+    expect([bytes.writes, bytes.blobs.size]).toEqual([1, 0])
+    expect((await cache.load(url)).kind).toBe('bytes')
+    expect(imageRequests() - before).toBe(1)
+    bytes.release()
+    await cache.flush()
+    expect(bytes.blobs.has(url)).toBe(true)
+  })
+
+  it('fetches and draws while the index is closed, and stores in idle time once it opens', async () => {
+    const idleTasks: Array<() => void> = []
+    const runIdle = async () => {
+      while (idleTasks.length > 0) {
+        idleTasks.shift()!()
+        await new Promise((resolve) => setTimeout(resolve, 0))
+      }
+    }
+    const bytes = new MemoryByteStore()
+    const index = new MemoryBlobStore()
+    const cache = new ImageCache({ bytes, index, limits, saveDelayMs: 0, idle: (task) => idleTasks.push(task) })
+    const urls = [img('early', 8), img('early', 9)]
+    const before = imageRequests()
+    /* SQLite is still loading: the pictures come from the network at once */
+    const engine = deferred<SqlJsStatic>()
+    const opening = cache.openIndex(engine.promise)
+    const drawn = await Promise.all(urls.map((url) => cache.load(url)))
+    expect(drawn.map((source) => source.kind)).toEqual(['bytes', 'bytes'])
+    expect(cache.isIndexOpen).toBe(false)
+    expect((await cache.load(urls[0])).kind).toBe('bytes')
+    expect(imageRequests() - before).toBe(2)
+
+    engine.resolve(sql)
+    await opening
+    expect([bytes.blobs.size, cache.entries.keys()]).toEqual([0, []])
+    await runIdle()
+    expect(cache.entries.keys()).toEqual([...urls].sort())
+    expect(bytes.blobs.size).toBe(2)
+
+    await cache.flush()
+    const next = await ImageCache.open({ sql, bytes, index, limits })
+    expect((await next.load(urls[1])).kind).toBe('bytes')
+    expect(imageRequests() - before).toBe(2)
+  })
+
+  it('keeps drawing, and stores nothing, when SQLite cannot be loaded', async () => {
+    const bytes = new MemoryByteStore()
+    const warnings: string[] = []
+    const cache = new ImageCache({ bytes, index: new MemoryBlobStore(), limits, warn: (w) => warnings.push(w) })
+    await cache.openIndex(Promise.reject(new Error('wasm refused')))
+    const url = img('nosql', 6)
+    expect((await cache.load(url)).kind).toBe('bytes')
+    await cache.flush()
+    expect(bytes.blobs.size).toBe(0)
+    expect(warnings.join()).toContain('wasm refused')
+  })
+})
+
 describe('ImageCache load progress', () => {
   const cases = [
     { name: 'an announced total', path: 'parts/4x100.png', total: 400 },

@@ -9,7 +9,6 @@ export type ImageSource = { kind: 'bytes'; blob: Blob } | { kind: 'direct'; url:
 export type LoadProgress = (received: number, total: number | null) => void
 
 export interface ImageCacheDeps {
-  sql: SqlJsStatic
   bytes: ImageByteStore
   index: IndexBlobStore
   fetch?: typeof fetch
@@ -19,36 +18,63 @@ export interface ImageCacheDeps {
   warn?: (message: string) => void
   /** Delay before the changed index is written back; 0 writes at once. */
   saveDelayMs?: number
+  /** Runs store work when the page has time for it; at once when not given. */
+  idle?: (task: () => void) => void
+}
+
+/** A fetched image waiting for its store write, served from memory meanwhile. */
+interface PendingWrite {
+  blob: Blob
+  fetchedAt: number
 }
 
 /**
- * Disk cache of network images. A hit is drawn without a request; a miss is fetched, stored and indexed.
- * An image whose bytes cannot be read (no CORS headers, a failed answer) is handed to a plain image element.
+ * Disk cache of network images. A hit is drawn without a request once the index is open; a miss is
+ * fetched and handed to the view at once, and stored and indexed afterwards, in idle time. Until the
+ * index is open every image is fetched. An image whose bytes cannot be read (no CORS headers, a
+ * failed answer) is handed to a plain image element.
  */
 export class ImageCache {
   private readonly inFlight = new Map<string, { job: Promise<ImageSource>; listeners: Set<LoadProgress> }>()
   /* addresses whose bytes could not be read this run: drawn directly without trying again */
   private readonly directOnly = new Set<string>()
+  private readonly pending = new Map<string, PendingWrite>()
+  private index: ImageCacheIndex | null = null
+  private opening: Promise<void> | null = null
+  /* the index could not be opened: images are still fetched and drawn, nothing is stored */
+  private storeless = false
+  private draining = false
+  /* the idle slot's store running now */
+  private current: Promise<void> = Promise.resolve()
+  private readonly storing = new Set<string>()
   private saveTimer: ReturnType<typeof setTimeout> | null = null
   private saving: Promise<void> = Promise.resolve()
 
-  private constructor(
-    private readonly index: ImageCacheIndex,
-    private readonly deps: ImageCacheDeps,
-  ) {}
+  constructor(private readonly deps: ImageCacheDeps) {}
 
-  static async open(deps: ImageCacheDeps): Promise<ImageCache> {
-    let stored: Uint8Array | null = null
-    try {
-      stored = await deps.index.load()
-    } catch (e) {
-      deps.warn?.(`Image cache index unreadable, starting empty: ${String(e)}`)
-    }
-    const index = ImageCacheIndex.open(deps.sql, stored, deps.limits ?? defaultCacheLimits)
-    return new ImageCache(index, deps)
+  /** A cache whose index is open when it resolves. */
+  static async open(deps: ImageCacheDeps & { sql: SqlJsStatic }): Promise<ImageCache> {
+    const cache = new ImageCache(deps)
+    await cache.openIndex(deps.sql)
+    return cache
+  }
+
+  /**
+   * Opens the index from its stored image (or a new one); the images fetched meanwhile are stored
+   * after it. Opening once is enough: later calls share the first one. When the SQLite module cannot
+   * be loaded the cache goes on without storing.
+   */
+  openIndex(sql: SqlJsStatic | Promise<SqlJsStatic>): Promise<void> {
+    this.opening ??= this.openOnce(sql)
+    return this.opening
+  }
+
+  get isIndexOpen(): boolean {
+    return this.index !== null
   }
 
   get entries(): ImageCacheIndex {
+    if (!this.index) throw new Error('The image cache index is not open yet')
     return this.index
   }
 
@@ -58,20 +84,29 @@ export class ImageCache {
    */
   load(url: string, onProgress?: LoadProgress): Promise<ImageSource> {
     if (this.directOnly.has(url)) return Promise.resolve({ kind: 'direct', url })
-    const pending = this.inFlight.get(url)
-    if (pending) {
-      if (onProgress) pending.listeners.add(onProgress)
-      return pending.job
+    const waiting = this.pending.get(url)
+    if (waiting) return Promise.resolve({ kind: 'bytes', blob: waiting.blob })
+    const running = this.inFlight.get(url)
+    if (running) {
+      if (onProgress) running.listeners.add(onProgress)
+      return running.job
     }
     const listeners = new Set<LoadProgress>(onProgress ? [onProgress] : [])
-    const report: LoadProgress = (received, total) => listeners.forEach((listener) => listener(received, total))
+    const report: LoadProgress | null = onProgress ? (received, total) => listeners.forEach((listener) => listener(received, total)) : null
     const job = this.loadOnce(url, report).finally(() => this.inFlight.delete(url))
     this.inFlight.set(url, { job, listeners })
     return job
   }
 
-  /** Writes a pending index change now. */
+  /** Stores what waits to be stored and writes a pending index change, now. */
   async flush(): Promise<void> {
+    if (this.opening) await this.opening
+    if (this.index) {
+      while (await this.storeNext()) {
+        /* one image after the other */
+      }
+      await this.current
+    }
     if (this.saveTimer) {
       clearTimeout(this.saveTimer)
       this.saveTimer = null
@@ -80,36 +115,106 @@ export class ImageCache {
     await this.saving
   }
 
-  private async loadOnce(url: string, report: LoadProgress): Promise<ImageSource> {
-    const known = this.index.read(url) !== null
-    const hit = known && this.index.lookup(url, this.now())
-    if (hit) {
-      const blob = await this.readBytes(url)
-      if (blob) {
-        this.scheduleSave()
-        return { kind: 'bytes', blob }
+  private async openOnce(sql: SqlJsStatic | Promise<SqlJsStatic>): Promise<void> {
+    let engine: SqlJsStatic
+    try {
+      engine = await sql
+    } catch (e) {
+      this.deps.warn?.(`Image cache index unavailable, images are not stored: ${String(e)}`)
+      this.storeless = true
+      this.pending.clear()
+      return
+    }
+    let stored: Uint8Array | null = null
+    try {
+      stored = await this.deps.index.load()
+    } catch (e) {
+      this.deps.warn?.(`Image cache index unreadable, starting empty: ${String(e)}`)
+    }
+    this.index = ImageCacheIndex.open(engine, stored, this.deps.limits ?? defaultCacheLimits)
+    this.drainSoon()
+  }
+
+  private async loadOnce(url: string, report: LoadProgress | null): Promise<ImageSource> {
+    const index = this.index
+    if (index) {
+      const known = index.read(url) !== null
+      if (known && index.lookup(url, this.now())) {
+        const blob = await this.readBytes(url)
+        if (blob) {
+          this.scheduleSave()
+          return { kind: 'bytes', blob }
+        }
+        /* bytes gone (storage cleared by the system): forget the entry and fetch again */
+        index.remove(url)
+      } else if (known) {
+        /* expired: the lookup dropped the row, so drop the bytes too, or a failed refetch would orphan them */
+        await this.deps.bytes.delete(url).catch(() => undefined)
       }
-      /* bytes gone (storage cleared by the system): forget the entry and fetch again */
-      this.index.remove(url)
-    } else if (known) {
-      /* expired: the lookup dropped the row, so drop the bytes too, or a failed refetch would orphan them */
-      await this.deps.bytes.delete(url).catch(() => undefined)
     }
     const blob = await this.fetchBytes(url, report)
     if (!blob) {
       this.directOnly.add(url)
-      this.scheduleSave()
+      if (this.index) this.scheduleSave()
       return { kind: 'direct', url }
     }
+    if (!this.storeless && this.pending.size < this.limits().maxEntries) {
+      this.pending.set(url, { blob, fetchedAt: this.now() })
+      this.drainSoon()
+    }
+    return { kind: 'bytes', blob }
+  }
+
+  /* One image per idle slot, so storing never holds up a frame for long. */
+  private drainSoon(): void {
+    if (this.draining || !this.index || this.pending.size === 0) return
+    this.draining = true
+    const run = () => {
+      this.current = this.storeNext().then(() => {
+        this.draining = false
+        this.drainSoon()
+      })
+    }
+    if (this.deps.idle) this.deps.idle(run)
+    else run()
+  }
+
+  /** Stores the first waiting image that no one is storing; false when there was none. */
+  private async storeNext(): Promise<boolean> {
+    for (const url of this.pending.keys()) {
+      if (this.storing.has(url)) continue
+      await this.storeOne(url)
+      return true
+    }
+    return false
+  }
+
+  /* Indexed first, so a failed byte write only costs a refetch: a hit without bytes is fetched again. */
+  private async storeOne(url: string): Promise<void> {
+    const waiting = this.pending.get(url)
+    const index = this.index
+    if (!waiting || !index) return
+    this.storing.add(url)
     try {
-      await this.deps.bytes.write(url, blob)
-      const evicted = this.index.record(url, blob.size, blob.type, this.now())
+      const evicted = index.record(url, waiting.blob.size, waiting.blob.type, waiting.fetchedAt)
+      try {
+        await this.deps.bytes.write(url, waiting.blob)
+      } catch (e) {
+        index.remove(url)
+        this.deps.warn?.(`Image cache write failed for ${url}: ${String(e)}`)
+      }
       await Promise.all(evicted.map((key) => this.deps.bytes.delete(key).catch(() => undefined)))
     } catch (e) {
-      this.deps.warn?.(`Image cache write failed for ${url}: ${String(e)}`)
+      this.deps.warn?.(`Image cache index write failed for ${url}: ${String(e)}`)
+    } finally {
+      this.storing.delete(url)
+      this.pending.delete(url)
     }
     this.scheduleSave()
-    return { kind: 'bytes', blob }
+  }
+
+  private limits(): CacheLimits {
+    return this.index?.limits ?? this.deps.limits ?? defaultCacheLimits
   }
 
   private async readBytes(url: string): Promise<Blob | null> {
@@ -120,13 +225,14 @@ export class ImageCache {
     }
   }
 
-  private async fetchBytes(url: string, report: LoadProgress): Promise<Blob | null> {
+  private async fetchBytes(url: string, report: LoadProgress | null): Promise<Blob | null> {
     const doFetch = this.deps.fetch ?? globalThis.fetch.bind(globalThis)
     try {
       const response = await doFetch(url, { mode: 'cors', credentials: 'omit' })
       if (!response.ok) return null
-      const blob = await readBody(response, report)
-      if (blob.size > this.index.limits.maxBytes) return null
+      /* Only a caller that shows progress pays for reading chunk by chunk. */
+      const blob = report ? await readBody(response, report) : await response.blob()
+      if (blob.size > this.limits().maxBytes) return null
       return blob
     } catch {
       return null
@@ -146,12 +252,15 @@ export class ImageCache {
     if (this.saveTimer) return
     this.saveTimer = setTimeout(() => {
       this.saveTimer = null
-      this.saveNow()
+      if (this.deps.idle) this.deps.idle(() => this.saveNow())
+      else this.saveNow()
     }, delay)
   }
 
   private saveNow(): void {
-    const image = this.index.export()
+    const index = this.index
+    if (!index) return
+    const image = index.export()
     this.saving = this.saving
       .then(() => this.deps.index.save(image))
       .catch((e: unknown) => this.deps.warn?.(`Image cache index not saved: ${String(e)}`))

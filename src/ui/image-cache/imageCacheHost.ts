@@ -1,32 +1,35 @@
-import initSqlJs from 'sql.js'
+import type { SqlJsStatic } from 'sql.js'
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url'
 import { ImageCache } from './ImageCache.ts'
 import { CacheStorageByteStore, IndexedDbBlobStore } from './browserStores.ts'
 import { logWarning } from '../../core/log.ts'
+import { FirstScreen, whenIdle } from '../firstScreen.ts'
 
-let installed: Promise<ImageCache | null> | null = null
+let installed: ImageCache | null | undefined
 
 /** Installs the cache that `CachedImage` loads through (tests pass their own; null draws every image directly). */
 export function setImageCache(cache: ImageCache | null): void {
-  installed = Promise.resolve(cache)
+  installed = cache
 }
 
 /**
- * The running image cache. Opened on first use where the browser offers Cache Storage and IndexedDB
- * (secure pages only); elsewhere, or when opening fails, images are drawn straight from their addresses.
+ * The running image cache, made at first use where the browser offers Cache Storage and IndexedDB
+ * (secure pages only); elsewhere images are drawn straight from their addresses. It serves at once:
+ * SQLite and the stored index load once the first screen has drawn.
  */
-export function imageCache(): Promise<ImageCache | null> {
-  installed ??= openBrowserCache()
+export function imageCache(): ImageCache | null {
+  if (installed === undefined) installed = createBrowserCache()
   return installed
 }
 
-async function openBrowserCache(): Promise<ImageCache | null> {
+async function loadSqlite(): Promise<SqlJsStatic> {
+  const { default: initSqlJs } = await import('sql.js')
+  return initSqlJs({ locateFile: () => wasmUrl })
+}
+
+function createBrowserCache(): ImageCache | null {
   if (typeof caches === 'undefined' || typeof indexedDB === 'undefined') return null
-  try {
-    const sql = await initSqlJs({ locateFile: () => wasmUrl })
-    return await ImageCache.open({ sql, bytes: new CacheStorageByteStore(), index: new IndexedDbBlobStore(), warn: logWarning })
-  } catch (e) {
-    logWarning(`Image cache unavailable: ${String(e)}`)
-    return null
-  }
+  const cache = new ImageCache({ bytes: new CacheStorageByteStore(), index: new IndexedDbBlobStore(), warn: logWarning, idle: whenIdle })
+  FirstScreen.whenIdle(() => void cache.openIndex(loadSqlite()))
+  return cache
 }

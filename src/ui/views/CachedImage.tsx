@@ -1,4 +1,5 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react'
+import type { ImageSource } from '../image-cache/ImageCache.ts'
 import { imageCache } from '../image-cache/imageCacheHost.ts'
 import { objectUrlPool } from './objectUrlPool.ts'
 import styles from './CachedImage.module.css'
@@ -58,9 +59,10 @@ export function useCachedImage(url: string | null | undefined, withProgress = fa
     const onProgress = (received: number, total: number | null) => {
       if (live) setProgress({ url, value: total ? Math.min(received / total, 1) : 0 })
     }
-    void imageCache()
-      .then((cache) => (cache ? withProgress ? cache.load(url, onProgress) : cache.load(url) : ({ kind: 'direct', url } as const)))
-      .catch(() => ({ kind: 'direct', url }) as const)
+    const cache = imageCache()
+    const loading: Promise<ImageSource> = cache ? (withProgress ? cache.load(url, onProgress) : cache.load(url)) : Promise.resolve({ kind: 'direct', url })
+    void loading
+      .catch((): ImageSource => ({ kind: 'direct', url }))
       .then((source) => {
         if (!live) return
         if (source.kind === 'bytes') {
@@ -90,12 +92,15 @@ export function useCachedImage(url: string | null | undefined, withProgress = fa
 /** A network image through the disk cache; the placeholder shows while it loads and stays when it fails. */
 export function CachedImage({ url, placeholder, fit, width, height }: CachedImageProps) {
   const image = useCachedImage(url)
+  /* bytes at hand (a blob) draw the moment they are decoded, over the placeholder; an address the
+     element fetches itself stays hidden until it has loaded, so it never shows half drawn */
+  const hidden = image.state === 'loading' && !image.src?.startsWith('blob:')
   return (
     <div className={styles.box}>
       {image.state !== 'shown' && <div className={styles.placeholder}>{placeholder}</div>}
       {image.src && image.state !== 'failed' && (
         <img
-          className={image.state === 'loading' ? `${styles.image} ${styles.loading}` : styles.image}
+          className={hidden ? `${styles.image} ${styles.loading}` : styles.image}
           src={image.src}
           alt=""
           width={width}

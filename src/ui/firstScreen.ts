@@ -1,0 +1,44 @@
+/*
+ * Work that the first screen does not need (the image cache's index, the next page's code) waits until
+ * the first feed has drawn and the page is idle, so it never competes with the first list and pictures.
+ */
+
+type IdleWindow = { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number }
+
+/* When nothing marks the first screen (another start page, a failed start), deferred work runs anyway. */
+const latestStartMs = 5000
+
+let markDrawn: (() => void) | null = null
+let drawn: Promise<void> | null = null
+
+function drawnPromise(): Promise<void> {
+  if (!drawn) {
+    drawn = new Promise<void>((resolve) => (markDrawn = resolve))
+    setTimeout(() => markDrawn?.(), latestStartMs)
+  }
+  return drawn
+}
+
+/** Runs `task` when the page has time for it: an idle period, or after `timeoutMs` at the latest. */
+export function whenIdle(task: () => void, timeoutMs = 1000): void {
+  const idle = (globalThis as IdleWindow).requestIdleCallback
+  if (typeof idle === 'function') idle(task, { timeout: timeoutMs })
+  else setTimeout(task, 0)
+}
+
+export const FirstScreen = {
+  /** The first feed has drawn what it loaded (cards or its status); later calls change nothing. */
+  markDrawn(): void {
+    void drawnPromise()
+    markDrawn?.()
+  },
+
+  /** Runs `task` once the first screen has drawn and a frame later, when the page is idle. */
+  whenIdle(task: () => void): void {
+    void drawnPromise().then(() => {
+      const raf = (globalThis as { requestAnimationFrame?: (cb: () => void) => unknown }).requestAnimationFrame
+      if (typeof raf === 'function') raf(() => whenIdle(task))
+      else whenIdle(task)
+    })
+  },
+}
