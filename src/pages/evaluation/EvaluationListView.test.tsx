@@ -8,8 +8,6 @@ import { User } from '../../models/User.ts'
 import { Navigator } from '../../framework/Navigator.ts'
 import { setDesktopHost } from '../../platform/desktopHost.ts'
 import { WebPageOpener } from '../../platform/openers.ts'
-import { ApiClient } from '../../service/ApiClient.ts'
-import { detachedHost } from '../../service/RequestHooks.ts'
 import type { AppContext } from '../../ui/appContext.tsx'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { answerCrossOrigin, sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
@@ -78,9 +76,7 @@ describe('the "测衣品" list', () => {
   afterAll(() => server.close())
 
   beforeEach(async () => {
-    app = await createTestApp({ user: new User({ id: 7, token: 'token-7' }) })
-    ApiClient.configure({ ...detachedHost, findUserController: () => app?.user ?? null })
-    ApiClient.serviceRoot = server.url
+    app = await createTestApp({ user: new User({ id: 7, token: 'token-7' }), serviceRoot: server.url })
   })
 
   afterEach(() => app.dispose())
