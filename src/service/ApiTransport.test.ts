@@ -311,10 +311,13 @@ describe('the answer budget', () => {
   let budgetServer: LoopbackServer
   /* Bytes the endless answers wrote before the client hung up. */
   let written = 0
+  /* Settles when the last endless answer's connection has closed. */
+  let hungUp: Promise<void> = Promise.resolve()
 
   /* Writes JSON text until the client hangs up (at most `limit` bytes), minding back-pressure. */
   function endless(res: ServerResponse, limit: number): void {
     written = 0
+    hungUp = new Promise((resolve) => res.once('close', () => resolve()))
     res.writeHead(200, { 'content-type': 'application/json' })
     const chunk = Buffer.alloc(64 * 1024, 0x20)
     res.write('{"ok":0,"msg":"')
@@ -378,7 +381,7 @@ describe('the answer budget', () => {
     expect(result.error).toBe(ApiErrorKind.other)
     await vi.waitFor(() => expect(budgetServer.requests.length).toBeGreaterThan(0))
     /* What went out beyond the budget sat in socket buffers; the rest of the 64 MB was never sent. */
-    await new Promise((r) => setTimeout(r, 50))
+    await hungUp
     expect(written).toBeGreaterThan(8 * 1024 * 1024)
     expect(written).toBeLessThan(32 * 1024 * 1024)
   })
