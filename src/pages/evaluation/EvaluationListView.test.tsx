@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { cleanup, screen } from '@testing-library/react'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { cleanup, screen, waitFor } from '@testing-library/react'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { Settings } from '../../core/settings.ts'
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { Banner } from '../../models/Banner.ts'
@@ -91,7 +91,7 @@ describe('the "测衣品" list', () => {
     const view = app.render(<EvaluationListView controller={app.registry.put(new EvaluationListController(0, app), '0')} />)
     const find = () =>
       shown.startsWith('text:') ? screen.queryByText(shown.slice(5)) : view.container.querySelector<HTMLElement>(shown)
-    await vi.waitFor(() => expect(find()).not.toBeNull())
+    await waitFor(() => expect(find()).not.toBeNull())
     const header = view.container.querySelector('[data-banner-header]')
     expect(header).not.toBeNull()
     expect(header!.compareDocumentPosition(find()!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()
