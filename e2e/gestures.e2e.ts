@@ -155,7 +155,7 @@ describe('poster detail header', () => {
 })
 
 describe('mouse on desktops', () => {
-  it('a pull to refresh released over a card refreshes and opens nothing', async () => {
+  it('a pull to refresh or a sideways drag released over a card opens nothing; a click does', async () => {
     const { page } = await openApp(e2e.run, { as: DEMO_MEMBER, platform: 'windows' })
     const feed = page.locator('[data-feed-list="1"]')
     const images = feed.locator('[data-feed-item] [data-images]').first()
@@ -170,8 +170,21 @@ describe('mouse on desktops', () => {
     await refreshed
     await page.waitForTimeout(500)
     expect(await page.locator('[data-route="/posterDetails"]').count()).toBe(0)
-    /* a plain click still opens the poster */
-    await images.click()
+
+    /* dragged sideways over a card: the next feed, and still nothing opens */
+    const y = box.y + box.height / 2
+    await page.mouse.move(box.x + box.width - 20, y)
+    await page.mouse.down()
+    await page.mouse.move(box.x + 20, y, { steps: 12 })
+    await page.mouse.up()
+    await expect.poll(() => selectedTab(page.locator('[data-home-page]'))).toBe('精选')
+    await page.waitForTimeout(500)
+    expect(await page.locator('[data-route="/posterDetails"]').count()).toBe(0)
+
+    /* a plain click still opens a poster */
+    const featured = page.locator('[data-feed-list="2"] [data-feed-item] [data-images]').first()
+    await stillFor(featured)
+    await featured.click()
     await expectTop(page, '/posterDetails')
   })
 })
