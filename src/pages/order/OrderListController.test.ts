@@ -117,8 +117,10 @@ describe('the order list', () => {
     expect(pendingPayResult()).not.toBeNull()
     app.registry.delete(OrderListController, 'slow')
     expect(pendingPayResult()).toBeNull()
+    /* heard after any listener the list left behind */
+    const answered = new Promise<void>((resolve) => sdk.onResponse(() => resolve()))
     release('paid')
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await answered
     expect(feedbacks).toEqual([])
     expect(order.status).not.toBe(OrderStatus.paid)
   })
