@@ -278,7 +278,7 @@ describe('models', () => {
     ['a failed answer, from its body', '/status-401', { id: undefined }, []],
     ['a time-out, from {}', '/never', { id: undefined }, []],
   ])('are read from %s', async (_name, path, model, models) => {
-    const result = await transport().request(path, null, null, 'GET')
+    const result = await (path === '/never' ? impatient() : transport()).request(path, null, null, 'GET')
     result.fillModels(reader)
     expect(result.model).toEqual(model)
     expect(result.models).toEqual(models)
