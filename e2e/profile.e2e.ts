@@ -33,6 +33,8 @@ async function openOwnPage(page: Page): Promise<void> {
 async function expectInsideMargins(page: Page, grid: string): Promise<void> {
   const cards = page.locator(`[data-poster-grid="${grid}"] [data-grid-card]`)
   await cards.first().waitFor()
+  /* a tapped tab's grid slides in */
+  await stillFor(cards.first())
   /* measured against the page itself, which may still be sliding in */
   const edges = await cards.evaluateAll((all) => {
     const frame = all[0].closest('[data-route-id]')!.getBoundingClientRect()
