@@ -186,10 +186,16 @@ describe('the member in the app', () => {
     await page.locator('[data-feed-list="1"] [data-author-header]').first().waitFor()
     /* the member's own posters come first: scroll down to somebody else's */
     await page.mouse.move(195, 400)
-    for (let i = 0; i < 30 && (await author.count()) === 0; i++) {
-      await page.mouse.wheel(0, 600)
-      await page.waitForTimeout(150)
-    }
+    await expect
+      .poll(
+        async () => {
+          if ((await author.count()) > 0) return true
+          await page.mouse.wheel(0, 600)
+          return false
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true)
     await author.click()
     await onTop(page, '/account').waitFor()
     expect(await stack(page)).toEqual(['/', '/account'])

@@ -8,6 +8,7 @@ import { PrefsStore, type StandardPrefs } from '../store/PrefsStore.ts'
 import { UserController } from '../store/UserController.ts'
 import { sendJson, startServer, type LoopbackServer } from '../test/loopback.ts'
 import { recordingRequestHost, type RecordingRequestHost } from '../test/RecordingRequestHost.ts'
+import { eventually } from '../test/waits.ts'
 import { ApiClient } from './ApiClient.ts'
 import { ApiConfig, ApiTransport } from './ApiTransport.ts'
 import { detachedHost, RequestHooks } from './RequestHooks.ts'
@@ -189,10 +190,7 @@ describe('request and response logs', () => {
 })
 
 describe('an expired sign-in', () => {
-  async function waitFor(check: () => boolean): Promise<void> {
-    for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5))
-    expect(check()).toBe(true)
-  }
+  const waitFor = (check: () => boolean) => eventually(() => expect(check()).toBe(true))
 
   it.each([
     ['the sign-out succeeds', true, undefined],
