@@ -168,7 +168,8 @@ describe('mouse on desktops', () => {
     await page.mouse.move(x, box.y + 220, { steps: 12 })
     await page.mouse.up()
     await refreshed
-    await page.waitForTimeout(500)
+    /* a tap would have pushed the page by the time the pulled list has sprung back */
+    await stillFor(feed.locator('.adm-pull-to-refresh-content').first())
     expect(await page.locator('[data-route="/posterDetails"]').count()).toBe(0)
 
     /* dragged sideways over a card: the next feed, and still nothing opens */
@@ -178,7 +179,7 @@ describe('mouse on desktops', () => {
     await page.mouse.move(box.x + 20, y, { steps: 12 })
     await page.mouse.up()
     await expect.poll(() => selectedTab(page.locator('[data-home-page]'))).toBe('精选')
-    await page.waitForTimeout(500)
+    await stillFor(page.locator('[data-feed-list="2"]'))
     expect(await page.locator('[data-route="/posterDetails"]').count()).toBe(0)
 
     /* a plain click still opens a poster */
@@ -314,13 +315,17 @@ describe('swipeable tab views', () => {
     await expect.poll(() => selectedTab(home)).toBe('精选')
     const featured = page.locator('[data-feed-list="2"]')
     await featured.locator('[data-feed-item], [data-evaluation-card]').first().waitFor()
-    await page.waitForTimeout(400)
-    const rest = await underlineBetween(home, '精选', '精选')
-    expect(Math.abs(rest.line - rest.a)).toBeLessThan(2)
+    /* the underline slides on after the feed has settled */
+    await expect
+      .poll(async () => {
+        const rest = await underlineBetween(home, '精选', '精选')
+        return Math.abs(rest.line - rest.a)
+      })
+      .toBeLessThan(2)
 
     /* the last feed does not wrap round to the first */
     await fingerSwipe(featured, -1)
-    await page.waitForTimeout(400)
+    await stillFor(featured)
     expect(await selectedTab(home)).toBe('精选')
 
     /* back two feeds, then forward to "全部": it is where it was left */
@@ -330,8 +335,7 @@ describe('swipeable tab views', () => {
     await expect.poll(() => selectedTab(home)).toBe('关注')
     await fingerSwipe(page.locator('[data-feed-list="0"]'), -1)
     await expect.poll(() => selectedTab(home)).toBe('全部')
-    await page.waitForTimeout(400)
-    expect(await listOffset(all)).toBe(kept)
+    await expect.poll(() => listOffset(all)).toBe(kept)
 
     /* back to its top with the finger, a pull refreshes it */
     expect(await fingerScrollUntil(page, await pointIn(all, 0.5, 0.3), -600, async () => (await listOffset(all)) === 0)).toBe(true)
