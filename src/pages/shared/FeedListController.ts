@@ -5,7 +5,6 @@ import { ApiClient } from '../../service/ApiClient.ts'
 import type { ApiResult } from '../../service/ApiResult.ts'
 import { PosterApi } from '../../service/PosterApi.ts'
 import { HiddenPosters } from '../../store/HiddenPosters.ts'
-import { warmFirstCards } from './posterPictures.ts'
 import type { AppContext, PosterListOwner } from '../../ui/appContext.tsx'
 import { BaseListController } from '../../ui/controllers/BaseListController.ts'
 import { emptyListMessage, LoadStatus } from '../../ui/controllers/LoadStatus.ts'
@@ -66,12 +65,9 @@ export class FeedListController extends BaseListController<Poster> implements Po
       this.applyPage(await new PosterApi().followList(page), page, this.dropBlocked)
       return
     }
-    const early = this.type === 1 ? takeEarlyFirstPage(page) : null
     const result =
-      this.type === 1 ? await (early ?? new PosterApi().list(page, { evalStatus: allFeedStates })) : await new PosterApi().featureList(page)
+      this.type === 1 ? await (takeEarlyFirstPage(page) ?? new PosterApi().list(page, { evalStatus: allFeedStates })) : await new PosterApi().featureList(page)
     this.applyPage(result, page, this.dropBlocked)
-    /* The app's first screen: its pictures are asked for before the cards are drawn. */
-    if (early) warmFirstCards(this.value ?? [])
   }
 
   /* No sign-in is asked for: the list just shows nothing, with the status view's retry. */

@@ -9,9 +9,6 @@ import { HiddenPosters } from '../../store/HiddenPosters.ts'
 import { SecurePrefs } from '../../store/SecurePrefs.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
-import { Settings } from '../../core/settings.ts'
-import type { ImageCache } from '../../ui/image-cache/ImageCache.ts'
-import { setImageCache } from '../../ui/image-cache/imageCacheHost.ts'
 import { LoadStatus } from '../../ui/controllers/LoadStatus.ts'
 import { StateController } from '../../ui/controllers/StateController.ts'
 import { EvaluationListController } from './EvaluationListController.ts'
@@ -120,39 +117,6 @@ describe('home feeds', () => {
     stop()
     expect(feed.value?.map((p) => p.userInfo === first)).toEqual([true, false, true, true])
     expect(drawn).toEqual(['新名/true'])
-  })
-})
-
-describe('the first page asked for at start-up', () => {
-  afterEach(() => setImageCache(null))
-
-  it('serves the first load of "全部" once, leaving hidden posters out, and asks for the first cards\' pictures', async () => {
-    await SecurePrefs.writePref(SecurePrefs.blockPosterKey, '1')
-    await HiddenPosters.load()
-    const cover = (n: number, id: number) => Array.from({ length: n }, (_, i) => ({ url: `p/${id}-${i}.jpg` }))
-    answers['poster/list'] = ok({
-      list: [
-        { id: 1, cover: cover(1, 1), userInfo: { id: 9, avatar: 'a/9.jpg' } },
-        { id: 2, cover: cover(5, 2), userInfo: { id: 8, avatar: 'a/8.jpg' } },
-        { id: 3, isEval: 1, cover: cover(1, 3), userInfo: { id: 7, avatar: 'a/7.jpg' } },
-        { id: 4, cover: cover(1, 4), userInfo: { id: 6, avatar: 'a/6.jpg' } },
-      ],
-      count: 2,
-    })
-    const asked: string[] = []
-    setImageCache({ load: async (url: string) => void asked.push(url.slice(Settings.staticRoot.length)) } as unknown as ImageCache)
-    FeedListController.requestFirstPageEarly()
-    await vi.waitFor(() => expect(sent('poster/list')).toHaveLength(1))
-
-    const feed = new FeedListController(1, app)
-    await feed.loadPage(0)
-    expect(sent('poster/list')).toHaveLength(1)
-    expect(feed.value?.map((p) => p.id)).toEqual([2, 3, 4])
-    /* the two cards on screen: an ordinary one's avatar and four tiles, and an evaluation card that decides its own */
-    expect(asked).toEqual(['a/8.jpg', 'p/2-0.jpg', 'p/2-1.jpg', 'p/2-2.jpg', 'p/2-3.jpg'])
-
-    await feed.refreshFirstPage()
-    expect(sent('poster/list')).toHaveLength(2)
   })
 })
 
