@@ -96,6 +96,25 @@ export default tseslint.config(
     rules: { 'import-x/no-cycle': ['error', { includeTypes: true }] },
   },
   {
+    /* Tests of pages and views get the request road from createTestApp, as start-up wires it. */
+    files: ['src/{app,pages,ui}/**/*.test.{ts,tsx}', 'src/pages/**/test*.{ts,tsx}', 'dev-service/**/*.test.ts'],
+    /* except the tests of that wiring itself */
+    ignores: ['src/app/appRequestHost.test.ts', 'src/app/AppMain.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "CallExpression[callee.object.name='ApiClient'][callee.property.name='configure']",
+          message: 'Build the app with createTestApp({ serviceRoot }), which installs the request host.',
+        },
+        {
+          selector: "AssignmentExpression[left.object.name='ApiClient'][left.property.name='serviceRoot']",
+          message: 'Pass the service root to createTestApp({ serviceRoot }).',
+        },
+      ],
+    },
+  },
+  {
     /* Test doubles and the test app are for tests only. */
     files: ['dev-service/**/*.ts', 'desktop/**/*.ts', 'scripts/**/*.mjs', 'bench/**/*.ts'],
     ignores: testFiles,

@@ -7,10 +7,34 @@ import { agreeToConsent, e2eForFile, expectTop, openApp, openSettingsRow, tapMai
 
 const e2e = e2eForFile()
 
+/**
+ * Waits for the entrance animations to end, so the scan sees colours at full strength: the pages' CSS
+ * slides (all finite animations finished), then the spring-driven sheets, dialogs and masks standing still
+ * (opacity and transform the same for a few frames in a row).
+ */
+async function entranceOver(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const finite = document.getAnimations().filter((a) => a.effect?.getComputedTiming().iterations !== Infinity)
+    await Promise.allSettled(finite.map((a) => a.finished))
+    await new Promise<void>((resolve) => {
+      const layers = [...document.querySelectorAll('.adm-mask, .adm-popup-body, .adm-center-popup-wrap, [data-route-position="top"]')]
+      let last = ''
+      let same = 0
+      const step = () => {
+        const now = layers.map((el) => `${getComputedStyle(el).opacity} ${getComputedStyle(el).transform}`).join()
+        same = now === last ? same + 1 : 0
+        last = now
+        if (same >= 6) resolve()
+        else requestAnimationFrame(step)
+      }
+      requestAnimationFrame(step)
+    })
+  })
+}
+
 /* What each page of the walk gave, so one failure lists every page that needs a look. */
 async function scanInto(found: Record<string, AxeFinding[]>, page: Page, name: string): Promise<void> {
-  /* the page's own entrance animations settle first */
-  await page.waitForTimeout(350)
+  await entranceOver(page)
   const findings = await axeFindings(page)
   /* the page's language is Chinese, and so is every name given to a control */
   const latin = await page.locator('[aria-label]').evaluateAll((els) =>

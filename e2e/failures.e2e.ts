@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { e2eForFile, openApp, screenshot, tapMainTab } from './support.ts'
+import { e2eForFile, openApp, screenshot, stillFor, tapMainTab } from './support.ts'
 
 const e2e = e2eForFile()
 const networkText = '网络连接出错，请检查网络连接'
@@ -25,7 +25,8 @@ describe('failures a member can read', () => {
     const toast = page.locator('[data-testid="overlay"]').getByText(networkText)
     await toast.waitFor()
     await status.waitFor()
-    await page.waitForTimeout(300)
+    /* the toast slides into its place */
+    await stillFor(toast)
     const [t, s] = [await box(toast), await box(status)]
     await screenshot(page, 'failure-toast-and-placeholder')
     const apart = t.y + t.height <= s.y || s.y + s.height <= t.y

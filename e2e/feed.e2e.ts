@@ -51,12 +51,22 @@ describe('main tab page and home feeds', () => {
     await allFeed(page).locator('[data-feed-item]').first().waitFor()
     await screenshot(page, 'feed-all')
 
+    let asked = false
     const nextPage = page.waitForRequest((r) => r.url().includes('api/v1/poster/list') && r.url().includes('page=1'))
-    for (let i = 0; i < 10; i++) {
-      await allFeed(page).locator('.adm-pull-to-refresh').evaluate((el) => el.parentElement!.scrollBy(0, 4000))
-      await page.waitForTimeout(150)
-    }
-    await nextPage
+    nextPage.then(
+      () => (asked = true),
+      () => {},
+    )
+    /* scrolled to the end again at each look until the list asks for its next page */
+    await expect
+      .poll(
+        async () => {
+          if (!asked) await allFeed(page).locator('.adm-pull-to-refresh').evaluate((el) => el.parentElement!.scrollBy(0, 4000))
+          return asked
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true)
     await screenshot(page, 'feed-all-scrolled')
 
     await page.getByRole('tab', { name: '精选' }).click()

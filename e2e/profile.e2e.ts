@@ -33,6 +33,8 @@ async function openOwnPage(page: Page): Promise<void> {
 async function expectInsideMargins(page: Page, grid: string): Promise<void> {
   const cards = page.locator(`[data-poster-grid="${grid}"] [data-grid-card]`)
   await cards.first().waitFor()
+  /* a tapped tab's grid slides in */
+  await stillFor(cards.first())
   /* measured against the page itself, which may still be sliding in */
   const edges = await cards.evaluateAll((all) => {
     const frame = all[0].closest('[data-route-id]')!.getBoundingClientRect()
@@ -184,10 +186,16 @@ describe('the member in the app', () => {
     await page.locator('[data-feed-list="1"] [data-author-header]').first().waitFor()
     /* the member's own posters come first: scroll down to somebody else's */
     await page.mouse.move(195, 400)
-    for (let i = 0; i < 30 && (await author.count()) === 0; i++) {
-      await page.mouse.wheel(0, 600)
-      await page.waitForTimeout(150)
-    }
+    await expect
+      .poll(
+        async () => {
+          if ((await author.count()) > 0) return true
+          await page.mouse.wheel(0, 600)
+          return false
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true)
     await author.click()
     await onTop(page, '/account').waitFor()
     expect(await stack(page)).toEqual(['/', '/account'])

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act } from '@testing-library/react'
+import { act, waitFor } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { User } from '../models/User.ts'
 import { ApiClient } from '../service/ApiClient.ts'
@@ -109,7 +109,7 @@ describe('main', () => {
     expect(stack()).toEqual(['/', '/login'])
     /* the system back closes the sign-in page: the publish page was never opened */
     await act(async () => backPress())
-    await vi.waitFor(() => expect(stack()).toEqual(['/']))
+    await waitFor(() => expect(stack()).toEqual(['/']))
 
     await act(async () => void registry.find(UserController).saveUser(new User({ id: 1, token: 't' })))
     await act(async () => void navigator.push('/posterAdd'))
@@ -121,17 +121,17 @@ describe('main', () => {
     await act(async () => void (app = await main([], { container })))
     const { navigator } = app!
     /* a first start asks for consent over the main page, which refuses the back key meanwhile */
-    await vi.waitFor(() => expect(container.querySelector('[data-consent-dialog]')).not.toBeNull())
+    await waitFor(() => expect(container.querySelector('[data-consent-dialog]')).not.toBeNull())
     await act(async () => container.querySelector<HTMLButtonElement>('[data-consent-dialog] button')?.click())
     await act(async () => void navigator.push('/settings'))
     /* a page above the main one just closes */
     await act(async () => backPress())
-    await vi.waitFor(() => expect(stack()).toEqual(['/']))
+    await waitFor(() => expect(stack()).toEqual(['/']))
     /* the main page refuses the first press and allows a second one right after it */
     await act(async () => backPress())
     expect([stack(), exits]).toEqual([['/'], 0])
     await act(async () => backPress())
-    await vi.waitFor(() => expect(exits).toBe(1))
+    await waitFor(() => expect(exits).toBe(1))
     expect(stack()).toEqual([])
   })
 
@@ -198,7 +198,7 @@ describe('main, the first feed page', () => {
       return AppStrings.load(locale)
     })
     const started = main([], { container })
-    await vi.waitFor(() => expect(service.requests.filter(feedPage)).toHaveLength(1))
+    await waitFor(() => expect(service.requests.filter(feedPage)).toHaveLength(1))
     const [request] = service.requests.filter(feedPage)
     expect(request.url).toContain('page=0')
     expect(request.headers['auth-token']).toBe(token ?? undefined)
@@ -206,7 +206,7 @@ describe('main, the first feed page', () => {
 
     textsArrive()
     await act(() => started)
-    await vi.waitFor(() => expect(container.querySelector('[data-feed-list="1"]')?.textContent).toContain('早到的一页'))
+    await waitFor(() => expect(container.querySelector('[data-feed-list="1"]')?.textContent).toContain('早到的一页'))
     expect(service.requests.filter(feedPage)).toHaveLength(1)
   })
 })

@@ -39,6 +39,26 @@ describe('mouse-drag scrolling on desktops', () => {
     expect(clicks).toBe(1)
   })
 
+  it('takes a press that moved as a drag even where nothing scrolls and a gesture below keeps the moves', () => {
+    document.body.innerHTML = '<div id="pull"><button id="card">卡片</button></div>'
+    const pull = document.getElementById('pull')!
+    const card = document.getElementById('card')!
+    /* a pull to refresh handles the moves itself and stops them there */
+    pull.addEventListener('pointermove', (e) => e.stopPropagation())
+    remove = installDesktopDragBehavior(document)
+    let clicks = 0
+    card.addEventListener('click', () => clicks++)
+    pointer('pointerdown', card, 100)
+    pointer('pointermove', card, 180)
+    pointer('pointerup', card, 180)
+    card.click()
+    expect(clicks).toBe(0)
+    pointer('pointerdown', card, 100)
+    pointer('pointerup', card, 101)
+    card.click()
+    expect(clicks).toBe(1)
+  })
+
   it('leaves a short press, a touch and a text field alone', () => {
     const { list, row } = scrollableList()
     remove = installDesktopDragBehavior(document)

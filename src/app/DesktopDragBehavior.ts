@@ -40,6 +40,8 @@ export function installDesktopDragBehavior(root: HTMLElement | Document = docume
     const dy = e.clientY - start.y
     if (!drag) {
       if (Math.abs(dx) < DRAG_THRESHOLD && Math.abs(dy) < DRAG_THRESHOLD) return
+      /* moved: whatever takes the drag (a scroller, a pull to refresh, a carousel), it is no tap */
+      swallowClick = true
       const axis: Axis = Math.abs(dy) >= Math.abs(dx) ? 'y' : 'x'
       const el = scrollableAncestor(start.target, axis)
       if (!el) {
@@ -47,7 +49,6 @@ export function installDesktopDragBehavior(root: HTMLElement | Document = docume
         return
       }
       drag = { el, axis, top: el.scrollTop, left: el.scrollLeft }
-      swallowClick = true
     }
     e.preventDefault()
     window.getSelection()?.removeAllRanges()
@@ -75,14 +76,15 @@ export function installDesktopDragBehavior(root: HTMLElement | Document = docume
   const target = root as EventTarget
   target.addEventListener('pointerdown', onDownReset as EventListener, true)
   target.addEventListener('pointerdown', onDown as EventListener)
-  window.addEventListener('pointermove', onMove, { passive: false })
+  /* capturing: a gesture below (the pull to refresh) stops the move from bubbling up to here */
+  window.addEventListener('pointermove', onMove, { passive: false, capture: true })
   window.addEventListener('pointerup', onUp)
   window.addEventListener('pointercancel', onUp)
   target.addEventListener('click', onClick as EventListener, true)
   return () => {
     target.removeEventListener('pointerdown', onDownReset as EventListener, true)
     target.removeEventListener('pointerdown', onDown as EventListener)
-    window.removeEventListener('pointermove', onMove)
+    window.removeEventListener('pointermove', onMove, { capture: true })
     window.removeEventListener('pointerup', onUp)
     window.removeEventListener('pointercancel', onUp)
     target.removeEventListener('click', onClick as EventListener, true)

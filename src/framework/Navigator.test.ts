@@ -1,6 +1,6 @@
 import { autorun } from 'mobx'
 import { describe, expect, it } from 'vitest'
-import { Navigator, type RouteDef, type RouteMiddleware } from './Navigator.ts'
+import { Navigator, type ControllerScope, type RouteDef, type RouteMiddleware } from './Navigator.ts'
 import { Registry } from './Registry.ts'
 
 const page = (name: string, middlewares?: RouteMiddleware[]): RouteDef => ({ name, build: () => null, middlewares })
@@ -89,6 +89,14 @@ describe('middlewares', () => {
     expect(names()).toEqual(['/', '/add', '/login'])
   })
 
+  it('are handed the navigator\'s context', () => {
+    const seen: unknown[] = []
+    const { navigator } = setup([page('/'), page('/add', [{ redirect: (_name, app) => (seen.push(app), null) }])])
+    navigator.context = { member: 'signed in' }
+    void navigator.push('/add')
+    expect(seen).toEqual([{ member: 'signed in' }])
+  })
+
   it('a redirect to the route on top is a duplicate', async () => {
     const { navigator, names } = setup([page('/login'), page('/add', [guard('/login')])])
     void navigator.push('/login')
@@ -149,6 +157,20 @@ describe('replace, clear and close', () => {
     expect(closed).toEqual(['a2', 'a1', 'b', 'root'])
     const fresh = registry.put(new Ctl('new root'), undefined, navigator.top!.id)
     expect(fresh.label).toBe('new root')
+  })
+
+  it('a scope kept by a controller registers within its route, and nothing once the route has left', () => {
+    let kept: ControllerScope | null = null
+    class Tab {}
+    const { navigator, registry } = setup([page('/'), { name: '/tabs', build: ({ scope }) => ((kept = scope), null) }])
+    void navigator.push('/')
+    void navigator.push('/tabs')
+    const first = kept!.put(new Tab(), 'first shown')
+    expect(registry.findOrNull(Tab, 'first shown')).toBe(first)
+    navigator.pop()
+    expect(registry.isRegistered(Tab, 'first shown')).toBe(false)
+    kept!.put(new Tab(), 'late')
+    expect(registry.isRegistered(Tab, 'late')).toBe(false)
   })
 
   it('the stack is observable', () => {

@@ -94,7 +94,8 @@ describe('lifecycle', () => {
     const registry = new Registry()
     registry.put(new Recorder('a'))
     expect(Recorder.events).toEqual(['init a'])
-    await new Promise((resolve) => setTimeout(resolve, 5))
+    /* a zero-delay timer set now runs after the one the registry set */
+    await new Promise((resolve) => setTimeout(resolve, 0))
     expect(Recorder.events).toEqual(['init a', 'ready a'])
   })
 })

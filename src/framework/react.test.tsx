@@ -3,6 +3,7 @@ import { act, cleanup, render, screen } from '@testing-library/react'
 import { makeAutoObservable } from 'mobx'
 import { observer } from 'mobx-react-lite'
 import { afterEach, describe, expect, it } from 'vitest'
+import { afterFrame } from './frame.ts'
 import { defineRoute, Navigator } from './Navigator.ts'
 import { NavigatorView, useBackHandler } from './react.tsx'
 import { Registry } from './Registry.ts'
@@ -63,7 +64,6 @@ function mount() {
 }
 
 const slot = (label: string) => screen.getByText(new RegExp(`^${label}:`)).closest('[data-route-id]')!
-const frame = () => new Promise((resolve) => setTimeout(resolve, 30))
 
 afterEach(() => {
   cleanup()
@@ -91,7 +91,7 @@ describe('NavigatorView and route builders', () => {
   it('registers once per route and keeps the instance across renders', async () => {
     const { registry } = mount()
     expect(events).toEqual(['init /'])
-    await frame()
+    await new Promise<void>((resolve) => afterFrame(resolve))
     expect(events).toEqual(['init /', 'ready /'])
     act(() => screen.getByText('/: 0').click())
     act(() => screen.getByText('/: 1').click())

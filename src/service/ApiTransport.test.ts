@@ -82,9 +82,13 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+/* The stock time-outs: a loaded machine may take a good part of a second over a first request. */
 function transport(root = server.url, hook?: (req: ApiRequest) => Promise<ApiRequest>): ApiTransport {
-  return new ApiTransport(new ApiConfig(root, { connectTimeout: 0.3, receiveTimeout: 0.3 }), hook)
+  return new ApiTransport(new ApiConfig(root), hook)
 }
+
+/* Short time-outs, for the cases that wait for one to run out. */
+const impatient = () => new ApiTransport(new ApiConfig(server.url, { connectTimeout: 0.3, receiveTimeout: 0.3 }))
 
 describe('the envelope of an answer', () => {
   it.each([
@@ -164,20 +168,20 @@ describe('failures', () => {
     ['a stalled body (receive time-out)', '/stall-body', ApiErrorKind.timeout],
   ])('%s', async (_name, path, error) => {
     const started = Date.now()
-    const result = await transport().request(path, null, null, 'GET')
+    const result = await impatient().request(path, null, null, 'GET')
     expect(result).toMatchObject({ code: '', message: networkFailure, success: false, error, raw: {}, response: null })
     expect(Date.now() - started).toBeLessThan(3000)
   })
 
   it('a longer connect timeout waits for late headers, the receive timeout stays', async () => {
-    expect((await transport().request('/slow-headers', 2, null, 'GET')).success).toBe(true)
-    expect((await transport().request('/stall-body', 2, null, 'GET')).error).toBe(ApiErrorKind.timeout)
+    expect((await impatient().request('/slow-headers', 2, null, 'GET')).success).toBe(true)
+    expect((await impatient().request('/stall-body', 2, null, 'GET')).error).toBe(ApiErrorKind.timeout)
   })
 
   it('a cancelled request yields cancel, not a time-out', async () => {
     const cancel = new AbortController()
     setTimeout(() => cancel.abort(), 50)
-    const result = await transport().request('/never', 5, null, 'GET', null, cancel.signal)
+    const result = await impatient().request('/never', 5, null, 'GET', null, cancel.signal)
     expect(result).toMatchObject({ code: '', message: networkFailure, error: ApiErrorKind.cancel, raw: {}, response: null })
   })
 
@@ -311,10 +315,13 @@ describe('the answer budget', () => {
   let budgetServer: LoopbackServer
   /* Bytes the endless answers wrote before the client hung up. */
   let written = 0
+  /* Settles when the last endless answer's connection has closed. */
+  let hungUp: Promise<void> = Promise.resolve()
 
   /* Writes JSON text until the client hangs up (at most `limit` bytes), minding back-pressure. */
   function endless(res: ServerResponse, limit: number): void {
     written = 0
+    hungUp = new Promise((resolve) => res.once('close', () => resolve()))
     res.writeHead(200, { 'content-type': 'application/json' })
     const chunk = Buffer.alloc(64 * 1024, 0x20)
     res.write('{"ok":0,"msg":"')
@@ -378,7 +385,7 @@ describe('the answer budget', () => {
     expect(result.error).toBe(ApiErrorKind.other)
     await vi.waitFor(() => expect(budgetServer.requests.length).toBeGreaterThan(0))
     /* What went out beyond the budget sat in socket buffers; the rest of the 64 MB was never sent. */
-    await new Promise((r) => setTimeout(r, 50))
+    await hungUp
     expect(written).toBeGreaterThan(8 * 1024 * 1024)
     expect(written).toBeLessThan(32 * 1024 * 1024)
   })

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { setLogSink, type LogLevel } from '../core/log.ts'
 import { setDebugForTests, setPlatformForTests, type PlatformKind } from '../core/PlatformFlags.ts'
 import { Navigator } from '../framework/Navigator.ts'
@@ -189,10 +189,7 @@ describe('request and response logs', () => {
 })
 
 describe('an expired sign-in', () => {
-  async function waitFor(check: () => boolean): Promise<void> {
-    for (let i = 0; i < 200 && !check(); i++) await new Promise((r) => setTimeout(r, 5))
-    expect(check()).toBe(true)
-  }
+  const waitFor = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000 })
 
   it.each([
     ['the sign-out succeeds', true, undefined],

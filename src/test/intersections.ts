@@ -27,9 +27,12 @@ export class TestIntersections {
     return this.observers.filter((o) => o.targets.has(target))
   }
 
-  /** Reports `target` as in or out of its root to every observer that watches it. */
-  report(target: Element, isIntersecting: boolean): void {
-    for (const observer of this.watching(target)) observer.deliver(target, isIntersecting)
+  /**
+   * Reports `target` as in or out of its root to every observer that watches it; `isVisible` is what
+   * an observer tracking visibility learns (hidden where it lies, say), left out where none is known.
+   */
+  report(target: Element, isIntersecting: boolean, isVisible?: boolean): void {
+    for (const observer of this.watching(target)) observer.deliver(target, isIntersecting, isVisible)
   }
 }
 
@@ -64,7 +67,7 @@ export class TestIntersectionObserver implements IntersectionObserver {
     return []
   }
 
-  deliver(target: Element, isIntersecting: boolean): void {
+  deliver(target: Element, isIntersecting: boolean, isVisible?: boolean): void {
     /* no layout here, and none read: the tests count layout reads */
     const rect = { x: 0, y: 0, width: 0, height: 0, top: 0, left: 0, right: 0, bottom: 0, toJSON: () => ({}) }
     const entry = {
@@ -75,6 +78,7 @@ export class TestIntersectionObserver implements IntersectionObserver {
       intersectionRect: rect,
       rootBounds: null,
       time: performance.now(),
+      ...(isVisible === undefined ? {} : { isVisible }),
     } as IntersectionObserverEntry
     this.callback([entry], this)
   }

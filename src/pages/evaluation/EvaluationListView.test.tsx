@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { cleanup, screen } from '@testing-library/react'
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { cleanup, screen, waitFor } from '@testing-library/react'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { Settings } from '../../core/settings.ts'
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { Banner } from '../../models/Banner.ts'
@@ -8,8 +8,6 @@ import { User } from '../../models/User.ts'
 import { Navigator } from '../../framework/Navigator.ts'
 import { setDesktopHost } from '../../platform/desktopHost.ts'
 import { WebPageOpener } from '../../platform/openers.ts'
-import { ApiClient } from '../../service/ApiClient.ts'
-import { detachedHost } from '../../service/RequestHooks.ts'
 import type { AppContext } from '../../ui/appContext.tsx'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { answerCrossOrigin, sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
@@ -78,9 +76,7 @@ describe('the "测衣品" list', () => {
   afterAll(() => server.close())
 
   beforeEach(async () => {
-    app = await createTestApp({ user: new User({ id: 7, token: 'token-7' }) })
-    ApiClient.configure({ ...detachedHost, findUserController: () => app?.user ?? null })
-    ApiClient.serviceRoot = server.url
+    app = await createTestApp({ user: new User({ id: 7, token: 'token-7' }), serviceRoot: server.url })
   })
 
   afterEach(() => app.dispose())
@@ -95,7 +91,7 @@ describe('the "测衣品" list', () => {
     const view = app.render(<EvaluationListView controller={app.registry.put(new EvaluationListController(0, app), '0')} />)
     const find = () =>
       shown.startsWith('text:') ? screen.queryByText(shown.slice(5)) : view.container.querySelector<HTMLElement>(shown)
-    await vi.waitFor(() => expect(find()).not.toBeNull())
+    await waitFor(() => expect(find()).not.toBeNull())
     const header = view.container.querySelector('[data-banner-header]')
     expect(header).not.toBeNull()
     expect(header!.compareDocumentPosition(find()!) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy()

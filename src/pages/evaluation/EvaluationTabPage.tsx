@@ -1,8 +1,8 @@
 import { observer } from 'mobx-react-lite'
 import { AppStrings } from '../../l10n/AppStrings.ts'
 import { useApp } from '../../ui/appContext.tsx'
-import { KeepAlivePage } from '../../ui/views/KeepAlivePage.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
+import { SwipeTabViews } from '../../ui/views/SwipeTabViews.tsx'
 import { ThemeButton } from '../../ui/views/ThemeButton.tsx'
 import { TitleTabBar } from '../../ui/views/TitleTabBar.tsx'
 import { askForEvaluation } from './askForEvaluation.ts'
@@ -27,13 +27,14 @@ export const EvaluationTabPage = observer(function EvaluationTabPage({ controlle
             </div>
           </div>
           <div className={styles.tabs}>
-            {controller.titles.map((title, index) => (
-              <KeepAlivePage key={title} active={tabs.index === index}>
-                <div className={styles.list}>
+            <SwipeTabViews
+              controller={tabs}
+              pages={controller.titles.map((title, index) => (
+                <div key={title} className={styles.list}>
                   <ListSlot controller={controller} index={index} />
                 </div>
-              </KeepAlivePage>
-            ))}
+              ))}
+            />
           </div>
         </div>
       }

@@ -3,8 +3,8 @@ import type { ReactNode } from 'react'
 import type { ControllerScope } from '../../framework/Navigator.ts'
 import { useApp, type AppContext } from '../../ui/appContext.tsx'
 import { FillButton } from '../../ui/views/FillButton.tsx'
-import { KeepAlivePage } from '../../ui/views/KeepAlivePage.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
+import { SwipeTabViews } from '../../ui/views/SwipeTabViews.tsx'
 import { TitleTabBar } from '../../ui/views/TitleTabBar.tsx'
 import type { FeedType } from '../shared/FeedListController.ts'
 import { FeedListView } from './FeedListView.tsx'
@@ -38,13 +38,14 @@ export const HomePage = observer(function HomePage({ controller }: { controller:
         <div className={styles.page} data-home-page="">
           <TitleTabBar controller={tabs} titles={[...controller.titles]} />
           <div className={styles.tabs}>
-            {controller.titles.map((title, index) => (
-              <KeepAlivePage key={title} active={tabs.index === index}>
-                <div className={styles.list}>
+            <SwipeTabViews
+              controller={tabs}
+              pages={controller.titles.map((title, index) => (
+                <div key={title} className={styles.list}>
                   <FeedSlot controller={controller} type={index as FeedType} />
                 </div>
-              </KeepAlivePage>
-            ))}
+              ))}
+            />
           </div>
         </div>
       }

@@ -1,7 +1,9 @@
 // @vitest-environment happy-dom
 /* The detail page with the pieces of other areas: scoring panels and the author header. */
-import { act, cleanup, fireEvent } from '@testing-library/react'
+import { act, cleanup, fireEvent, waitFor } from '@testing-library/react'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { setLogSink } from '../../core/log.ts'
+import { setDebugForTests } from '../../core/PlatformFlags.ts'
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { Poster } from '../../models/Poster.ts'
 import { User } from '../../models/User.ts'
@@ -95,7 +97,7 @@ async function openPoster(id: number): Promise<HTMLElement> {
   const options = { arguments: { model: Poster.fromJson(posters[id])! }, preventDuplicates: false }
   await act(async () => void app.navigator.push('/posterDetails', options))
   /* the opening reload has answered */
-  await act(() => expect.poll(() => sent('poster/').filter((r) => r.url.includes(`get?id=${id}`)).length).toBeGreaterThan(0))
+  await waitFor(() => expect(sent('poster/').filter((r) => r.url.includes(`get?id=${id}`)).length).toBeGreaterThan(0))
   return page(id)
 }
 
@@ -159,6 +161,31 @@ describe('scoring on the detail page', () => {
   })
 })
 
+describe('the header sizes line', () => {
+  it('is logged when the sizes change, not on every redraw', async () => {
+    const lines: string[] = []
+    setDebugForTests(true)
+    setLogSink((level, message) => {
+      if (level === 'DEBUG' && message.startsWith('screenWidthDp')) lines.push(message)
+    })
+    try {
+      await openPoster(201)
+      const controller = app.registry.find(PosterDetailController, '201')
+      const logged = lines.length
+      expect(logged).toBeGreaterThan(0)
+      /* the same poster set again redraws the page with the same sizes */
+      for (let i = 0; i < 3; i++) act(() => controller.change(controller.value, LoadStatus.success))
+      expect(lines).toHaveLength(logged)
+      const tall = Poster.fromJson({ ...normalJson(201), cover: [{ width: 100, height: 120, url: 'a.png' }] })!
+      act(() => controller.change(tall, LoadStatus.success))
+      expect(lines).toHaveLength(logged + 1)
+    } finally {
+      setLogSink(null)
+      setDebugForTests(null)
+    }
+  })
+})
+
 describe('like and collect in the bottom bar', () => {
   /* The counter of the bar: its icon and its count. */
   function counter(root: HTMLElement, icon: 'Like' | 'Collect') {
@@ -174,13 +201,13 @@ describe('like and collect in the bottom bar', () => {
     posters[201] = { ...normalJson(201), ...fields }
     const root = await openPoster(201)
     const { button, read } = counter(root, icon)
-    await act(() => expect.poll(read).toEqual(['N', '5']))
+    await waitFor(() => expect(read()).toEqual(['N', '5']))
 
     fireEvent.click(button)
     expect(read()).toEqual(['N', '5'])
-    await act(() => expect.poll(read).toEqual(['S', '6']))
+    await waitFor(() => expect(read()).toEqual(['S', '6']))
     fireEvent.click(button)
-    await act(() => expect.poll(read).toEqual(['N', '5']))
+    await waitFor(() => expect(read()).toEqual(['N', '5']))
     expect(sent('poster/').filter((r) => r.method === 'POST').map((r) => r.url.replace('/api/v1/poster/', ''))).toEqual([on, off])
     expect(sent(`poster/${on}`).map((r) => JSON.parse(r.body.toString()))).toEqual([{ id: 201 }])
   })
@@ -190,9 +217,9 @@ describe('like and collect in the bottom bar', () => {
     posters[201] = { ...normalJson(201), liked: true, likeCount: 3 }
     const root = await openPoster(201)
     const { button, read } = counter(root, 'Like')
-    await act(() => expect.poll(read).toEqual(['S', '3']))
+    await waitFor(() => expect(read()).toEqual(['S', '3']))
     fireEvent.click(button)
-    await act(() => expect.poll(() => app.toasts).toContain('操作太频繁'))
+    await waitFor(() => expect(app.toasts).toContain('操作太频繁'))
     expect(read()).toEqual(['S', '3'])
   })
 })
@@ -201,7 +228,7 @@ describe('the author header on the detail page', () => {
   /* A home feed holding a copy of poster 201 by the same author; it loads its first page when registered. */
   async function feedWithCopy(type: 0 | 1 | 2): Promise<FeedListController> {
     const feed = app.registry.put(new FeedListController(type, app), String(type))
-    await vi.waitFor(() => expect(feed.status.kind).not.toBe('loading'))
+    await waitFor(() => expect(feed.status.kind).not.toBe('loading'))
     act(() => feed.change([Poster.fromJson(normalJson(201))!], LoadStatus.success))
     return feed
   }
@@ -210,15 +237,17 @@ describe('the author header on the detail page', () => {
     const all = await feedWithCopy(1)
     const featured = await feedWithCopy(2)
     const options = { arguments: { model: all.value![0], controllers: [all] } }
+    const comments = vi.spyOn(PosterDetailController.prototype, 'loadComments')
     await act(async () => void app.navigator.push('/posterDetails', options))
-    /* the opening reload and the comments that follow it have been answered */
-    await act(() => expect.poll(() => sent('poster/comment/list')).toHaveLength(1))
-    await act(() => new Promise((r) => setTimeout(r, 50)))
+    /* the opening reload and the comments that follow it have been answered and applied */
+    await waitFor(() => expect(comments).toHaveBeenCalledOnce())
+    await act(() => comments.mock.results[0].value)
+    comments.mockRestore()
     const root = page(201)
     const follow = [...root.querySelectorAll('[data-author-header] button')].find((b) => b.textContent?.includes('关注'))
     if (!follow) throw new Error('no follow button')
     fireEvent.click(follow)
-    await act(() => expect.poll(() => root.querySelector('[data-followed]')?.textContent).toBe('已关注'))
+    await waitFor(() => expect(root.querySelector('[data-followed]')?.textContent).toBe('已关注'))
     expect(sent('user/follow').map((r) => JSON.parse(r.body.toString()))).toEqual([{ userId: 9 }])
     expect(all.value?.[0].userInfo?.followed).toBe(true)
     expect(featured.value?.[0].userInfo?.followed).toBe(false)
@@ -228,7 +257,7 @@ describe('the author header on the detail page', () => {
 describe('a poster with a long comment thread', () => {
   it('draws the rows in view only, newest first; the comment box sends and the list reloads', async () => {
     const root = await openPoster(longThread)
-    await act(() => expect.poll(() => root.querySelector('[data-comment-row]')).not.toBeNull())
+    await waitFor(() => expect(root.querySelector('[data-comment-row]')).not.toBeNull())
     const rows = [...root.querySelectorAll('[data-comment-row]')]
     expect(rows.length).toBeLessThan(40)
     expect(rows[0].textContent).toContain('第0条评论')
@@ -238,7 +267,7 @@ describe('a poster with a long comment thread', () => {
     if (!field) throw new Error('no comment field')
     fireEvent.change(field, { target: { value: '好看' } })
     fireEvent.keyDown(field, { key: 'Enter' })
-    await act(() => expect.poll(() => sent('poster/comment/list')).toHaveLength(2))
+    await waitFor(() => expect(sent('poster/comment/list')).toHaveLength(2))
     expect(sent('poster/comment/add').map((r) => JSON.parse(r.body.toString()))).toEqual([{ posterId: longThread, content: '好看' }])
     expect(root.querySelectorAll('[data-comment-row]').length).toBeLessThan(40)
   })

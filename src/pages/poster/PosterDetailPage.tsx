@@ -1,6 +1,6 @@
 import { Popup } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useState } from 'react'
+import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react'
 import { logDebug } from '../../core/log.ts'
 import { Settings } from '../../core/settings.ts'
 import { AppStrings } from '../../l10n/AppStrings.ts'
@@ -22,6 +22,7 @@ import { PageFrame } from '../../ui/views/PageFrame.tsx'
 import { PlainButton } from '../../ui/views/PlainButton.tsx'
 import { RippleFillButton } from '../../ui/views/RippleFillButton.tsx'
 import { StateView } from '../../ui/views/StateView.tsx'
+import { useDismissible } from '../../ui/views/useDismissible.ts'
 import { isEvaluator } from '../shared/isEvaluator.ts'
 import { PosterAuthorHeader } from '../shared/PosterAuthorHeader.tsx'
 import { CollectCounter, LikeCounter } from '../shared/PosterCounters.tsx'
@@ -128,12 +129,37 @@ const PhotoHeader = observer(function PhotoHeader({ controller, poster, height }
 
 /* Its own observer: a page change redraws the indicator only. */
 const ImageIndicator = observer(function ImageIndicator({ controller, total }: { controller: PosterDetailController; total: number }) {
+  const ref = useRef<HTMLDivElement>(null)
+  useClearOfBar(ref)
   return (
-    <div className={styles.indicator} data-image-indicator="">
+    <div ref={ref} className={styles.indicator} data-image-indicator="">
       {`${controller.imageIndex + 1}/${total}`}
     </div>
   )
 })
+
+/**
+ * The counter sits at the header's bottom, which slides up under the pinned bar's row as the page
+ * scrolls: it steps aside (fades) while it would touch that row, so it never lies over the actions.
+ */
+/* the least space between the counter and the bar's row */
+const clearance = 4
+
+function useClearOfBar(ref: RefObject<HTMLElement | null>): void {
+  useLayoutEffect(() => {
+    const element = ref.current
+    const scroller = element?.closest('[data-bar="collapsing"]')
+    const row = scroller?.querySelector('[data-bar-row]')
+    if (element == null || scroller == null || row == null) return
+    const update = () => {
+      const covered = element.getBoundingClientRect().top < row.getBoundingClientRect().bottom + clearance
+      element.toggleAttribute('data-under-bar', covered)
+    }
+    update()
+    scroller.addEventListener('scroll', update, { passive: true })
+    return () => scroller.removeEventListener('scroll', update)
+  }, [ref])
+}
 
 /* what the body and the evaluation bar draw from: the page's controller, its poster and the lists handed in */
 interface PosterPartProps {
@@ -352,6 +378,8 @@ function moreActionLabel(action: MoreAction): string {
 
 function MoreSheet({ visible, own, onClose, onAction }: { visible: boolean; own: boolean; onClose: () => void; onAction: (action: MoreAction) => void }) {
   const rows: MoreAction[] = own ? ['delete'] : ['report', 'block']
+  /* the system back closes the sheet alone, not the page under it */
+  useDismissible(visible, onClose)
   return (
     <Popup visible={visible} position="bottom" onMaskClick={onClose} bodyClassName={styles.sheet}>
       <div data-more-sheet="">

@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { User } from '../../models/User.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
+import { trackFetches } from '../../test/pendingFetches.ts'
 import { answerCrossOrigin, sendJson, startServer, type LoopbackServer } from '../../test/loopback.ts'
 import { appRoute } from '../../ui/appContext.tsx'
 import { accountRoute } from './routes.tsx'
@@ -16,6 +17,7 @@ let server: LoopbackServer
 let app: TestApp
 /* While set, posts wait for its release, so a test can look at the page before the service agreed. */
 let gate: { promise: Promise<void>; resolve: () => void } | null = null
+const fetches = trackFetches()
 /* Waits on real requests: a loaded machine (the whole suite at once) takes well over the default second. */
 const io = { timeout: 10_000 }
 
@@ -43,8 +45,7 @@ beforeAll(async () => {
 })
 
 afterAll(async () => {
-  /* the grids' first pages may still be on their way */
-  await new Promise((r) => setTimeout(r, 300))
+  fetches.restore()
   await server.close()
 })
 
@@ -60,7 +61,10 @@ beforeEach(() => {
   server.requests.length = 0
 })
 
-afterEach(() => {
+afterEach(async () => {
+  /* the grids' first pages may still be on their way; a held answer goes out now */
+  gate?.resolve()
+  await fetches.settled()
   cleanup()
   while (app.navigator.pop()) continue
   app.dispose()

@@ -1,12 +1,12 @@
 import { observer } from 'mobx-react-lite'
-import { useRef } from 'react'
+import { useRef, type CSSProperties } from 'react'
 import { AppStrings } from '../../l10n/AppStrings.ts'
 import type { User } from '../../models/User.ts'
 import { useApp } from '../../ui/appContext.tsx'
 import { ScreenAdapt } from '../../ui/screen.ts'
 import { CollapsingBarBuilder } from '../../ui/views/CollapsingBarBuilder.tsx'
 import { DividerLine } from '../../ui/views/DividerLine.tsx'
-import { KeepAlivePage } from '../../ui/views/KeepAlivePage.tsx'
+import { SwipeTabViews } from '../../ui/views/SwipeTabViews.tsx'
 import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
 import { RippleFillButton } from '../../ui/views/RippleFillButton.tsx'
@@ -19,7 +19,14 @@ import styles from './AccountPage.module.css'
 
 let headerHeight: number | null = null
 
+let pinnedHeaderHeight: number | null = null
+
 export const AccountPageConsts = {
+  /** What stays of the header once it has collapsed: the top inset, the bar and 10 more. */
+  get pinnedHeaderHeight(): number {
+    pinnedHeaderHeight ??= ScreenAdapt.topInset + 44 + 10
+    return pinnedHeaderHeight
+  },
   /** The bar, the top inset and 25 more: where the user block starts. */
   get headerHeight(): number {
     headerHeight ??= 44 + ScreenAdapt.topInset + 25
@@ -52,6 +59,7 @@ export const AccountPage = observer(function AccountPage({ controller }: Account
     <CollapsingBarBuilder
       actions={actions}
       pinned
+      nestedCollapsedHeight={AccountPageConsts.pinnedHeaderHeight}
       /* a long name or a signature of several lines needs more than the usual height: never clip them */
       expandedHeight={Math.max(AccountPageConsts.headerHeight + 190, spaceHeight)}
       flexibleSpace={
@@ -64,16 +72,12 @@ export const AccountPage = observer(function AccountPage({ controller }: Account
     />
   )
   const body = (
-    <div className={styles.tabs}>
+    <div className={styles.tabs} style={{ '--account-pinned-height': `${AccountPageConsts.pinnedHeaderHeight}px` } as CSSProperties}>
       <div className={styles.tabBar}>
         <TitleTabBar controller={controller.tabController} titles={controller.titles} />
       </div>
       <div className={styles.tabViews}>
-        {controller.titles.map((title, i) => (
-          <KeepAlivePage key={title} active={controller.tabController.index === i}>
-            <GridSlot controller={controller} index={i} />
-          </KeepAlivePage>
-        ))}
+        <SwipeTabViews controller={controller.tabController} pages={controller.titles.map((_, i) => <GridSlot key={i} controller={controller} index={i} />)} />
       </div>
     </div>
   )

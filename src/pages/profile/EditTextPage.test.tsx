@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { User } from '../../models/User.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { appRoute } from '../../ui/appContext.tsx'
+import { EditTextController } from './EditTextController.ts'
 import { aboutRoute, editTextRoute } from './routes.tsx'
 import { profileTestService } from './testService.ts'
 
@@ -34,7 +35,7 @@ describe('the text editor', () => {
     fireEvent.change(field, { target: { value: '一二三四五六七八九十壹贰叁' } })
     expect((field as HTMLInputElement).value).toBe('一二三四五六七八九十壹贰')
     fireEvent.click(screen.getByText('完成'))
-    await vi.waitFor(() => expect(app.stack()).toEqual(['/']))
+    await waitFor(() => expect(app.stack()).toEqual(['/']))
     expect(app.toasts).toEqual(['昵称不可用'])
     expect(app.user.user.name).toBe('一二三四五六七八九十壹贰')
   })
@@ -49,16 +50,20 @@ describe('the text editor', () => {
     service.answers['user/update'] = '<!doctype html><html><body>502 Bad Gateway</body></html>'
     await screen.findByPlaceholderText('编辑昵称')
     fireEvent.click(screen.getByText('完成'))
-    await vi.waitFor(() => expect(app.stack()).toEqual(['/']))
+    await waitFor(() => expect(app.stack()).toEqual(['/']))
     expect(app.toasts).toEqual(['网络连接出错，请检查网络连接'])
   })
 
   it('closes only its own page when another one opened while the update ran', async () => {
+    const save = vi.spyOn(EditTextController.prototype, 'save')
     await screen.findByPlaceholderText('编辑昵称')
     fireEvent.click(screen.getByText('完成'))
     void app.navigator.push('/aboutUs')
-    await vi.waitFor(() => expect(service.requests('user/update')).toHaveLength(1))
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    /* the page closes right after the save settles: once it has, the stack is final */
+    await waitFor(() => expect(save).toHaveBeenCalledOnce())
+    await act(() => save.mock.results[0].value)
+    expect(service.requests('user/update')).toHaveLength(1)
     expect(app.stack()).toEqual(['/', '/editText', '/aboutUs'])
+    save.mockRestore()
   })
 })

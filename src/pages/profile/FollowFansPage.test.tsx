@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react'
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { User } from '../../models/User.ts'
 import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { followRoute, messageListRoute } from './routes.tsx'
@@ -66,7 +66,7 @@ describe('the follow and fan page', () => {
     service.answers['user/follow/list'] = () => page([member(1, '林可')], total)
     app.render()
     void app.navigator.push('/follow')
-    await vi.waitFor(() => expect(titles()).toEqual(['4关注', '粉丝']), io)
+    await waitFor(() => expect(titles()).toEqual(['4关注', '粉丝']), io)
 
     total = 'many'
     await act(() => app.registry.find(FollowListController, '0').refreshFirstPage())

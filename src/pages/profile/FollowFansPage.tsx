@@ -4,6 +4,7 @@ import { AvatarRow } from '../../ui/views/AvatarRow.tsx'
 import { PageBarBuilder } from '../../ui/views/PageBarBuilder.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
 import { ListRows, PagedList } from '../../ui/views/PagedList.tsx'
+import { SwipeTabViews } from '../../ui/views/SwipeTabViews.tsx'
 import { TitleTabBar } from '../../ui/views/TitleTabBar.tsx'
 import type { FollowController } from './FollowController.ts'
 import type { FollowListController } from './FollowListController.ts'
@@ -54,7 +55,11 @@ export const FollowFansPage = observer(function FollowFansPage({ controller }: {
           </div>
           {/* Not kept alive: the fans tab's list is registered and loads only once it is first shown. */}
           <div className={styles.list}>
-            <ListSlot controller={controller} type={tabs.index} />
+            <SwipeTabViews
+              controller={tabs}
+              keepAlive={false}
+              pages={controller.titles.map((_, type) => <ListSlot key={type} controller={controller} type={type} />)}
+            />
           </div>
         </div>
       }

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { User } from '../../models/User.ts'
 import type { PickedAsset } from '../../platform/photoPicker.ts'
@@ -340,11 +340,12 @@ describe('picking', () => {
     fakes.measure = async (path) => (path.includes('a') ? { width: 1200, height: 900 } : null)
     const controller = await openPublish()
     await select(controller, asset('a', 0, 0), asset('b', 0, 0))
-    await new Promise((r) => setTimeout(r, 0))
-    expect(controller.selectedAssets.map((a) => [a.width, a.height])).toEqual([
-      [1200, 900],
-      [0, 0],
-    ])
+    await vi.waitFor(() =>
+      expect(controller.selectedAssets.map((a) => [a.width, a.height])).toEqual([
+        [1200, 900],
+        [0, 0],
+      ]),
+    )
   })
 })
 
@@ -374,14 +375,17 @@ describe('an evaluation poster', () => {
 
   it('without coupons sends cid 0 and reloads the own evaluation list when it is there', async () => {
     packagesAnswer = { ok: 0, msg: '', data: { packages: [{ id: 3, price: 19.9 }] } }
+    const loads = vi.spyOn(EvaluationListController.prototype, 'loadPage')
     const own = app.registry.put(new EvaluationListController(1, app), '1')
-    /* its own first load, on registration */
-    await new Promise((r) => setTimeout(r, 50))
+    /* its own first load, on registration, is over before the count starts */
+    await loads.mock.results[0].value
     server.requests.length = 0
     await throughPaySheet(false)
     expect(bodyOf(calls('poster/eval/add')[0])).toMatchObject({ pid: 3, cid: 0 })
     expect(detailArgs?.price).toBe(19.9)
-    await new Promise((r) => setTimeout(r, 50))
+    await vi.waitFor(() => expect(loads).toHaveBeenCalledTimes(2))
+    await loads.mock.results[1].value
+    loads.mockRestore()
     expect(calls('poster/list')).toHaveLength(1)
     expect(own.type).toBe(1)
   })

@@ -200,6 +200,10 @@ describe('following from an author header', () => {
   }
 
   it('flips the author in the detail page handed in, the feeds handed in and evaluation list "0" only', async () => {
+    /* registering starts each list's first load; each call's promise settles once its answer is applied */
+    const firstLoads = [FeedListController, EvaluationListController, UserPosterListController].map((type) =>
+      vi.spyOn(type.prototype, 'loadPage'),
+    )
     const tapped = byAuthor(1, 50)
     const all = feedWith(1, tapped, byAuthor(2, 50), byAuthor(3, 51))
     const follows = feedWith(0, byAuthor(4, 50))
@@ -208,8 +212,9 @@ describe('following from an author header', () => {
     const mine = app.registry.put(new EvaluationListController(1, app), '1')
     mine.change([byAuthor(6, 50)], LoadStatus.success)
     const grid = app.registry.put(new UserPosterListController(0, 50, app), '050')
-    /* let the first loads of the registered lists settle before seeding them */
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    /* seed the lists only once their first loads are applied, or an answer would overwrite the seed */
+    await Promise.all(firstLoads.flatMap((load) => load.mock.results.map((call) => call.value)))
+    firstLoads.forEach((load) => load.mockRestore())
     for (const [list, poster] of [[follows, byAuthor(4, 50)], [evaluations, byAuthor(5, 50)], [mine, byAuthor(6, 50)]] as const) {
       list.change([poster], LoadStatus.success)
     }

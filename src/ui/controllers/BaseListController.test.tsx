@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { Registry } from '../../framework/Registry.ts'
 import { ApiClient } from '../../service/ApiClient.ts'
 import { ApiResult } from '../../service/ApiResult.ts'
+import { nextFrame } from '../../test/frames.ts'
 import { overlayState } from '../overlay.tsx'
 import { BaseListController, type ListChangeStep } from './BaseListController.ts'
 import { emptyListMessage, LoadStatus } from './LoadStatus.ts'
@@ -47,7 +48,7 @@ class TestList extends BaseListController<Item> {
   }
 }
 
-const frame = () => act(() => new Promise((resolve) => setTimeout(resolve, 30)))
+const frame = () => act(nextFrame)
 const ids = (c: TestList) => c.value?.map((i) => i.id) ?? null
 
 let toast: MockInstance<(text: string) => void>

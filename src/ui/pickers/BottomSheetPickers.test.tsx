@@ -33,10 +33,9 @@ describe('BottomSheetPickers', () => {
 
   it('pickOption follows the wheel', async () => {
     const { choice } = await opened(() => BottomSheetPickers.pickOption(['a', 'b', 'c']))
-    await act(async () => {
-      fireEvent.click(screen.getByLabelText('选择下一项：b'))
-      await new Promise((r) => setTimeout(r, 50))
-    })
+    fireEvent.click(screen.getByLabelText('选择下一项：b'))
+    /* the wheel reports its turn from a zero-delay timer set as it redrew: a timer set now runs after it */
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)))
     fireEvent.click(screen.getByText('确认'))
     await expect(choice).resolves.toBe(1)
   })

@@ -169,6 +169,8 @@ export function BannerCarousel(props: BannerCarouselProps) {
       style={{ maxWidth: width, width: '100%', height, touchAction: several ? (vertical ? 'pan-x' : 'pan-y') : undefined }}
       data-carousel=""
       data-autoplay={several && !dragged ? 'on' : 'off'}
+      /* a swipe over several pages turns them, not the tab views around */
+      data-horizontal-drag={several ? '' : undefined}
       {...pointer}
     >
       <div

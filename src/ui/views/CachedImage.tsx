@@ -92,12 +92,15 @@ export function useCachedImage(url: string | null | undefined, withProgress = fa
 /** A network image through the disk cache; the placeholder shows while it loads and stays when it fails. */
 export function CachedImage({ url, placeholder, fit, width, height }: CachedImageProps) {
   const image = useCachedImage(url)
+  /* bytes at hand (a blob) draw the moment they are decoded, over the placeholder; an address the
+     element fetches itself stays hidden until it has loaded, so it never shows half drawn */
+  const hidden = image.state === 'loading' && !image.src?.startsWith('blob:')
   return (
     <div className={styles.box}>
       {image.state !== 'shown' && <div className={styles.placeholder}>{placeholder}</div>}
       {image.src && image.state !== 'failed' && (
         <img
-          className={image.state === 'loading' ? `${styles.image} ${styles.loading}` : styles.image}
+          className={hidden ? `${styles.image} ${styles.loading}` : styles.image}
           src={image.src}
           alt=""
           width={width}

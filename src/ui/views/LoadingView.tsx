@@ -1,12 +1,38 @@
-import { SpinLoading } from 'antd-mobile'
-import styles from './LoadingView.module.css'
+import { useEffect, useRef, useState } from 'react'
 import { AppStrings } from '../../l10n/AppStrings.ts'
+import styles from './LoadingView.module.css'
 
-/** A circular spinner with 30 around it, centred horizontally. */
+/* r = 15 in a 32 box, as the toolkit draws its spinner */
+const circumference = 2 * Math.PI * 15
+
+/* Visibility as well as position: a tab kept out of sight is hidden where it lies, not moved away. */
+const watchVisibility = { trackVisibility: true, delay: 100 } as IntersectionObserverInit
+
+/**
+ * A circular spinner with 30 around it, centred horizontally: the toolkit's arc, turning only while
+ * it can be seen. A list still loading in a tab kept out of sight then costs no frame of the app's;
+ * the toolkit's own spinner redraws from script every frame wherever it is.
+ */
 export function LoadingView() {
+  const spinner = useRef<SVGSVGElement>(null)
+  const [seen, setSeen] = useState(true)
+  useEffect(() => {
+    const target = spinner.current
+    if (target == null || typeof IntersectionObserver === 'undefined') return
+    const observer = new IntersectionObserver((entries) => {
+      const entry = entries[entries.length - 1]
+      /* where the browser cannot tell, it is taken as seen */
+      setSeen(entry.isIntersecting && (entry as IntersectionObserverEntry & { isVisible?: boolean }).isVisible !== false)
+    }, watchVisibility)
+    observer.observe(target)
+    return () => observer.disconnect()
+  }, [])
   return (
     <div className={styles.column} role="progressbar" aria-busy="true" aria-label={AppStrings.currentOrBuiltIn.labelLoading}>
-      <SpinLoading className={styles.spinner} />
+      <svg ref={spinner} className={styles.spinner} viewBox="0 0 32 32" aria-hidden data-turning={seen} style={{ animationPlayState: seen ? 'running' : 'paused' }}>
+        <circle className={styles.arc} cx="16" cy="16" r="15" fill="transparent" strokeWidth="2" strokeLinecap="round"
+          strokeDasharray={circumference} strokeDashoffset={circumference * 0.6} />
+      </svg>
     </div>
   )
 }

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, screen } from '@testing-library/react'
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react'
 import { afterEach, describe, expect, it } from 'vitest'
 import { AppShell } from '../../app/AppShell.ts'
 import { Navigator, type RouteDef } from '../../framework/Navigator.ts'
@@ -48,11 +48,8 @@ describe('page bars', () => {
     expect(backButtons()).toHaveLength(0)
     act(() => void navigator.push('/detail'))
     expect(backButtons()).toHaveLength(1)
-    await act(async () => {
-      fireEvent.click(backButtons()[0])
-      await new Promise((r) => setTimeout(r, 10))
-    })
-    expect(navigator.top?.name).toBe('/')
+    fireEvent.click(backButtons()[0])
+    await waitFor(() => expect(navigator.top?.name).toBe('/'))
   })
 
   it('a given leading view shows in place of the back control, even on the first page', async () => {

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render } from '@testing-library/react'
+import { act, cleanup, fireEvent, render } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { TestIntersections } from '../../test/intersections.ts'
+import { LoadingView } from './LoadingView.tsx'
 import { PlaceholderAssets } from './PlaceholderAssets.ts'
 import { StatusView } from './StatusView.tsx'
 
@@ -48,5 +50,27 @@ describe('StatusView', () => {
     fireEvent.click(getByText(network))
     fireEvent.click(container.querySelector('img')!)
     expect(onRetry).toHaveBeenCalledTimes(2)
+  })
+})
+
+describe('LoadingView', () => {
+  it('turns only while it can be seen: off the screen, or hidden where it lies, it stops', () => {
+    const intersections = new TestIntersections()
+    intersections.install()
+    try {
+      const { container } = render(<LoadingView />)
+      const spinner = container.querySelector('[data-turning]') as SVGElement
+      expect(spinner.style.animationPlayState).toBe('running')
+      act(() => intersections.report(spinner, false))
+      expect(spinner.style.animationPlayState).toBe('paused')
+      act(() => intersections.report(spinner, true))
+      expect(spinner.style.animationPlayState).toBe('running')
+      act(() => intersections.report(spinner, true, false))
+      expect(spinner.style.animationPlayState).toBe('paused')
+      act(() => intersections.report(spinner, true, true))
+      expect(spinner.style.animationPlayState).toBe('running')
+    } finally {
+      intersections.restore()
+    }
   })
 })

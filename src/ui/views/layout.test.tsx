@@ -82,4 +82,24 @@ describe('TabController', () => {
     )
     expect(screen.getByText('c: 0')).toBeTruthy()
   })
+
+  it('shows a neighbour as soon as it is dragged into view, once, and never moves past the ends', () => {
+    const shown: number[] = []
+    const tabs = new TabController(3, 1, (i) => shown.push(i))
+    expect(shown).toEqual([1])
+    tabs.follow(1.3)
+    expect([tabs.position, tabs.index]).toEqual([1.3, 1])
+    expect(shown).toEqual([1, 2])
+    /* further than the neighbour, or back past the start: held at the neighbours */
+    tabs.follow(2.8)
+    expect(tabs.position).toBe(2)
+    tabs.follow(-0.5)
+    expect(tabs.position).toBe(0)
+    expect(shown).toEqual([1, 2, 0])
+    tabs.select(2)
+    expect([tabs.position, tabs.index, shown]).toEqual([2, 2, [1, 2, 0]])
+    /* at the last tab a swipe onwards goes nowhere */
+    tabs.follow(2.6)
+    expect(tabs.position).toBe(2)
+  })
 })
