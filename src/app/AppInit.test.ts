@@ -17,6 +17,7 @@ import { AppTheme } from './AppTheme.ts'
 import { setDebugForTests, setPlatformForTests, type PlatformKind } from '../core/PlatformFlags.ts'
 import { Settings } from '../core/settings.ts'
 import type { AppNavigator } from '../ui/appContext.tsx'
+import { eventually } from '../test/waits.ts'
 
 /* antd-mobile's CommonJS build loads its style sheets, which Node cannot; the binding is not under test here. */
 vi.mock('antd-mobile', () => ({ unstableSetRender: vi.fn() }))
@@ -151,7 +152,7 @@ describe('start-up on a desktop', () => {
 describe('start-up on a phone', () => {
   it.each(['android', 'ios'] as const)('on %s touches no window and registers with WeChat', async (kind) => {
     await startUp(kind)
-    await vi.waitFor(() => expect(registrations).toHaveLength(1))
+    await eventually(() => expect(registrations).toHaveLength(1))
     expect(host.ops).toEqual([])
     expect(registrations[0]).toEqual({
       appId: Settings.weChatAppId,
@@ -187,12 +188,12 @@ describe('the signed-in member at start', () => {
       await startUp('android')
       const users = registry.find(UserController)
       expect(users.user.name).toBe('旧名字')
-      await vi.waitFor(() => expect(server.requests).toHaveLength(1))
+      await eventually(() => expect(server.requests).toHaveLength(1))
       expect(server.requests[0].url).toMatch(/api\/v1\/user\/get/)
       expect(server.requests[0].headers['auth-token']).toBe('tok-7')
 
       answer()
-      await vi.waitFor(() => expect(users.user.name).toBe('新名字'))
+      await eventually(() => expect(users.user.name).toBe('新名字'))
     } finally {
       answer()
       await server.close()

@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, expect, it } from 'vitest'
 import { Navigator } from '../framework/Navigator.ts'
 import { Registry } from '../framework/Registry.ts'
 import { User } from '../models/User.ts'
@@ -10,6 +10,7 @@ import { sendJson, startServer, type LoopbackServer } from '../test/loopback.ts'
 import { memoryPrefs } from '../test/memoryPrefs.ts'
 import { appRequestHost } from './appRequestHost.ts'
 import type { AppNavigator } from '../ui/appContext.tsx'
+import { eventually } from '../test/waits.ts'
 
 let server: LoopbackServer
 
@@ -43,7 +44,7 @@ it('start-up hands the request road the registered member and the way to the sig
 
   expect((await ApiClient.get('api/v1/user/get')).data).toEqual({ auth: 'T-3' })
   await ApiClient.get('api/v1/user/expired')
-  await vi.waitFor(() => expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/login']))
+  await eventually(() => expect(navigator.entries.map((e) => e.name)).toEqual(['/', '/login']))
   expect(toasts).toEqual(['登录已过期'])
   expect(user.isSignedIn).toBe(false)
 })

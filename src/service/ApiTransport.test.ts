@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest
 import { sendJson, startServer, type LoopbackServer, type RecordedRequest } from '../test/loopback.ts'
 import { ApiConfig, ApiTransport, buildAddress, MultipartFile } from './ApiTransport.ts'
 import { ApiErrorKind, type ApiRequest } from './apiTypes.ts'
+import { eventually } from '../test/waits.ts'
 
 const networkFailure = '网络连接出错，请检查网络连接'
 
@@ -277,7 +278,7 @@ describe('models', () => {
     ['a failed answer, from its body', '/status-401', { id: undefined }, []],
     ['a time-out, from {}', '/never', { id: undefined }, []],
   ])('are read from %s', async (_name, path, model, models) => {
-    const result = await transport().request(path, null, null, 'GET')
+    const result = await (path === '/never' ? impatient() : transport()).request(path, null, null, 'GET')
     result.fillModels(reader)
     expect(result.model).toEqual(model)
     expect(result.models).toEqual(models)
@@ -383,7 +384,7 @@ describe('the answer budget', () => {
   it('stops reading a runaway answer at 8 MB by default, long before its end', async () => {
     const result = await new ApiTransport(new ApiConfig(budgetServer.url)).request('/endless', null, null, 'GET')
     expect(result.error).toBe(ApiErrorKind.other)
-    await vi.waitFor(() => expect(budgetServer.requests.length).toBeGreaterThan(0))
+    await eventually(() => expect(budgetServer.requests.length).toBeGreaterThan(0))
     /* What went out beyond the budget sat in socket buffers; the rest of the 64 MB was never sent. */
     await hungUp
     expect(written).toBeGreaterThan(8 * 1024 * 1024)

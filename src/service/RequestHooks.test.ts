@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { setLogSink, type LogLevel } from '../core/log.ts'
 import { setDebugForTests, setPlatformForTests, type PlatformKind } from '../core/PlatformFlags.ts'
 import { Navigator } from '../framework/Navigator.ts'
@@ -8,6 +8,7 @@ import { PrefsStore, type StandardPrefs } from '../store/PrefsStore.ts'
 import { UserController } from '../store/UserController.ts'
 import { sendJson, startServer, type LoopbackServer } from '../test/loopback.ts'
 import { recordingRequestHost, type RecordingRequestHost } from '../test/RecordingRequestHost.ts'
+import { eventually } from '../test/waits.ts'
 import { ApiClient } from './ApiClient.ts'
 import { ApiConfig, ApiTransport } from './ApiTransport.ts'
 import { detachedHost, RequestHooks } from './RequestHooks.ts'
@@ -189,7 +190,7 @@ describe('request and response logs', () => {
 })
 
 describe('an expired sign-in', () => {
-  const waitFor = (check: () => boolean) => vi.waitFor(() => expect(check()).toBe(true), { timeout: 10_000 })
+  const waitFor = (check: () => boolean) => eventually(() => expect(check()).toBe(true))
 
   it.each([
     ['the sign-out succeeds', true, undefined],

@@ -34,6 +34,7 @@ import { OrderApi } from './OrderApi.ts'
 import { PosterApi } from './PosterApi.ts'
 import { UploadFiles } from './serviceMethod.ts'
 import { UserApi } from './UserApi.ts'
+import { eventually } from '../test/waits.ts'
 
 /* A page key unlike "page", so a method that hard-codes the key shows up. */
 const pageKey = 'pageIndex'
@@ -295,7 +296,7 @@ describe('the login gate', () => {
 
   /* Lets the gate's push reach the navigator. */
   async function loginRouteShown(): Promise<void> {
-    await vi.waitFor(() => expect(navigator.top?.name).toBe('/login'))
+    await eventually(() => expect(navigator.top?.name).toBe('/login'))
   }
 
   it('signed out: opens the sign-in route; signing in there sends exactly one follow', async () => {

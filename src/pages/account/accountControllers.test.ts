@@ -10,6 +10,7 @@ import { UserPosterListController } from '../shared/UserPosterListController.ts'
 import { LoginController } from './LoginController.ts'
 import { reloadOwnPosts } from './routes.tsx'
 import { RegisterController } from './RegisterController.ts'
+import { eventually } from '../../test/waits.ts'
 
 type Answer = { body: unknown; delayMs?: number }
 let answers: Record<string, Answer> = {}
@@ -130,7 +131,7 @@ describe('after the sign-in', () => {
     runInAction(() => app.user.userBox.set(new User({ id: 5, token: 'token-5' })))
     server.requests.length = 0
     reloadOwnPosts(app)
-    await vi.waitFor(() => expect(own.status).not.toBe(LoadStatus.loading))
+    await eventually(() => expect(own.status).not.toBe(LoadStatus.loading))
     expect(server.requests.map((r) => [r.url.split('?')[0], r.headers['auth-token']])).toEqual([
       ['/api/v1/user/poster/list', 'token-5'],
     ])

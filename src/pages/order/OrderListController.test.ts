@@ -1,5 +1,5 @@
 /* The order list and its payments against the stand-in service, through the browser WeChat stand-in. */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { DevService } from '../../../dev-service/server.ts'
 import type { Order } from '../../models/Order.ts'
 import type { User } from '../../models/User.ts'
@@ -9,6 +9,7 @@ import { startStandInMember } from '../../test/standInMember.ts'
 import { OrderStatus } from '../shared/orderStatus.ts'
 import { OrderListController } from './OrderListController.ts'
 import { listenPayResult, pendingPayResult, startPay } from '../shared/payment.ts'
+import { eventually } from '../../test/waits.ts'
 
 let service: DevService
 let member: User
@@ -50,7 +51,7 @@ function newController(): OrderListController {
 
 async function loaded(): Promise<{ controller: OrderListController; orders: Order[] }> {
   const controller = newController()
-  await vi.waitFor(() => expect(controller.status).toEqual({ kind: "success" }))
+  await eventually(() => expect(controller.status).toEqual({ kind: "success" }))
   return { controller, orders: controller.value ?? [] }
 }
 
@@ -67,7 +68,7 @@ describe('the order list', () => {
     const { controller, orders } = await loaded()
     const order = orders.find((o) => o.status === OrderStatus.awaiting) as Order
     await controller.pay(order.id as number)
-    await vi.waitFor(() => expect(order.status).toBe(OrderStatus.paid))
+    await eventually(() => expect(order.status).toBe(OrderStatus.paid))
     expect(feedbacks).toEqual([String(order.id)])
     await controller.refreshFirstPage()
     expect(controller.matchOrder(order.id as number)?.status).toBe(OrderStatus.paid)
@@ -79,7 +80,7 @@ describe('the order list', () => {
     const order = orders.find((o) => o.status === OrderStatus.window && minutesOld(o) < 10) as Order
     choice = 'cancelled'
     await controller.pay(order.id as number)
-    await vi.waitFor(() => expect(pendingPayResult()).toBeNull())
+    await eventually(() => expect(pendingPayResult()).toBeNull())
     expect([order.status, feedbacks, app.toasts]).toEqual([OrderStatus.window, [], []])
   })
 
@@ -116,8 +117,10 @@ describe('the order list', () => {
     expect(pendingPayResult()).not.toBeNull()
     app.registry.delete(OrderListController, 'slow')
     expect(pendingPayResult()).toBeNull()
+    /* heard after any listener the list left behind */
+    const answered = new Promise<void>((resolve) => sdk.onResponse(() => resolve()))
     release('paid')
-    await new Promise((resolve) => setTimeout(resolve, 50))
+    await answered
     expect(feedbacks).toEqual([])
     expect(order.status).not.toBe(OrderStatus.paid)
   })

@@ -15,6 +15,7 @@ import { appRoute, type PosterListOwner, type RouteParams } from '../../ui/appCo
 import { BaseListController } from '../../ui/controllers/BaseListController.ts'
 import { LoadStatus } from '../../ui/controllers/LoadStatus.ts'
 import { PosterDetailController, type PosterListLookup } from './PosterDetailController.ts'
+import { eventually } from '../../test/waits.ts'
 
 /** A list holding given posters; `kind` tells the home feeds from other lists. */
 class FixedList extends BaseListController<Poster> implements PosterListOwner {
@@ -70,7 +71,7 @@ afterEach(() => {
 async function open(params: RouteParams['/posterDetails']): Promise<PosterDetailController> {
   void app.navigator.push('/posterDetails', { arguments: params })
   const controller = opened as unknown as PosterDetailController
-  await vi.waitFor(() => expect(controller.status.kind).toBe('success'))
+  await eventually(() => expect(controller.status.kind).toBe('success'))
   return controller
 }
 
@@ -91,12 +92,12 @@ describe('comments', () => {
   it('a normal poster loads its comments; a sent comment clears the field and shows in the reloaded list', async () => {
     const poster = await othersCommentedPoster()
     const controller = await open({ model: poster })
-    await vi.waitFor(() => expect(controller.comments.length).toBeGreaterThan(0))
+    await eventually(() => expect(controller.comments.length).toBeGreaterThan(0))
     expect(controller.featuredEvaluations).toEqual([])
     runInAction(() => controller.commentInput.setText('  袖口的设计很特别  '))
     await controller.addComment()
     expect(controller.commentInput.text).toBe('')
-    await vi.waitFor(() => expect(controller.comments.map((c) => c.commentContent)).toContain('袖口的设计很特别'))
+    await eventually(() => expect(controller.comments.map((c) => c.commentContent)).toContain('袖口的设计很特别'))
   })
 
   it('a refused comment keeps the text and shows the message', async () => {
@@ -126,7 +127,7 @@ describe('comments', () => {
 
   it('a comment answered by a proxy page that is not JSON toasts the network failure and keeps the text', async () => {
     const controller = await open({ model: await othersCommentedPoster() })
-    await vi.waitFor(() => expect(controller.comments.length).toBeGreaterThan(0))
+    await eventually(() => expect(controller.comments.length).toBeGreaterThan(0))
     await control({ badBody: true, times: 1 })
     runInAction(() => controller.commentInput.setText('代理挡住的评论'))
     await controller.addComment()
@@ -137,7 +138,7 @@ describe('comments', () => {
   it('a second send while the first is under way sends nothing: the comment is stored once', async () => {
     const poster = await othersCommentedPoster()
     const controller = await open({ model: poster })
-    await vi.waitFor(() => expect(controller.comments.length).toBeGreaterThan(0))
+    await eventually(() => expect(controller.comments.length).toBeGreaterThan(0))
     const before = await commentCount(poster)
     await control({ delayMs: 400, times: 1 })
     runInAction(() => controller.commentInput.setText('只发一次的评论'))
@@ -172,7 +173,7 @@ describe('an expired sign-in', () => {
     const loads = vi.spyOn(PosterDetailController.prototype, 'load')
     void app.navigator.push('/posterDetails', { arguments: { model: poster } })
     /* every toast of the load is shown by the time it settles */
-    await vi.waitFor(() => expect(loads).toHaveBeenCalled())
+    await eventually(() => expect(loads).toHaveBeenCalled())
     await Promise.all(loads.mock.results.map((call) => call.value))
     loads.mockRestore()
     expect(app.toasts).toEqual(['测试错误码 401'])
@@ -231,7 +232,7 @@ describe('hide', () => {
     expect(ids(feed)).toBeNull()
     expect(ids(other)).toEqual([poster.id])
     expect(HiddenPosters.has(poster.id)).toBe(true)
-    await vi.waitFor(async () => expect(await SecurePrefs.readPref(SecurePrefs.blockPosterKey)).toBe(String(poster.id)))
+    await eventually(async () => expect(await SecurePrefs.readPref(SecurePrefs.blockPosterKey)).toBe(String(poster.id)))
     expect(app.toasts).toEqual(['屏蔽成功'])
   })
 })

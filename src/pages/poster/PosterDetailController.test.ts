@@ -9,6 +9,7 @@ import { sendJson, startServer, type LoopbackServer } from '../../test/loopback.
 import { appRoute, type RouteParams } from '../../ui/appContext.tsx'
 import { formatDateTime, nowSeconds } from '../../ui/utils/dates.ts'
 import { PosterDetailController, type PaySteps, type PosterDetailDeps } from './PosterDetailController.ts'
+import { eventually } from '../../test/waits.ts'
 
 /* Answers by endpoint; an endpoint without an answer gets an empty success. */
 let answers: Record<string, unknown> = {}
@@ -108,7 +109,7 @@ describe('opening a poster', () => {
     answers['order/pay'] = { ok: 0, msg: '', data: payParams }
     answers['poster/eval/get'] = evalGetAnswer(opts.status, secondsAgo(30))
     const { pay } = await open({ model: unpaidPoster(secondsAgo(30), opts.status), force: opts.force, price: opts.price })
-    await vi.waitFor(() => expect(pay.record.started.length + requested('poster/eval/get')).toBeGreaterThanOrEqual(started + reloads))
+    await eventually(() => expect(pay.record.started.length + requested('poster/eval/get')).toBeGreaterThanOrEqual(started + reloads))
     expect(requested('order/pay')).toBe(payRequests)
     expect(pay.record.started.map((p) => p.prepayid)).toEqual(started ? ['pre'] : [])
     expect(pay.record.listening).toEqual(started ? [501] : [])
@@ -140,7 +141,7 @@ describe('the payment window', () => {
     vi.advanceTimersByTime(1000)
     expect(controller.payRemaining).toBe(0)
     expect(controller.payTimer).toBeNull()
-    await vi.waitFor(() => expect(controller.value?.orderInfo?.status).toBe(4))
+    await eventually(() => expect(controller.value?.orderInfo?.status).toBe(4))
     expect(requested('poster/eval/get')).toBe(1)
   })
 
@@ -163,7 +164,7 @@ describe('the payment window', () => {
   it('a reload that shows an unpaid order measures the window from the creation time', async () => {
     answers['poster/eval/get'] = evalGetAnswer(1, secondsAgo(120))
     const { controller } = await open({ model: new Poster({ id: 31, isEval: 1, userId: 7, createdAt: secondsAgo(120) }) })
-    await vi.waitFor(() => expect(controller.payTimer?.isRunning).toBe(true))
+    await eventually(() => expect(controller.payTimer?.isRunning).toBe(true))
     expect(controller.payRemaining).toBeGreaterThanOrEqual(479)
     expect(controller.payRemaining).toBeLessThanOrEqual(480)
     app.navigator.pop()
@@ -175,7 +176,7 @@ describe('paying', () => {
   it('unreadable pay parameters stop after one pay request', async () => {
     answers['order/pay'] = { ok: 0, msg: '', data: { appid: 12 } }
     const { controller, pay } = await open({ model: unpaidPoster(secondsAgo(30)), force: false, price: 3 })
-    await vi.waitFor(() => expect(requested('order/pay')).toBe(1))
+    await eventually(() => expect(requested('order/pay')).toBe(1))
     await controller.pay()
     expect(requested('order/pay')).toBe(2)
     expect(pay.record.started).toEqual([])
@@ -185,14 +186,14 @@ describe('paying', () => {
     answers['order/pay'] = { ok: -2, msg: '订单已超时，请重新发布', data: {} }
     answers['poster/eval/get'] = evalGetAnswer(4, secondsAgo(700))
     const { controller } = await open({ model: unpaidPoster(secondsAgo(30)), force: false, price: 3 })
-    await vi.waitFor(() => expect(controller.value?.orderInfo?.status).toBe(4))
+    await eventually(() => expect(controller.value?.orderInfo?.status).toBe(4))
     expect(app.toasts).toEqual(['订单已超时，请重新发布'])
   })
 
   it('kept parameters serve a second tap without a pay request', async () => {
     answers['order/pay'] = { ok: 0, msg: '', data: payParams }
     const { controller, pay } = await open({ model: unpaidPoster(secondsAgo(30)), force: false, price: 3 })
-    await vi.waitFor(() => expect(pay.record.started).toHaveLength(1))
+    await eventually(() => expect(pay.record.started).toHaveLength(1))
     await controller.pay()
     expect(requested('order/pay')).toBe(1)
     expect(pay.record.started).toHaveLength(2)
@@ -209,7 +210,7 @@ describe('paying', () => {
     answers['order/pay'] = { ok: 0, msg: '', data: payParams }
     answers['poster/eval/get'] = evalGetAnswer(status, secondsAgo(40))
     const { controller, pay } = await open({ model: unpaidPoster(secondsAgo(30)), force: false, price: 3 })
-    await vi.waitFor(() => expect(pay.record.report).not.toBeNull())
+    await eventually(() => expect(pay.record.report).not.toBeNull())
     await controller.onPayResult(success)
     expect(requested('poster/eval/get')).toBe(reloads)
     expect(app.toasts).toEqual([toast])
@@ -219,7 +220,7 @@ describe('paying', () => {
   it('closing the page cancels its pending outcome', async () => {
     answers['order/pay'] = { ok: 0, msg: '', data: payParams }
     const { pay } = await open({ model: unpaidPoster(secondsAgo(30)), force: false, price: 3 })
-    await vi.waitFor(() => expect(pay.record.listening).toEqual([501]))
+    await eventually(() => expect(pay.record.listening).toEqual([501]))
     app.navigator.pop()
     expect(pay.record.cancelled).toBe(1)
   })

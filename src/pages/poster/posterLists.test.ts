@@ -1,5 +1,5 @@
 /* Which open lists a delete or a hide from the detail page changes, with the real list controllers. */
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { Poster } from '../../models/Poster.ts'
 import { User } from '../../models/User.ts'
@@ -13,6 +13,7 @@ import { FeedListController, type FeedType } from '../shared/FeedListController.
 import { UserPosterListController, userPosterListTag, type UserPosterListType } from '../shared/UserPosterListController.ts'
 import { PosterDetailController } from './PosterDetailController.ts'
 import { posterDetailsRoute } from './routes.tsx'
+import { eventually } from '../../test/waits.ts'
 
 const target = 55
 const member = new User({ id: 7, token: 'token-7', type: '1' })
@@ -45,7 +46,7 @@ const withTarget = () => [1, target, target].map((id) => new Poster({ id, userId
 
 /* A list loads its first page when registered (the service here has none); then it holds the fixture. */
 async function filled<T extends BaseListController<Poster>>(list: T, posters = withTarget()): Promise<T> {
-  await vi.waitFor(() => expect(list.status.kind).not.toBe('loading'))
+  await eventually(() => expect(list.status.kind).not.toBe('loading'))
   list.change(posters, LoadStatus.success)
   return list
 }

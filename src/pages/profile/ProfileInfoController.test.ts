@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { RouteEntry } from '../../framework/Navigator.ts'
 import { User } from '../../models/User.ts'
 import { UploadFiles } from '../../service/serviceMethod.ts'
@@ -12,6 +12,7 @@ import { EditTextController } from './EditTextController.ts'
 import { avatarFileToSend, ProfileInfoController, type AvatarSteps } from './ProfileInfoController.ts'
 import { birthdayText, profileRowText } from './profileValues.ts'
 import { profileTestService } from './testService.ts'
+import { eventually } from '../../test/waits.ts'
 
 const service = profileTestService()
 const refused = { ok: 1, msg: '昵称不可用', data: {} }
@@ -82,7 +83,7 @@ describe('the common update', () => {
     const controller = new ProfileInfoController(app)
     expect(await controller.saveSex(0)).toBe(true)
     expect(sentBody('user/update')).toMatchObject({ name: '小栀', sex: 1, birthday: '1999-11-12' })
-    await vi.waitFor(async () => expect((await SecurePrefs.loadUserRecord())?.['sex']).toBe(1))
+    await eventually(async () => expect((await SecurePrefs.loadUserRecord())?.['sex']).toBe(1))
   })
 
   it('keeps a refused change in memory only, toasts it, and sends it again with the next edit', async () => {
@@ -155,7 +156,7 @@ describe('the avatar change', () => {
     })
     service.answers['user/avatar/upload'] = { ok: 0, msg: '上传成功', data: { src: 'upload/avatar/9.png' } }
     const change = new ProfileInfoController(app, steps({ width: 300, height: 300 })).changeAvatar()
-    await vi.waitFor(() => expect(cropEntry).not.toBeNull())
+    await eventually(() => expect(cropEntry).not.toBeNull())
     expect(cropEntry!.arguments).toEqual({ file: 'blob:picked' })
     app.navigator.closeIfTop(cropEntry!, 'tmp/4a1c')
     await change
@@ -172,7 +173,7 @@ describe('the avatar change', () => {
     const controller = new ProfileInfoController(app, steps({ width: 300, height: 300 }))
 
     const refusedChange = controller.changeAvatar()
-    await vi.waitFor(() => expect(cropEntry).not.toBeNull())
+    await eventually(() => expect(cropEntry).not.toBeNull())
     app.navigator.closeIfTop(cropEntry!, 'tmp/a')
     await refusedChange
     expect(app.toasts).toEqual(['只能上传图片文件'])
@@ -180,7 +181,7 @@ describe('the avatar change', () => {
 
     cropEntry = null
     const backedOut = controller.changeAvatar()
-    await vi.waitFor(() => expect(cropEntry).not.toBeNull())
+    await eventually(() => expect(cropEntry).not.toBeNull())
     app.navigator.closeIfTop(cropEntry!)
     await backedOut
     expect(service.requests('user/avatar/upload')).toHaveLength(1)

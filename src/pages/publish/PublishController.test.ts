@@ -9,6 +9,7 @@ import { sendJson, startServer, type LoopbackServer, type RecordedRequest } from
 import { appRoute, type RouteParams } from '../../ui/appContext.tsx'
 import { EvaluationListController } from '../shared/EvaluationListController.ts'
 import { PublishController, type PublishDeps } from './PublishController.ts'
+import { eventually } from '../../test/waits.ts'
 
 /*
  * The controller against a loopback service; the photo library, the compressor and the overlay are
@@ -340,7 +341,7 @@ describe('picking', () => {
     fakes.measure = async (path) => (path.includes('a') ? { width: 1200, height: 900 } : null)
     const controller = await openPublish()
     await select(controller, asset('a', 0, 0), asset('b', 0, 0))
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(controller.selectedAssets.map((a) => [a.width, a.height])).toEqual([
         [1200, 900],
         [0, 0],
@@ -383,7 +384,7 @@ describe('an evaluation poster', () => {
     await throughPaySheet(false)
     expect(bodyOf(calls('poster/eval/add')[0])).toMatchObject({ pid: 3, cid: 0 })
     expect(detailArgs?.price).toBe(19.9)
-    await vi.waitFor(() => expect(loads).toHaveBeenCalledTimes(2))
+    await eventually(() => expect(loads).toHaveBeenCalledTimes(2))
     await loads.mock.results[1].value
     loads.mockRestore()
     expect(calls('poster/list')).toHaveLength(1)

@@ -18,6 +18,7 @@ import { toggleFollow } from './followAuthor.ts'
 import { coverHeight, placeMasonry } from './masonry.ts'
 import { toggleCollectIn, toggleLikeIn } from './posterListActions.ts'
 import { UserPosterListController, userPosterListTag } from './UserPosterListController.ts'
+import { eventually } from '../../test/waits.ts'
 
 type Answer = unknown | ((query: URLSearchParams) => unknown)
 let answers: Record<string, Answer> = {}
@@ -183,7 +184,7 @@ describe('like and collect from a list', () => {
     await startApp()
     const poster = new Poster({ id: 5, liked: false, likeCount: 1 })
     const liking = toggleLikeIn(app, await listOf(poster), poster)
-    await vi.waitFor(() => expect(app.stack()).toEqual(['/login']))
+    await eventually(() => expect(app.stack()).toEqual(['/login']))
     app.navigator.pop(false)
     await liking
     expect(server.requests).toHaveLength(0)

@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { Registry } from '../../framework/Registry.ts'
 import { ApiClient } from '../../service/ApiClient.ts'
 import { ApiResult } from '../../service/ApiResult.ts'
-import { nextFrame } from '../../test/frames.ts'
+import { nextFrame } from '../../test/waits.ts'
 import { overlayState } from '../overlay.tsx'
 import { BaseListController, type ListChangeStep } from './BaseListController.ts'
 import { emptyListMessage, LoadStatus } from './LoadStatus.ts'

@@ -9,15 +9,15 @@ const circumference = 2 * Math.PI * 15
 const watchVisibility = { trackVisibility: true, delay: 100 } as IntersectionObserverInit
 
 /**
- * A circular spinner with 30 around it, centred horizontally: the toolkit's arc, turning only while
- * it can be seen. A list still loading in a tab kept out of sight then costs no frame of the app's;
- * the toolkit's own spinner redraws from script every frame wherever it is.
+ * A circular spinner with 30 around it, centred horizontally: the toolkit's arc turned by CSS, there
+ * only while it can be seen. A list still loading in a tab kept out of sight then costs no frame of
+ * the app's (an animation in the page, even a hidden or paused one, has its style looked at every frame).
  */
 export function LoadingView() {
-  const spinner = useRef<SVGSVGElement>(null)
+  const box = useRef<HTMLDivElement>(null)
   const [seen, setSeen] = useState(true)
   useEffect(() => {
-    const target = spinner.current
+    const target = box.current
     if (target == null || typeof IntersectionObserver === 'undefined') return
     const observer = new IntersectionObserver((entries) => {
       const entry = entries[entries.length - 1]
@@ -29,10 +29,14 @@ export function LoadingView() {
   }, [])
   return (
     <div className={styles.column} role="progressbar" aria-busy="true" aria-label={AppStrings.currentOrBuiltIn.labelLoading}>
-      <svg ref={spinner} className={styles.spinner} viewBox="0 0 32 32" aria-hidden data-turning={seen} style={{ animationPlayState: seen ? 'running' : 'paused' }}>
-        <circle className={styles.arc} cx="16" cy="16" r="15" fill="transparent" strokeWidth="2" strokeLinecap="round"
-          strokeDasharray={circumference} strokeDashoffset={circumference * 0.6} />
-      </svg>
+      <div ref={box} className={styles.box} data-spinning={seen}>
+        {seen && (
+          <svg className={styles.spinner} viewBox="0 0 32 32" aria-hidden>
+            <circle className={styles.arc} cx="16" cy="16" r="15" fill="transparent" strokeWidth="2" strokeLinecap="round"
+              strokeDasharray={circumference} strokeDashoffset={circumference * 0.6} />
+          </svg>
+        )}
+      </div>
     </div>
   )
 }

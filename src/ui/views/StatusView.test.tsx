@@ -54,21 +54,23 @@ describe('StatusView', () => {
 })
 
 describe('LoadingView', () => {
-  it('turns only while it can be seen: off the screen, or hidden where it lies, it stops', () => {
+  it('draws its spinner only while it can be seen: off the screen, or hidden where it lies, only its room stays', () => {
     const intersections = new TestIntersections()
     intersections.install()
     try {
       const { container } = render(<LoadingView />)
-      const spinner = container.querySelector('[data-turning]') as SVGElement
-      expect(spinner.style.animationPlayState).toBe('running')
-      act(() => intersections.report(spinner, false))
-      expect(spinner.style.animationPlayState).toBe('paused')
-      act(() => intersections.report(spinner, true))
-      expect(spinner.style.animationPlayState).toBe('running')
-      act(() => intersections.report(spinner, true, false))
-      expect(spinner.style.animationPlayState).toBe('paused')
-      act(() => intersections.report(spinner, true, true))
-      expect(spinner.style.animationPlayState).toBe('running')
+      const box = container.querySelector('[data-spinning]') as HTMLElement
+      const drawn = () => box.querySelector('svg') != null
+      expect(drawn()).toBe(true)
+      act(() => intersections.report(box, false))
+      expect(drawn()).toBe(false)
+      expect(container.querySelector('[data-spinning]')).toBe(box)
+      act(() => intersections.report(box, true))
+      expect(drawn()).toBe(true)
+      act(() => intersections.report(box, true, false))
+      expect(drawn()).toBe(false)
+      act(() => intersections.report(box, true, true))
+      expect(drawn()).toBe(true)
     } finally {
       intersections.restore()
     }
