@@ -234,6 +234,29 @@ describe('ImageCache serving before it stores', () => {
     expect(imageRequests() - before).toBe(2)
   })
 
+  it('draws what an earlier run stored before the index opens, with no request; an expired one is dropped once it opens', async () => {
+    const clock = { t: 1_000_000 }
+    const { bytes, index, open } = setup({ clock })
+    const earlier = await open()
+    const [fresh, old] = [img('kept', 7), img('old', 7)]
+    await earlier.load(old)
+    clock.t += 29 * day
+    await earlier.load(fresh)
+    await earlier.flush()
+
+    clock.t += 2 * day
+    const next = new ImageCache({ bytes, index, limits, now: () => clock.t, saveDelayMs: 0 })
+    const before = imageRequests()
+    const drawn = await Promise.all([next.load(fresh), next.load(old)])
+    expect(drawn.map((source) => source.kind)).toEqual(['bytes', 'bytes'])
+    expect(imageRequests()).toBe(before)
+
+    await next.openIndex(sql)
+    expect(next.entries.keys()).toEqual([fresh])
+    expect(bytes.blobs.has(old)).toBe(false)
+    expect(next.entries.read(fresh)?.lastUsed).toBe(clock.t)
+  })
+
   it('keeps drawing, and stores nothing, when SQLite cannot be loaded', async () => {
     const bytes = new MemoryByteStore()
     const warnings: string[] = []

@@ -47,6 +47,8 @@ export class ImageCache {
   /* the idle slot's store running now */
   private current: Promise<void> = Promise.resolve()
   private readonly storing = new Set<string>()
+  /* images drawn from the store before the index was open: their use is recorded once it is */
+  private readonly storedHits = new Set<string>()
   private saveTimer: ReturnType<typeof setTimeout> | null = null
   private saving: Promise<void> = Promise.resolve()
 
@@ -131,12 +133,28 @@ export class ImageCache {
     } catch (e) {
       this.deps.warn?.(`Image cache index unreadable, starting empty: ${String(e)}`)
     }
-    this.index = ImageCacheIndex.open(engine, stored, this.deps.limits ?? defaultCacheLimits)
+    const index = ImageCacheIndex.open(engine, stored, this.deps.limits ?? defaultCacheLimits)
+    this.index = index
+    /* What was drawn from the store meanwhile counts as a use now; what had expired goes. */
+    for (const url of this.storedHits) {
+      if (index.read(url) !== null && index.lookup(url, this.now()) === null) await this.deps.bytes.delete(url).catch(() => undefined)
+    }
+    if (this.storedHits.size > 0) this.scheduleSave()
+    this.storedHits.clear()
     this.drainSoon()
   }
 
   private async loadOnce(url: string, report: LoadProgress | null): Promise<ImageSource> {
     const index = this.index
+    if (!index && !this.storeless) {
+      /* Before the index is open, an image an earlier run stored is drawn from the store all the same. */
+      const blob = await this.readBytes(url)
+      if (blob) {
+        if (this.index) this.index.lookup(url, this.now())
+        else this.storedHits.add(url)
+        return { kind: 'bytes', blob }
+      }
+    }
     if (index) {
       const known = index.read(url) !== null
       if (known && index.lookup(url, this.now())) {
