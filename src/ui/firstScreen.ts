@@ -3,7 +3,7 @@
  * the first feed has drawn and the page is idle, so it never competes with the first list and pictures.
  */
 
-type IdleWindow = { requestIdleCallback?: (callback: () => void, options?: { timeout: number }) => number }
+import { whenIdle as idleWhen } from '../framework/frame.ts'
 
 /* When nothing marks the first screen (another start page, a failed start), deferred work runs anyway. */
 const latestStartMs = 5000
@@ -21,9 +21,7 @@ function drawnPromise(): Promise<void> {
 
 /** Runs `task` when the page has time for it: an idle period, or after `timeoutMs` at the latest. */
 export function whenIdle(task: () => void, timeoutMs = 1000): void {
-  const idle = (globalThis as IdleWindow).requestIdleCallback
-  if (typeof idle === 'function') idle(task, { timeout: timeoutMs })
-  else setTimeout(task, 0)
+  idleWhen(task, timeoutMs, 0)
 }
 
 export const FirstScreen = {

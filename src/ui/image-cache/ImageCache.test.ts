@@ -199,7 +199,7 @@ describe('ImageCache serving before it stores', () => {
     expect(bytes.blobs.has(url)).toBe(true)
   })
 
-  it('fetches and draws while the index is closed, and stores in idle time once it opens', async () => {
+  it('fetches and draws while the index is closed, opens it and stores in idle time', async () => {
     const idleTasks: Array<() => void> = []
     const runIdle = async () => {
       while (idleTasks.length > 0) {
@@ -222,6 +222,10 @@ describe('ImageCache serving before it stores', () => {
     expect(imageRequests() - before).toBe(2)
 
     engine.resolve(sql)
+    /* SQLite loaded, the index opens in an idle slot of its own */
+    await new Promise((resolve) => setTimeout(resolve, 0))
+    expect([cache.isIndexOpen, idleTasks.length]).toEqual([false, 1])
+    idleTasks.shift()!()
     await opening
     expect([bytes.blobs.size, cache.entries.keys()]).toEqual([0, []])
     await runIdle()

@@ -133,6 +133,8 @@ export class ImageCache {
     } catch (e) {
       this.deps.warn?.(`Image cache index unreadable, starting empty: ${String(e)}`)
     }
+    /* Loading SQLite and opening the index are separate tasks, so a tap can come between them. */
+    await this.nextSlot()
     const index = ImageCacheIndex.open(engine, stored, this.deps.limits ?? defaultCacheLimits)
     this.index = index
     /* What was drawn from the store meanwhile counts as a use now; what had expired goes. */
@@ -229,6 +231,11 @@ export class ImageCache {
       this.pending.delete(url)
     }
     this.scheduleSave()
+  }
+
+  private nextSlot(): Promise<void> {
+    const idle = this.deps.idle
+    return idle ? new Promise((resolve) => idle(resolve)) : Promise.resolve()
   }
 
   private limits(): CacheLimits {
