@@ -203,7 +203,8 @@ async function backClosesOnly(page: Page, sheet: Locator): Promise<void> {
 
 /** Taps `target` with the finger, first scrolling it up into the screen with the finger when it lies below. */
 async function tapOn(target: Locator): Promise<void> {
-  await target.waitFor()
+  /* a target on a page still sliding in would move from under the finger */
+  await stillFor(target)
   const page = target.page()
   const below = async () => (await edges(target)).bottom > page.viewportSize()!.height - 120
   for (let i = 0; i < 20 && (await below()); i++) await fingerScroll(page, { x: 200, y: 600 }, 250)

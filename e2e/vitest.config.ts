@@ -10,5 +10,8 @@ export default defineConfig({
     testTimeout: 60000,
     hookTimeout: 120000,
     fileParallelism: false,
+    /* Polls wait on a real browser (animations, answers from the stand-in) on a shared, loaded machine: the
+       default second is too short. A condition met early still ends the poll at once. */
+    expect: { poll: { timeout: 10_000 } },
   },
 })
