@@ -1,8 +1,7 @@
 import { Popup } from 'antd-mobile'
 import type { StandInPayChoice } from '../../platform/wechat.ts'
 import type { WeChatPayRequest } from '../../platform/wechat.ts'
-import { mountBodyLayer } from '../../ui/views/bodyLayer.ts'
-import { pushDismissible } from '../../ui/views/dismissStack.ts'
+import { openBodySheet } from '../../ui/views/bodySheet.ts'
 import { RippleFillButton } from '../../ui/views/RippleFillButton.tsx'
 import styles from './StandInPaySheet.module.css'
 
@@ -38,19 +37,8 @@ function StandInPaySheet({ visible, request, onChoose }: SheetProps) {
 
 /** Opens the stand-in's pay sheet and settles with the member's choice; a back or a tap beside it cancels. */
 export function chooseOnStandInPaySheet(request: WeChatPayRequest): Promise<StandInPayChoice> {
-  const layer = mountBodyLayer()
-  return new Promise((resolve) => {
-    let settled = false
-    const render = (visible: boolean) => layer.render(<StandInPaySheet visible={visible} request={request} onChoose={finish} />)
-    function finish(choice: StandInPayChoice) {
-      if (settled) return
-      settled = true
-      removeLayer()
-      render(false)
-      resolve(choice)
-      layer.remove(400)
-    }
-    const removeLayer = pushDismissible(() => finish('cancelled'))
-    render(true)
-  })
+  return openBodySheet<StandInPayChoice>(
+    (visible, finish) => <StandInPaySheet visible={visible} request={request} onChoose={finish} />,
+    'cancelled',
+  ).result
 }

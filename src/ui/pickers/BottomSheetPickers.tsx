@@ -1,8 +1,7 @@
 import { DatePickerView, PickerView, Popup } from 'antd-mobile'
 import { useState, type ReactNode } from 'react'
-import { mountBodyLayer } from '../views/bodyLayer.ts'
+import { openBodySheet } from '../views/bodySheet.ts'
 import { FillButton } from '../views/FillButton.tsx'
-import { pushDismissible } from '../views/dismissStack.ts'
 import styles from './BottomSheet.module.css'
 
 const cancelText = '取消'
@@ -38,22 +37,10 @@ function Sheet<T>({ visible, initial, wheel, onClose }: SheetProps<T>) {
 
 /** Opens a sheet on the document and settles with the confirmed value, or none when dismissed. */
 function openSheet<T>(initial: T, wheel: SheetProps<T>['wheel']): Promise<T | null> {
-  const layer = mountBodyLayer()
-  return new Promise((resolve) => {
-    let settled = false
-    const render = (visible: boolean) =>
-      layer.render(<Sheet visible={visible} initial={initial} wheel={wheel} onClose={finish} />)
-    function finish(result: T | null) {
-      if (settled) return
-      settled = true
-      removeLayer()
-      render(false)
-      resolve(result)
-      layer.remove(400)
-    }
-    const removeLayer = pushDismissible(() => finish(null))
-    render(true)
-  })
+  return openBodySheet<T | null>(
+    (visible, finish) => <Sheet visible={visible} initial={initial} wheel={wheel} onClose={finish} />,
+    null,
+  ).result
 }
 
 export const BottomSheetPickers = {

@@ -5,8 +5,7 @@ import { AppStrings } from '../../../l10n/AppStrings.ts'
 import type { AppContext } from '../../../ui/appContext.tsx'
 import { pxOfInt, ScreenAdapt } from '../../../ui/screen.ts'
 import { assetPng } from '../../../ui/utils/assets.ts'
-import { mountBodyLayer } from '../../../ui/views/bodyLayer.ts'
-import { pushDismissible } from '../../../ui/views/dismissStack.ts'
+import { openBodySheet } from '../../../ui/views/bodySheet.ts'
 import { FillButton } from '../../../ui/views/FillButton.tsx'
 import { RippleFillButton } from '../../../ui/views/RippleFillButton.tsx'
 import { levelTitle, RatingIndexTitles } from './IndexRatingPanel.tsx'
@@ -15,24 +14,15 @@ import { StarGlyph } from './StarGlyph.tsx'
 
 /** Opens a modal bottom sheet on the document; the returned function closes it. Back and a tap beside it close it too. */
 function openSheet(content: (close: () => void) => ReactNode, name: string): () => void {
-  const layer = mountBodyLayer()
-  let closed = false
-  const render = (visible: boolean) =>
-    layer.render(
-      <Popup visible={visible} position="bottom" onMaskClick={close} bodyStyle={{ background: 'transparent' }}>
+  const { finish } = openBodySheet<void>(
+    (visible, close) => (
+      <Popup visible={visible} position="bottom" onMaskClick={() => close()} bodyStyle={{ background: 'transparent' }}>
         <div data-sheet={name}>{content(close)}</div>
-      </Popup>,
-    )
-  function close() {
-    if (closed) return
-    closed = true
-    removeLayer()
-    render(false)
-    layer.remove(400)
-  }
-  const removeLayer = pushDismissible(close)
-  render(true)
-  return close
+      </Popup>
+    ),
+    undefined,
+  )
+  return () => finish()
 }
 
 /** The four step texts, in order. */
