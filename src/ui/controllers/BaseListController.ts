@@ -2,9 +2,9 @@ import { action, makeObservable, observable, runInAction } from 'mobx'
 import { afterFrame } from '../../framework/frame.ts'
 import { ApiClient } from '../../service/ApiClient.ts'
 import type { ApiResult } from '../../service/ApiResult.ts'
-import { failureText, toastFailure } from '../failureToast.ts'
+import { toastFailure } from '../failureToast.ts'
 import type { RefreshFooterState, RefreshHeaderState } from '../views/refreshState.ts'
-import { emptyListMessage, LoadStatus } from './LoadStatus.ts'
+import { emptyListMessage, failureText, LoadStatus } from './LoadStatus.ts'
 import { StateController } from './StateController.ts'
 
 /** Receives what `applyPage` would set (the list or none, and the status) and sets both itself. */

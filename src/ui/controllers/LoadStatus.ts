@@ -14,10 +14,17 @@ export const LoadStatus = {
   },
   /** What the status view shows: an error without a message is a network failure, never the spinner. */
   shownMessage(status: LoadStatus): string | null {
-    if (status.kind !== 'error') return null
-    return status.message !== '' ? status.message : networkFailureMessage
+    return status.kind === 'error' ? failureText(status) : null
   },
 } as const
+
+/**
+ * What a failure tells the member: its message, or the network failure text when it has none
+ * (an answer that was not JSON, such as a proxy's HTML page), so a failure never reads as loading.
+ */
+export function failureText(failure: { readonly message: string }): string {
+  return failure.message !== '' ? failure.message : networkFailureMessage
+}
 
 /** What an empty list shows. */
 export const emptyListMessage = '暂无内容'

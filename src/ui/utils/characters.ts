@@ -1,11 +1,6 @@
 /* What a member sees as one character: an emoji with its modifiers, a letter with its accents. */
 const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' })
 
-/** The number of characters the member sees (grapheme clusters, not UTF-16 units). */
-export function characterCount(text: string): number {
-  return [...segmenter.segment(text)].length
-}
-
 /** The first `limit` characters, never a part of one. */
 export function cutToCharacters(text: string, limit: number): string {
   if (text.length <= limit) return text
