@@ -43,6 +43,7 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
 export class BenchSetup {
   private readonly outDir = mkdtempSync(path.join(tmpdir(), 'bench-client-'))
   private serviceStarted: DevService | null = null
+  private seededStarted: DevService | null = null
   private browserStarted: Browser | null = null
 
   readonly chromiumPath = findChromium()
@@ -69,6 +70,13 @@ export class BenchSetup {
     return this.serviceStarted
   })
 
+  /** The stand-in as `npm start` serves it: its usual seed and its own small seeded pictures. */
+  readonly seededService = once(async (): Promise<DevService> => {
+    const { dir } = await this.client()
+    this.seededStarted = await startDevService({ port: 0, clientDir: dir, log: () => {} })
+    return this.seededStarted
+  })
+
   readonly browser = once(async (): Promise<Browser> => {
     this.browserStarted = await chromium.launch({ executablePath: this.chromiumPath, headless: true, chromiumSandbox: !runningAsRoot, args: chromiumArgs() })
     return this.browserStarted
@@ -93,6 +101,7 @@ export class BenchSetup {
   async close(): Promise<void> {
     await this.browserStarted?.close().catch(() => {})
     await this.serviceStarted?.close()
+    await this.seededStarted?.close()
     rmSync(this.outDir, { recursive: true, force: true })
   }
 }

@@ -1,3 +1,4 @@
+import { startTransition } from 'react'
 import { createRoot } from 'react-dom/client'
 import { Navigator } from '../framework/Navigator.ts'
 import { Registry } from '../framework/Registry.ts'
@@ -47,6 +48,8 @@ export async function main(args: readonly string[], options: MainOptions = {}): 
   const navigator: AppNavigator = new Navigator(options.routes ?? AppRoutes.pages, registry, AppShell.logWriter)
   const app = createAppContext(registry, navigator)
 
+  /* The app's own start: the first feed's pictures load in turns, the first card's first. */
+  if (!options.routes) FirstScreen.begin()
   /* Texts are needed to build and draw the first page, not to ask for its list: loaded meanwhile. */
   const strings = AppStringsDelegate.load(ZH_CN)
   strings.catch(() => {})
@@ -64,7 +67,9 @@ export async function main(args: readonly string[], options: MainOptions = {}): 
 
   /* "/" is the start page and stays at the bottom of the stack. */
   void navigator.push('/')
-  createRoot(container).render(<AppEntry app={app} />)
+  /* Drawn in slices, so the first list's answer is read between them and no task blocks input for long. */
+  const root = createRoot(container)
+  startTransition(() => root.render(<AppEntry app={app} />))
   /* The first tap on a card is as quick as later ones. */
   if (!options.routes) FirstScreen.whenIdle(() => void AppRoutes.preloadLikely())
 

@@ -1,5 +1,6 @@
+import { reaction } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { useState, type ReactNode } from 'react'
+import { startTransition, useEffect, useState, type ReactNode } from 'react'
 import { useBackHandler } from '../framework/react.tsx'
 import { AppStrings } from '../l10n/AppStrings.ts'
 import { createEvaluationTabPage } from '../pages/evaluation/evaluationTab.tsx'
@@ -7,6 +8,8 @@ import { createHomePage } from '../pages/feed/HomePage.tsx'
 import { createOwnAccountPage } from '../pages/profile/ownAccountTab.tsx'
 import { LoginPageOpener } from '../platform/openers.ts'
 import { appRoute, useApp } from '../ui/appContext.tsx'
+import { FirstScreen } from '../ui/firstScreen.ts'
+import { heldGate, PictureGateScope } from '../ui/image-cache/PictureGate.tsx'
 import { assetPng } from '../ui/utils/assets.ts'
 import { classNames } from '../ui/utils/classNames.ts'
 import { KeepAlivePage } from '../ui/views/KeepAlivePage.tsx'
@@ -16,6 +19,7 @@ import { PrivacyDialog } from './PrivacyDialog.tsx'
 import styles from './MainTabPage.module.css'
 
 const accountTab = 2
+const tabCount = 3
 
 export interface MainTabPageProps {
   controller: AppRootController
@@ -28,6 +32,26 @@ export const MainTabPage = observer(function MainTabPage({ controller, tabs }: M
   const app = useApp()
   const [selected, setSelected] = useState(controller.tabIndex)
   useBackHandler(() => controller.onBackPressed())
+  /* A hidden tab's pictures wait until the tab is first shown: the shown tab's come first. */
+  const [tabGates] = useState(() =>
+    Array.from({ length: tabCount }, (_, index) => {
+      const held = heldGate()
+      if (index === controller.tabIndex) held.open()
+      return held
+    }),
+  )
+  useEffect(() => tabGates[selected]?.open(), [selected, tabGates])
+  /* The hidden tabs are drawn in slices that give way to input and to the first feed's work. */
+  const [othersDrawn, setOthersDrawn] = useState(false)
+  useEffect(
+    () =>
+      reaction(
+        () => controller.otherTabsDrawn,
+        (drawn) => startTransition(() => setOthersDrawn(drawn)),
+        { fireImmediately: true },
+      ),
+    [controller],
+  )
 
   const select = (index: number) => {
     controller.selectTab(index)
@@ -70,8 +94,8 @@ export const MainTabPage = observer(function MainTabPage({ controller, tabs }: M
         body={
           <div className={styles.stack}>
             {labels.map((label, index) => (
-              <KeepAlivePage key={label} active={index === selected} built={index === 0 || controller.otherTabsDrawn}>
-                {tabs[index]}
+              <KeepAlivePage key={label} active={index === selected} built={index === 0 || othersDrawn}>
+                <PictureGateScope gate={tabGates[index].gate}>{tabs[index]}</PictureGateScope>
               </KeepAlivePage>
             ))}
           </div>
@@ -91,7 +115,7 @@ export const mainRoute = appRoute('/', ({ scope, app }) => {
   const home = createHomePage(scope, app)
   const evaluation = createEvaluationTabPage(scope, app)
   const account = createOwnAccountPage(scope, app)
-  /* The other tabs draw (and load their code) once the first feed has its answer, so its card comes first. */
-  controller.drawOtherTabsWhen(() => home.controller.feed(1)?.status.kind !== 'loading')
+  /* The other tabs draw (and load their code) once the first feed and its pictures are drawn, so those come first. */
+  controller.drawOtherTabsAfter(FirstScreen.drawn())
   return <MainTabPage controller={controller} tabs={[home.page, evaluation.page, account.page]} />
 })

@@ -2,7 +2,8 @@ import { observer } from 'mobx-react-lite'
 import { useCallback, useEffect } from 'react'
 import type { Poster } from '../../models/Poster.ts'
 import { useApp } from '../../ui/appContext.tsx'
-import { FirstScreen } from '../../ui/firstScreen.ts'
+import { FirstScreen, type PictureTurn } from '../../ui/firstScreen.ts'
+import { PictureGateScope } from '../../ui/image-cache/PictureGate.tsx'
 import { ScreenAdapt } from '../../ui/screen.ts'
 import { estimateLines } from '../../ui/utils/textLines.ts'
 import { EvaluationPosterCard } from '../shared/EvaluationPosterCard.tsx'
@@ -26,6 +27,23 @@ export function feedRowEstimate(poster: Poster, width: number): number {
   return width + itemChrome + estimateLines(poster.content, width, 16, 2) * textLine
 }
 
+/**
+ * The turn of each row's pictures in the first screen: the first card's first, then the rest of the
+ * screen's, as the rows' estimated heights lay them out; rows below the screen come last.
+ */
+export function pictureTurns(posters: readonly Poster[], width: number, screenHeight: number, gap: number): PictureTurn[] {
+  const turns: PictureTurn[] = []
+  let top = 0
+  for (const poster of posters) {
+    turns.push(turns.length === 0 ? 'lead' : top < screenHeight ? 'screen' : 'later')
+    if (top >= screenHeight) break
+    top += feedRowEstimate(poster, width) + gap
+  }
+  return turns
+}
+
+const rowGap = 30
+
 /** One home feed, over the controller its tab registered. */
 export const FeedListView = observer(function FeedListView({ controller }: { controller: FeedListController }) {
   const app = useApp()
@@ -38,7 +56,7 @@ export const FeedListView = observer(function FeedListView({ controller }: { con
   const controllers = [controller]
   const openDetail = (poster: Poster) =>
     void app.navigator.push('/posterDetails', { arguments: { model: poster, controllers } })
-  const renderItem = (poster: Poster) =>
+  const renderCard = (poster: Poster) =>
     poster.isEval === 1 ? (
       <EvaluationPosterCard poster={poster} controller={controller} />
     ) : (
@@ -52,17 +70,23 @@ export const FeedListView = observer(function FeedListView({ controller }: { con
       />
     )
   const builder = useCallback(
-    (posters: Poster[]) => (
-      <div className={styles.items}>
-        <VirtualRows
-          items={posters}
-          itemKey={(poster, index) => poster.id ?? `i${index}`}
-          estimateSize={(poster) => feedRowEstimate(poster, width)}
-          gap={30}
-          renderItem={renderItem}
-        />
-      </div>
-    ),
+    (posters: Poster[]) => {
+      const turns = pictureTurns(posters, width, ScreenAdapt.height, rowGap)
+      const renderItem = (poster: Poster, index: number) => (
+        <PictureGateScope gate={FirstScreen.pictureGate(turns[index] ?? 'later')}>{renderCard(poster)}</PictureGateScope>
+      )
+      return (
+        <div className={styles.items}>
+          <VirtualRows
+            items={posters}
+            itemKey={(poster, index) => poster.id ?? `i${index}`}
+            estimateSize={(poster) => feedRowEstimate(poster, width)}
+            gap={rowGap}
+            renderItem={renderItem}
+          />
+        </div>
+      )
+    },
     // eslint-disable-next-line react-hooks/exhaustive-deps
     [controller, width],
   )

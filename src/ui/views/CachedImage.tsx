@@ -1,6 +1,7 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react'
+import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react'
 import type { ImageSource } from '../image-cache/ImageCache.ts'
 import { imageCache } from '../image-cache/imageCacheHost.ts'
+import { usePictureGate, type PictureTicket } from '../image-cache/PictureGate.tsx'
 import { objectUrlPool } from './objectUrlPool.ts'
 import styles from './CachedImage.module.css'
 
@@ -24,7 +25,7 @@ export interface CachedImageState {
   state: 'loading' | 'shown' | 'failed'
   /** Share of the bytes received while fetching: 0 until an answer with a total arrives. */
   progress: number
-  onLoad: () => void
+  onLoad: (event?: SyntheticEvent<HTMLImageElement>) => void
   onError: () => void
 }
 
@@ -39,6 +40,9 @@ export function useCachedImage(url: string | null | undefined, withProgress = fa
     return url && held ? { url, src: held, state: 'loading' } : null
   })
   const [progress, setProgress] = useState({ url, value: 0 })
+  /* This picture's place in line; what waits behind it goes once it is drawn. */
+  const gate = usePictureGate()
+  const ticket = useRef<PictureTicket | null>(null)
   /* A new address starts over, from its held URL when one is held; what belongs to another address is not read. */
   if (url && phase?.url !== url) {
     const held = objectUrlPool.peek(url)
@@ -49,19 +53,28 @@ export function useCachedImage(url: string | null | undefined, withProgress = fa
     if (!url) return
     let live = true
     let pooled = false
+    const place = gate()
+    ticket.current = place
     const held = objectUrlPool.take(url)
     if (held) {
       /* Usually what the render drew already; another image may have put it in the pool since. */
       // eslint-disable-next-line react-hooks/set-state-in-effect -- adopts a URL the pool got after this render, at most once per address
       setPhase((p) => (p && p.url === url && p.src === held ? p : { url, src: held, state: 'loading' }))
-      return () => objectUrlPool.release(url)
+      return () => {
+        place.settled()
+        objectUrlPool.release(url)
+      }
     }
     const onProgress = (received: number, total: number | null) => {
       if (live) setProgress({ url, value: total ? Math.min(received / total, 1) : 0 })
     }
-    const cache = imageCache()
-    const loading: Promise<ImageSource> = cache ? (withProgress ? cache.load(url, onProgress) : cache.load(url)) : Promise.resolve({ kind: 'direct', url })
-    void loading
+    const load = (): Promise<ImageSource> => {
+      const cache = imageCache()
+      if (!live || !cache) return Promise.resolve({ kind: 'direct', url })
+      return withProgress ? cache.load(url, onProgress) : cache.load(url)
+    }
+    void place.ready
+      .then(load)
       .catch((): ImageSource => ({ kind: 'direct', url }))
       .then((source) => {
         if (!live) return
@@ -74,9 +87,10 @@ export function useCachedImage(url: string | null | undefined, withProgress = fa
       })
     return () => {
       live = false
+      place.settled()
       if (pooled) objectUrlPool.release(url)
     }
-  }, [url, withProgress])
+  }, [url, withProgress, gate])
 
   const current = url && phase?.url === url ? phase : null
   const src = current?.src ?? null
@@ -84,8 +98,18 @@ export function useCachedImage(url: string | null | undefined, withProgress = fa
     src,
     state: current?.state ?? 'loading',
     progress: progress.url === url ? progress.value : 0,
-    onLoad: () => setPhase((p) => (p && p.src === src ? { ...p, state: 'shown' } : p)),
-    onError: () => setPhase((p) => (p && p.src === src ? { ...p, state: 'failed' } : p)),
+    onLoad: (event) => {
+      setPhase((p) => (p && p.src === src ? { ...p, state: 'shown' } : p))
+      /* drawn once decoded, not merely loaded */
+      const place = ticket.current
+      const element = event?.currentTarget
+      if (element?.decode) void element.decode().catch(() => undefined).then(() => place?.settled())
+      else place?.settled()
+    },
+    onError: () => {
+      setPhase((p) => (p && p.src === src ? { ...p, state: 'failed' } : p))
+      ticket.current?.settled()
+    },
   }
 }
 
