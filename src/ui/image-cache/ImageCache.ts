@@ -148,7 +148,7 @@ export class ImageCache {
 
   private async loadOnce(url: string, report: LoadProgress | null): Promise<ImageSource> {
     const index = this.index
-    if (!index && !this.storeless) {
+    if (!index && !this.storeless && this.deps.bytes.mayHold?.() !== false) {
       /* Before the index is open, an image an earlier run stored is drawn from the store all the same. */
       const blob = await this.readBytes(url)
       if (blob) {

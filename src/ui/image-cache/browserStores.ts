@@ -4,10 +4,28 @@ const cacheName = 'network-images-v1'
 const dbName = 'network-image-cache'
 const storeName = 'index'
 const indexKey = 'sqlite'
+/* Set once an image is stored: until then a start need not open Cache Storage to look for one. */
+const heldMarkKey = 'network-images-held'
 
 /** Image bytes in the browser's Cache Storage, one response per image address. */
 export class CacheStorageByteStore implements ImageByteStore {
   private cache: Promise<Cache> | null = null
+  private held: boolean | null = null
+
+  constructor(private readonly marks: Pick<Storage, 'getItem' | 'setItem'> | null = markStorage()) {}
+
+  mayHold(): boolean {
+    if (this.held === null) {
+      try {
+        this.held = this.marks?.getItem(heldMarkKey) !== null
+      } catch {
+        this.held = true
+      }
+      /* without a place for the mark, the store is asked */
+      if (this.marks === null) this.held = true
+    }
+    return this.held
+  }
 
   private open(): Promise<Cache> {
     this.cache ??= caches.open(cacheName)
@@ -22,6 +40,14 @@ export class CacheStorageByteStore implements ImageByteStore {
   async write(key: string, bytes: Blob): Promise<void> {
     const headers = { 'content-type': bytes.type || 'application/octet-stream' }
     await (await this.open()).put(key, new Response(bytes, { headers }))
+    if (this.held !== true) {
+      this.held = true
+      try {
+        this.marks?.setItem(heldMarkKey, '1')
+      } catch {
+        /* a start then skips the store until the index is open */
+      }
+    }
   }
 
   async delete(key: string): Promise<void> {
@@ -63,5 +89,13 @@ export class IndexedDbBlobStore implements IndexBlobStore {
       tx.oncomplete = () => resolve()
       tx.onerror = () => reject(tx.error)
     })
+  }
+}
+
+function markStorage(): Storage | null {
+  try {
+    return typeof localStorage === 'undefined' ? null : localStorage
+  } catch {
+    return null
   }
 }

@@ -3,6 +3,8 @@ export interface ImageByteStore {
   read(key: string): Promise<Blob | null>
   write(key: string, bytes: Blob): Promise<void>
   delete(key: string): Promise<void>
+  /** False when the store surely holds nothing, known without asking it (a first start); absent: it may. */
+  mayHold?(): boolean
 }
 
 /** Where the index's database image lives between runs (IndexedDB in the app, memory in tests). */

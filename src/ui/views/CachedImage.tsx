@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react'
+import { useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react'
 import type { ImageSource } from '../image-cache/ImageCache.ts'
 import { imageCache } from '../image-cache/imageCacheHost.ts'
 import { usePictureGate, type PictureTicket } from '../image-cache/PictureGate.tsx'
@@ -49,7 +49,9 @@ export function useCachedImage(url: string | null | undefined, withProgress = fa
     setPhase({ url, src: held, state: 'loading' })
   }
 
-  useEffect(() => {
+  /* Asked for as the element enters the page, not after the frame that draws it: a first render in
+     slices runs its passive effects only after its paint. */
+  useLayoutEffect(() => {
     if (!url) return
     let live = true
     let pooled = false

@@ -64,6 +64,7 @@ export const TitleTabBar = observer(function TitleTabBar({ controller, titles, l
 /** Where each title's label lies in the bar; null before they are laid out (or where nothing is). */
 function useLabelBoxes(bar: RefObject<HTMLDivElement | null>, titles: readonly string[], index: number): LabelBox[] | null {
   const [boxes, setBoxes] = useState<LabelBox[] | null>(null)
+  const measured = useRef(false)
   const key = titles.join('\u0000')
   useLayoutEffect(() => {
     const element = bar.current
@@ -72,9 +73,14 @@ function useLabelBoxes(bar: RefObject<HTMLDivElement | null>, titles: readonly s
       const labels = [...element.querySelectorAll<HTMLElement>('[data-tab-label]')]
       const next = labels.map((label) => ({ left: label.offsetLeft, width: label.offsetWidth, bottom: label.offsetTop + label.offsetHeight }))
       /* a hidden page measures nothing: keep what was measured while it showed */
-      if (next.length > 0 && next.every((box) => box.width > 0)) setBoxes(next)
+      if (next.length > 0 && next.every((box) => box.width > 0)) {
+        measured.current = true
+        setBoxes(next)
+      }
     }
-    measure()
+    /* The first boxes come from the observer's first report, after the browser's own layout: reading
+       them here would force the whole first page's layout inside its first render. */
+    if (measured.current || typeof ResizeObserver === 'undefined') measure()
     if (typeof ResizeObserver === 'undefined') return
     const observer = new ResizeObserver(measure)
     for (const label of element.querySelectorAll('[data-tab-label]')) observer.observe(label)
