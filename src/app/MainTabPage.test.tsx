@@ -14,8 +14,10 @@ import { createTestApp, type TestApp } from '../test/createTestApp.tsx'
 import { answerCrossOrigin, sendJson, startServer, type LoopbackServer } from '../test/loopback.ts'
 import { trackFetches } from '../test/pendingFetches.ts'
 import { appRoute } from '../ui/appContext.tsx'
+import { usePictureGate } from '../ui/image-cache/PictureGate.tsx'
+import { useEffect } from 'react'
 import { AppRootController } from './AppRootController.ts'
-import { mainRoute } from './MainTabPage.tsx'
+import { MainTabPage, mainRoute } from './MainTabPage.tsx'
 
 let server: LoopbackServer
 let app: TestApp
@@ -157,5 +159,33 @@ describe('first-run consent', () => {
     expect(exits).toBe(1)
     expect(await SecurePrefs.readPrefFlag(SecurePrefs.consentFlagKey)).toBe(false)
     expect(document.querySelector('[data-consent-dialog]')).not.toBeNull()
+  })
+})
+
+describe('pictures of the tabs', () => {
+  it('in a tab drawn while hidden wait until it is first shown; the shown tab\'s go at once', async () => {
+    const asked: number[] = []
+    function Picture({ index }: { index: number }) {
+      const gate = usePictureGate()
+      useEffect(() => void gate().ready.then(() => asked.push(index)), [gate, index])
+      return <div data-probe={index} />
+    }
+    const probeRoute = appRoute('/', ({ scope }) => {
+      const controller = scope.put(new AppRootController())
+      controller.drawOtherTabsAfter(Promise.resolve())
+      return <MainTabPage controller={controller} tabs={[0, 1, 2].map((index) => <Picture key={index} index={index} />)} />
+    })
+    app = await createTestApp({ routes: [probeRoute], user: new User({ id: 1, token: 't' }), serviceRoot: server.url })
+    await SecurePrefs.setPrefFlag(SecurePrefs.consentFlagKey)
+    act(() => void app.navigator.push('/'))
+    app.render()
+    await waitFor(() => expect(document.querySelectorAll('[data-probe]')).toHaveLength(3))
+    await act(async () => {})
+    expect(asked).toEqual([0])
+
+    act(() => fireEvent.click(tab('我的')))
+    await waitFor(() => expect(asked).toEqual([0, 2]))
+    act(() => fireEvent.click(tab('测衣品')))
+    await waitFor(() => expect(asked).toEqual([0, 2, 1]))
   })
 })

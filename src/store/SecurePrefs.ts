@@ -1,4 +1,4 @@
-import { ecb } from '@noble/ciphers/aes.js'
+import type { ecb as EcbMode } from '@noble/ciphers/aes.js'
 import { Settings } from '../core/settings.ts'
 import { isPlainObject } from '../core/isPlainObject.ts'
 import { md5Hex } from '../core/md5.ts'
@@ -26,18 +26,21 @@ function fromBase64(text: string): Uint8Array | null {
 /* ECB has no IV; the cipher object of the library refuses a second encrypt, so
    only the key bytes are kept and a cipher is made per operation. */
 class PrefsCipher {
-  constructor(private readonly key: Uint8Array) {
+  constructor(
+    private readonly ecb: typeof EcbMode,
+    private readonly key: Uint8Array,
+  ) {
     if (![16, 24, 32].includes(key.length)) {
       throw new Error(`Preference cipher key must be 16 bytes, got ${key.length}`)
     }
   }
 
   encrypt(plain: Uint8Array): Uint8Array {
-    return ecb(this.key).encrypt(plain)
+    return this.ecb(this.key).encrypt(plain)
   }
 
   decrypt(cipherBytes: Uint8Array): Uint8Array {
-    return ecb(this.key).decrypt(cipherBytes)
+    return this.ecb(this.key).decrypt(cipherBytes)
   }
 }
 
@@ -56,7 +59,7 @@ export class SecurePrefs {
   static readonly blockPosterKey = 'blockPoster'
 
   private static keyText: string | null = null
-  private static cipherCache: PrefsCipher | null = null
+  private static cipherCache: Promise<PrefsCipher> | null = null
 
   /** The cipher key text; start-up sets it from `Settings.prefsCipherKey` before any read or write. */
   static get cipherKeyText(): string | null {
@@ -74,7 +77,7 @@ export class SecurePrefs {
   }
 
   static async writePref(key: string, text: string): Promise<boolean> {
-    const stored = toBase64(SecurePrefs.cipher().encrypt(utf8.encode(text)))
+    const stored = toBase64((await SecurePrefs.cipher()).encrypt(utf8.encode(text)))
     return PrefsStore.setString(key, stored)
   }
 
@@ -84,7 +87,7 @@ export class SecurePrefs {
     if (stored == null || SecurePrefs.keyText == null) return stored
     const cipherBytes = fromBase64(stored)
     if (cipherBytes == null) throw new StoredValueError(key, 'not valid Base64')
-    const cipher = SecurePrefs.cipher()
+    const cipher = await SecurePrefs.cipher()
     let plain: Uint8Array
     try {
       plain = cipher.decrypt(cipherBytes)
@@ -128,8 +131,15 @@ export class SecurePrefs {
     return SecurePrefs.writePref(key, old == null ? `${posterId}` : `${old},${posterId}`)
   }
 
-  private static cipher(): PrefsCipher {
-    SecurePrefs.cipherCache ??= new PrefsCipher(utf8.encode(SecurePrefs.keyText ?? ''))
-    return SecurePrefs.cipherCache
+  /* The cipher's code builds its tables as it loads: a first start, with nothing stored, never needs it. */
+  private static cipher(): Promise<PrefsCipher> {
+    const key = utf8.encode(SecurePrefs.keyText ?? '')
+    SecurePrefs.cipherCache ??= import('@noble/ciphers/aes.js').then(({ ecb }) => new PrefsCipher(ecb, key))
+    const made = SecurePrefs.cipherCache
+    /* a failed load (or a bad key) is tried again at the next use */
+    made.catch(() => {
+      if (SecurePrefs.cipherCache === made) SecurePrefs.cipherCache = null
+    })
+    return made
   }
 }

@@ -261,6 +261,29 @@ describe('ImageCache serving before it stores', () => {
     expect(next.entries.read(fresh)?.lastUsed).toBe(clock.t)
   })
 
+  it('on a first start does not ask a store that surely holds nothing before the index opens', async () => {
+    class CountedStore extends MemoryByteStore {
+      reads = 0
+      constructor(private readonly holds: boolean) {
+        super()
+      }
+      override async read(key: string): Promise<Blob | null> {
+        this.reads++
+        return super.read(key)
+      }
+      mayHold(): boolean {
+        return this.holds
+      }
+    }
+    for (const [holds, reads] of [[false, 0], [true, 1]] as const) {
+      const bytes = new CountedStore(holds)
+      const cache = new ImageCache({ bytes, index: new MemoryBlobStore(), limits, saveDelayMs: 0 })
+      const before = imageRequests()
+      expect((await cache.load(img(holds ? 'held' : 'empty', 5))).kind).toBe('bytes')
+      expect([bytes.reads, imageRequests() - before]).toEqual([reads, 1])
+    }
+  })
+
   it('keeps drawing, and stores nothing, when SQLite cannot be loaded', async () => {
     const bytes = new MemoryByteStore()
     const warnings: string[] = []
