@@ -111,7 +111,9 @@ describe('main', () => {
     await act(async () => backPress())
     await waitFor(() => expect(stack()).toEqual(['/']))
 
-    await act(async () => void registry.find(UserController).saveUser(new User({ id: 1, token: 't' })))
+    await act(async () => {
+      await registry.find(UserController).saveUser(new User({ id: 1, token: 't' }))
+    })
     await act(async () => void navigator.push('/posterAdd'))
     expect(stack()).toEqual(['/', '/posterAdd'])
   })
