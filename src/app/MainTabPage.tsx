@@ -1,6 +1,5 @@
-import { reaction } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { startTransition, useEffect, useState, type ReactNode } from 'react'
+import { useEffect, useState, type ReactNode } from 'react'
 import { useBackHandler } from '../framework/react.tsx'
 import { AppStrings } from '../l10n/AppStrings.ts'
 import { createEvaluationTabPage } from '../pages/evaluation/evaluationTab.tsx'
@@ -41,18 +40,6 @@ export const MainTabPage = observer(function MainTabPage({ controller, tabs }: M
     }),
   )
   useEffect(() => tabGates[selected]?.open(), [selected, tabGates])
-  /* The hidden tabs are drawn in slices that give way to input and to the first feed's work. */
-  const [othersDrawn, setOthersDrawn] = useState(false)
-  useEffect(
-    () =>
-      reaction(
-        () => controller.otherTabsDrawn,
-        (drawn) => startTransition(() => setOthersDrawn(drawn)),
-        { fireImmediately: true },
-      ),
-    [controller],
-  )
-
   const select = (index: number) => {
     controller.selectTab(index)
     setSelected(index)
@@ -94,7 +81,7 @@ export const MainTabPage = observer(function MainTabPage({ controller, tabs }: M
         body={
           <div className={styles.stack}>
             {labels.map((label, index) => (
-              <KeepAlivePage key={label} active={index === selected} built={index === 0 || othersDrawn}>
+              <KeepAlivePage key={label} active={index === selected} built={index === 0 || controller.otherTabsDrawn}>
                 <PictureGateScope gate={tabGates[index].gate}>{tabs[index]}</PictureGateScope>
               </KeepAlivePage>
             ))}
