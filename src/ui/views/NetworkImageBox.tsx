@@ -16,9 +16,14 @@ export interface NetworkImageBoxProps {
 export function NetworkImageBox({ width, height, path, fit, radius, circle }: NetworkImageBoxProps) {
   const corner = circle ? width / 2 : radius
   return (
-    <div
-      data-image-box=""
-      style={{
+    <CachedImage
+      url={staticImageUrl(path)}
+      placeholder={<ImagePlaceholder width={width} height={height} />}
+      fit={fit ?? 'scale-down'}
+      width={width}
+      height={height}
+      /* the grey box is the image's own frame: one element less for every picture of a list */
+      boxStyle={{
         width,
         height,
         flexShrink: 0,
@@ -26,14 +31,6 @@ export function NetworkImageBox({ width, height, path, fit, radius, circle }: Ne
         overflow: corner === undefined ? undefined : 'hidden',
         borderRadius: corner,
       }}
-    >
-      <CachedImage
-        url={staticImageUrl(path)}
-        placeholder={<ImagePlaceholder width={width} height={height} />}
-        fit={fit ?? 'scale-down'}
-        width={width}
-        height={height}
-      />
-    </div>
+    />
   )
 }
