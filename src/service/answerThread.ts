@@ -314,7 +314,7 @@ export const AnswerThread = {
   },
 
   /** Tests: where the worker's channel comes from; null restores the browser's worker. */
-  use(next: AnswerPortFactory | null): void {
+  setWorkerFactory(next: AnswerPortFactory | null): void {
     factory = next ?? browserWorker
     worker = undefined
   },
