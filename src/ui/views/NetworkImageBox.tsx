@@ -10,10 +10,12 @@ export interface NetworkImageBoxProps {
   fit?: ImageFit
   radius?: number
   circle?: boolean
+  /** See `CachedImage`'s `decodeInFrame`. */
+  decodeInFrame?: boolean
 }
 
 /** An image from the static-file root in a grey box, optionally rounded or circular. */
-export function NetworkImageBox({ width, height, path, fit, radius, circle }: NetworkImageBoxProps) {
+export function NetworkImageBox({ width, height, path, fit, radius, circle, decodeInFrame }: NetworkImageBoxProps) {
   const corner = circle ? width / 2 : radius
   return (
     <CachedImage
@@ -22,6 +24,7 @@ export function NetworkImageBox({ width, height, path, fit, radius, circle }: Ne
       fit={fit ?? 'scale-down'}
       width={width}
       height={height}
+      decodeInFrame={decodeInFrame}
       /* the grey box is the image's own frame: one element less for every picture of a list */
       boxStyle={{
         width,
