@@ -1,4 +1,3 @@
-import { startTransition } from 'react'
 import { createRoot } from 'react-dom/client'
 import { Navigator } from '../framework/Navigator.ts'
 import { Registry } from '../framework/Registry.ts'
@@ -67,9 +66,7 @@ export async function main(args: readonly string[], options: MainOptions = {}): 
 
   /* "/" is the start page and stays at the bottom of the stack. */
   void navigator.push('/')
-  /* Drawn in slices, so the first list's answer is read between them and no task blocks input for long. */
-  const root = createRoot(container)
-  startTransition(() => root.render(<AppEntry app={app} />))
+  createRoot(container).render(<AppEntry app={app} />)
   /* The first tap on a card is as quick as later ones. */
   if (!options.routes) FirstScreen.whenIdle(() => void AppRoutes.preloadLikely())
 
