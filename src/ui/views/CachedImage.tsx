@@ -53,8 +53,8 @@ export function useCachedImage(url: string | null | undefined, withProgress = fa
     setPhase({ url, src: held, state: 'loading' })
   }
 
-  /* Asked for as the element enters the page, not after the frame that draws it: a first render in
-     slices runs its passive effects only after its paint. */
+  /* Asked for as the element enters the page, not after the frame that draws it: a render that is not
+     a synchronous one (the first page's, a transition's) runs its passive effects only after its paint. */
   useLayoutEffect(() => {
     if (!url) return
     let live = true
