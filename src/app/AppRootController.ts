@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, when } from 'mobx'
+import { action, makeObservable, observable, when, type IReactionDisposer } from 'mobx'
 import { whenIdle } from '../framework/frame.ts'
 import { desktopHost, type TrayEventArgs, type TrayEventName, type TrayListener } from '../platform/desktopHost.ts'
 import { electronBridge } from '../platform/electronDesktopHost.ts'
@@ -17,7 +17,7 @@ export class AppRootController implements TrayListener {
   /** Whether the tabs other than the home feed are drawn (hidden until chosen); their controllers load from the start. */
   otherTabsDrawn = false
   private consentClosed: (() => void) | null = null
-  private stopWaiting: (() => void) | null = null
+  private stopWaiting: IReactionDisposer | null = null
 
   constructor() {
     makeObservable<AppRootController, 'closeConsent' | 'showConsent'>(this, {
@@ -35,24 +35,16 @@ export class AppRootController implements TrayListener {
   }
 
   /**
-   * Draws the other tabs once `due` resolves and the browser is idle (their code loads then, after
-   * what the first screen needs), or at once when another tab is chosen first.
+   * Draws the other tabs once `due` holds and the browser is idle (their code loads then, after what
+   * the first screen needs), or at once when another tab is chosen first.
    */
-  drawOtherTabsAfter(due: Promise<void>): void {
+  drawOtherTabsWhen(due: () => boolean): void {
     this.stopWaiting?.()
-    let stopped = false
     const draw = action(() => (this.otherTabsDrawn = true))
-    const chosen = when(
-      () => this.tabIndex !== 0,
-      () => draw(),
+    this.stopWaiting = when(
+      () => due() || this.tabIndex !== 0,
+      () => (this.tabIndex !== 0 ? draw() : whenIdle(draw)),
     )
-    void due.then(() => {
-      if (!stopped) whenIdle(draw)
-    })
-    this.stopWaiting = () => {
-      stopped = true
-      chosen()
-    }
   }
 
   /* After the main page's first frame, so the pages behind the dialog are built and loading. */

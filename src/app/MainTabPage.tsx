@@ -7,7 +7,6 @@ import { createHomePage } from '../pages/feed/HomePage.tsx'
 import { createOwnAccountPage } from '../pages/profile/ownAccountTab.tsx'
 import { LoginPageOpener } from '../platform/openers.ts'
 import { appRoute, useApp } from '../ui/appContext.tsx'
-import { FirstScreen } from '../ui/firstScreen.ts'
 import { heldGate, PictureGateScope } from '../ui/image-cache/PictureGate.tsx'
 import { assetPng } from '../ui/utils/assets.ts'
 import { classNames } from '../ui/utils/classNames.ts'
@@ -102,7 +101,7 @@ export const mainRoute = appRoute('/', ({ scope, app }) => {
   const home = createHomePage(scope, app)
   const evaluation = createEvaluationTabPage(scope, app)
   const account = createOwnAccountPage(scope, app)
-  /* The other tabs draw (and load their code) once the first feed and its pictures are drawn, so those come first. */
-  controller.drawOtherTabsAfter(FirstScreen.drawn())
+  /* The other tabs draw (and load their code) once the first feed has its answer, so its card comes first; their pictures wait until shown. */
+  controller.drawOtherTabsWhen(() => home.controller.feed(1)?.status.kind !== 'loading')
   return <MainTabPage controller={controller} tabs={[home.page, evaluation.page, account.page]} />
 })
