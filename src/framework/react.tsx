@@ -36,7 +36,8 @@ export interface NavigatorViewProps {
 /**
  * Draws every entry of the stack and shows the top one. Each page element carries
  * `data-route` (the route name), `data-route-id` and `data-route-position` ("top" or "below"),
- * so the shell can style the slide between pages.
+ * so the shell can style the slide between pages. Right under the top page lies an element marked
+ * `data-route-shield`, hidden unless the shell shows it while the page below is still drawn.
  */
 export const NavigatorView = observer(function NavigatorView({ navigator, className, entryClassName }: NavigatorViewProps) {
   const entries = navigator.entries
@@ -44,14 +45,13 @@ export const NavigatorView = observer(function NavigatorView({ navigator, classN
   return (
     <NavigatorContext.Provider value={navigator}>
       <div className={[styles.stack, className].filter(Boolean).join(' ')} data-navigator="">
-        {entries.map((entry, index) => (
-          <RouteSlot
-            key={entry.id}
-            entry={entry}
-            isTop={index === last}
-            className={entryClassName}
-          />
-        ))}
+        {entries.flatMap((entry, index) => {
+          const slot = <RouteSlot key={entry.id} entry={entry} isTop={index === last} className={entryClassName} />
+          /* Under the top page: takes the touches meant for the page below while that one is still in sight. */
+          return index === last && index > 0
+            ? [<div key={`shield-${entry.id}`} className={styles.shield} data-route-shield="" />, slot]
+            : [slot]
+        })}
       </div>
     </NavigatorContext.Provider>
   )
@@ -72,7 +72,6 @@ const RouteSlot = memo(function RouteSlot({ entry, isTop, className }: RouteSlot
       data-route-id={entry.id}
       data-route-position={isTop ? 'top' : 'below'}
       aria-hidden={isTop ? undefined : true}
-      inert={!isTop}
     >
       <RouteScope.Provider value={entry}>{entry.page}</RouteScope.Provider>
     </div>

@@ -1,6 +1,7 @@
 import { Popup } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
-import { useEffect, useLayoutEffect, useRef, useState, type RefObject } from 'react'
+import { useDeferredValue, useEffect, useRef, useState, type RefObject } from 'react'
+import { afterFrame } from '../../framework/frame.ts'
 import { logDebug } from '../../core/log.ts'
 import { Settings } from '../../core/settings.ts'
 import { AppStrings } from '../../l10n/AppStrings.ts'
@@ -58,6 +59,8 @@ export const PosterDetailPage = observer(function PosterDetailPage({ controller,
   useEffect(() => logDebug(headerLine), [headerLine])
   /* The bar's kind follows the poster handed in; its content follows every reload and tick. */
   const [evaluationPage] = useState(() => poster?.isEval === 1)
+  /* The tap that opens the page draws its frame and first photo; the rest follows in a render that yields to input. */
+  const complete = useDeferredValue(true, false)
 
   const bar = (
     <CollapsingBarBuilder
@@ -68,7 +71,7 @@ export const PosterDetailPage = observer(function PosterDetailPage({ controller,
           <img className={styles.moreIcon} src="assets/images/navBlackMore.png" alt={AppStrings.current.labelMore} />
         </FillButton>,
       ]}
-      flexibleSpace={poster ? <PhotoHeader controller={controller} poster={poster} height={header.height} /> : null}
+      flexibleSpace={poster ? <PhotoHeader controller={controller} poster={poster} height={header.height} complete={complete} /> : null}
     />
   )
 
@@ -84,38 +87,51 @@ export const PosterDetailPage = observer(function PosterDetailPage({ controller,
       <PageFrame
         bar={bar}
         body={
-          <StateView controller={controller} builder={(p) => <PosterBody controller={controller} poster={p} controllers={controllers} />} />
+          <StateView controller={controller} builder={(p) => (complete ? <PosterBody controller={controller} poster={p} controllers={controllers} /> : null)} />
         }
         bottomBar={
           <div className={styles.bottomBar} style={{ height: bottomBarHeight }}>
-            {evaluationPage
-              ? <StateView controller={controller} builder={(p) => <EvaluationBarView controller={controller} poster={p} controllers={controllers} />} />
-              : <CommentBar controller={controller} />}
+            {!complete
+              ? null
+              : evaluationPage
+                ? <StateView controller={controller} builder={(p) => <EvaluationBarView controller={controller} poster={p} controllers={controllers} />} />
+                : <CommentBar controller={controller} />}
           </div>
         }
       />
-      <MoreSheet
-        visible={sheetOpen}
-        own={app.user.user.id != null && app.user.user.id === poster?.userId}
-        onClose={() => setSheetOpen(false)}
-        onAction={sheetAction}
-      />
+      {complete && (
+        <MoreSheet
+          visible={sheetOpen}
+          own={app.user.user.id != null && app.user.user.id === poster?.userId}
+          onClose={() => setSheetOpen(false)}
+          onAction={sheetAction}
+        />
+      )}
     </div>
   )
 })
 
-const PhotoHeader = observer(function PhotoHeader({ controller, poster, height }: { controller: PosterDetailController; poster: Poster; height: number }) {
+interface PhotoHeaderProps {
+  controller: PosterDetailController
+  poster: Poster
+  height: number
+  /** False in the first frame: only the first photo is drawn then, the others' requests wait. */
+  complete: boolean
+}
+
+const PhotoHeader = observer(function PhotoHeader({ controller, poster, height, complete }: PhotoHeaderProps) {
   const app = useApp()
   const images = poster.cover ?? []
   const width = ScreenAdapt.width
+  const boxHeight = height + ScreenAdapt.topInset
   return (
-    <div className={styles.header} style={{ height: height + ScreenAdapt.topInset }}>
+    <div className={styles.header} style={{ height: boxHeight }}>
       <BannerCarousel
-        items={images.map((image, i) => (
-          <NetworkImageBox key={i} width={width} height={height + ScreenAdapt.topInset} path={image.url} fit="cover" />
-        ))}
+        items={images.map((image, i) =>
+          i === 0 || complete ? <NetworkImageBox key={i} width={width} height={boxHeight} path={image.url} fit="cover" decodeInFrame={i === 0} /> : null,
+        )}
         width={width}
-        height={height + ScreenAdapt.topInset}
+        height={boxHeight}
         direction="horizontal"
         autoplayDelayMs={5000}
         dots={false}
@@ -146,18 +162,24 @@ const ImageIndicator = observer(function ImageIndicator({ controller, total }: {
 const clearance = 4
 
 function useClearOfBar(ref: RefObject<HTMLElement | null>): void {
-  useLayoutEffect(() => {
+  useEffect(() => {
     const element = ref.current
     const scroller = element?.closest('[data-bar="collapsing"]')
     const row = scroller?.querySelector('[data-bar-row]')
     if (element == null || scroller == null || row == null) return
+    let live = true
     const update = () => {
+      if (!live) return
       const covered = element.getBoundingClientRect().top < row.getBoundingClientRect().bottom + clearance
       element.toggleAttribute('data-under-bar', covered)
     }
-    update()
+    /* The header opens expanded, clear of the row: the first look waits for a drawn frame rather than forcing a layout. */
+    afterFrame(update)
     scroller.addEventListener('scroll', update, { passive: true })
-    return () => scroller.removeEventListener('scroll', update)
+    return () => {
+      live = false
+      scroller.removeEventListener('scroll', update)
+    }
   }, [ref])
 }
 

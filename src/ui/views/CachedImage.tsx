@@ -14,6 +14,8 @@ export interface CachedImageProps {
   /** The drawn box, when known: the element is laid out at it before the picture arrives. */
   width?: number
   height?: number
+  /** The frame waits for the decoded picture instead of drawing the placeholder first: for the one picture a page opens on. */
+  decodeInFrame?: boolean
 }
 
 type Phase = { url: string; src: string | null; state: 'loading' | 'shown' | 'failed' }
@@ -90,7 +92,7 @@ export function useCachedImage(url: string | null | undefined, withProgress = fa
 }
 
 /** A network image through the disk cache; the placeholder shows while it loads and stays when it fails. */
-export function CachedImage({ url, placeholder, fit, width, height }: CachedImageProps) {
+export function CachedImage({ url, placeholder, fit, width, height, decodeInFrame = false }: CachedImageProps) {
   const image = useCachedImage(url)
   /* bytes at hand (a blob) draw the moment they are decoded, over the placeholder; an address the
      element fetches itself stays hidden until it has loaded, so it never shows half drawn */
@@ -106,7 +108,7 @@ export function CachedImage({ url, placeholder, fit, width, height }: CachedImag
           width={width}
           height={height}
           /* decoded off the main thread; the placeholder stays until it is drawn */
-          decoding="async"
+          decoding={decodeInFrame ? 'sync' : 'async'}
           style={{ objectFit: fit }}
           onLoad={image.onLoad}
           onError={image.onError}

@@ -10,10 +10,12 @@ export interface NetworkImageBoxProps {
   fit?: ImageFit
   radius?: number
   circle?: boolean
+  /** See `CachedImage`'s `decodeInFrame`. */
+  decodeInFrame?: boolean
 }
 
 /** An image from the static-file root in a grey box, optionally rounded or circular. */
-export function NetworkImageBox({ width, height, path, fit, radius, circle }: NetworkImageBoxProps) {
+export function NetworkImageBox({ width, height, path, fit, radius, circle, decodeInFrame }: NetworkImageBoxProps) {
   const corner = circle ? width / 2 : radius
   return (
     <div
@@ -33,6 +35,7 @@ export function NetworkImageBox({ width, height, path, fit, radius, circle }: Ne
         fit={fit ?? 'scale-down'}
         width={width}
         height={height}
+        decodeInFrame={decodeInFrame}
       />
     </div>
   )
