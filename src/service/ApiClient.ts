@@ -2,7 +2,7 @@ import { isLogging, logWarning } from '../core/log.ts'
 import { Settings } from '../core/settings.ts'
 import { ApiResult } from './ApiResult.ts'
 import { ApiConfig, ApiTransport } from './ApiTransport.ts'
-import { ApiErrorKind, networkFailureMessage, type ApiMethod, type ApiQuery } from './apiTypes.ts'
+import { ApiErrorKind, networkFailureMessage, type ApiMethod, type ApiQuery, type LongAnswer } from './apiTypes.ts'
 import { detachedHost, RequestHooks, type RequestHost } from './RequestHooks.ts'
 
 export type ResultHook = (result: ApiResult<unknown>, handleExpiry: boolean) => ApiResult<unknown>
@@ -39,9 +39,12 @@ export class ApiClient {
     ApiClient.resultHook = RequestHooks.onApiResult
   }
 
-  /** A GET with the query as URL parameters. Abort the signal to cancel. */
-  static get<T>(path: string, query?: ApiQuery | null, showLoading = false, signal?: AbortSignal): Promise<ApiResult<T>> {
-    return ApiClient.request<T>(showLoading, undefined, 'GET', path, query, undefined, signal)
+  /**
+   * A GET with the query as URL parameters. Abort the signal to cancel. A `longAnswer` (megabytes,
+   * such as a whole comment thread) is read off the UI thread.
+   */
+  static get<T>(path: string, query?: ApiQuery | null, showLoading = false, signal?: AbortSignal, longAnswer?: LongAnswer): Promise<ApiResult<T>> {
+    return ApiClient.request<T>(showLoading, undefined, 'GET', path, query, undefined, signal, longAnswer)
   }
 
   /** A POST of a map (as JSON), a text (unchanged, JSON content type) or a `MultipartFile`. */
@@ -63,6 +66,7 @@ export class ApiClient {
     query?: ApiQuery | null,
     body?: unknown,
     signal?: AbortSignal,
+    longAnswer?: LongAnswer,
   ): Promise<ApiResult<T>> {
     const host = RequestHooks.host
     if (showLoading) host.showLoading()
@@ -74,7 +78,7 @@ export class ApiClient {
       result = ApiResult.init({}, {}, [], networkFailureMessage, null, '', false, ApiErrorKind.other)
     } else {
       const transport = new ApiTransport(new ApiConfig(ApiClient.serviceRoot), shared.hook)
-      result = await transport.request(path, timeoutSeconds, body, method, query, signal)
+      result = await transport.request(path, timeoutSeconds, body, method, query, signal, longAnswer)
     }
     if (showLoading) host.hideLoading()
     const hook = ApiClient.resultHook

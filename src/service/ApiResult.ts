@@ -1,5 +1,6 @@
 import { isPlainObject } from '../core/isPlainObject.ts'
 import { isLogging, logInfo, logWarning } from '../core/log.ts'
+import { nextTask } from '../core/nextTask.ts'
 import { responseLogText } from './apiLog.ts'
 import type { ApiErrorKind, ApiResponse } from './apiTypes.ts'
 
@@ -77,6 +78,29 @@ export class ApiResult<T> {
     } catch {
       /* a model that cannot be read is simply absent */
     }
+  }
+
+  /**
+   * `fillModels` for a long list: the items are read a slice at a time, each slice in a task of its
+   * own, so the UI thread is never held for the whole list. The outcome is the same.
+   */
+  async fillModelsInSlices(reader: (m: Record<string, unknown>) => T, sliceSize = 500): Promise<void> {
+    const list = this.list
+    if (list.length <= sliceSize) {
+      this.fillModels(reader)
+      return
+    }
+    const read: T[] = []
+    try {
+      for (let start = 0; start < list.length; start += sliceSize) {
+        if (start > 0) await nextTask()
+        const end = Math.min(start + sliceSize, list.length)
+        for (let i = start; i < end; i++) read.push(ApiResult.parseItem(list[i], reader))
+      }
+    } catch {
+      return
+    }
+    this.models = read
   }
 
   get isOrderExpired(): boolean {

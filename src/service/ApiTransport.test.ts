@@ -1,10 +1,12 @@
 import type { ServerResponse } from 'node:http'
 import { createServer } from 'node:net'
 import { gzipSync } from 'node:zlib'
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { sendJson, startServer, type LoopbackServer, type RecordedRequest } from '../test/loopback.ts'
+import type { ApiResult } from './ApiResult.ts'
 import { ApiConfig, ApiTransport, buildAddress, MultipartFile } from './ApiTransport.ts'
-import { ApiErrorKind, type ApiRequest } from './apiTypes.ts'
+import { ApiErrorKind, type ApiRequest, type LongAnswer } from './apiTypes.ts'
+import { startInProcessAnswerWorker } from '../test/answerWorker.ts'
 import { eventually } from '../test/waits.ts'
 
 const networkFailure = '网络连接出错，请检查网络连接'
@@ -75,7 +77,14 @@ beforeAll(async () => {
   refusedRoot = `http://127.0.0.1:${port}/`
 })
 
+let stopWorker: () => void
+
+beforeAll(() => {
+  stopWorker = startInProcessAnswerWorker()
+})
+
 afterAll(async () => {
+  stopWorker()
   await server.close()
 })
 
@@ -83,126 +92,152 @@ afterEach(() => {
   vi.restoreAllMocks()
 })
 
+/*
+ * The envelope and the failures are read both ways: on the UI thread, and as a long answer through
+ * the answer worker, which must come to the same results.
+ */
+const readings: [string, LongAnswer | undefined][] = [
+  ['on the UI thread', undefined],
+  ['through the answer worker', {}],
+]
+let reading: LongAnswer | undefined
+
+class ReadingTransport extends ApiTransport {
+  override request(...[path, timeout, body, method, query, signal]: Parameters<ApiTransport['request']>) {
+    return super.request(path, timeout, body, method, query, signal, reading)
+  }
+}
+
 /* The stock time-outs: a loaded machine may take a good part of a second over a first request. */
 function transport(root = server.url, hook?: (req: ApiRequest) => Promise<ApiRequest>): ApiTransport {
-  return new ApiTransport(new ApiConfig(root), hook)
+  return new ReadingTransport(new ApiConfig(root), hook)
 }
 
 /* Short time-outs, for the cases that wait for one to run out. */
-const impatient = () => new ApiTransport(new ApiConfig(server.url, { connectTimeout: 0.3, receiveTimeout: 0.3 }))
+const impatient = () => new ReadingTransport(new ApiConfig(server.url, { connectTimeout: 0.3, receiveTimeout: 0.3 }))
 
-describe('the envelope of an answer', () => {
-  it.each([
-    ['"ok" as a number', '/ok-number', '0', '成功', true, { ok: 0, msg: '成功', data: { id: 1 } }],
-    ['"ok" as text', '/ok-text', '0', '成功', true, { ok: '0', msg: '成功' }],
-    ['another "ok"', '/ok-other', '1001', '余额不足', false, { ok: 1001, msg: '余额不足' }],
-    ['no "ok"', '/no-ok', 'null', '没有代码', false, { msg: '没有代码' }],
-    ['a numeric "msg"', '/msg-number', '0', '', true, { ok: 0, msg: 42 }],
-    ['JSON text holding an object', '/json-text-object', '0', '文本', true, { ok: 0, msg: '文本' }],
-  ])('%s', async (_name, path, code, message, success, raw) => {
-    const result = await transport().request(path, null, null, 'GET')
-    expect(result).toMatchObject({ code, message, success, error: null, raw })
-    expect(result.response?.status).toBe(200)
+describe.each(readings)('read %s', (_reading, long) => {
+  beforeEach(() => {
+    reading = long
+  })
+  afterAll(() => {
+    reading = undefined
   })
 
-  it.each([
-    ['text that is not JSON', '/not-json', 200],
-    ['JSON that does not parse', '/broken-json', 200],
-    ['a JSON array', '/decoded-array', 200],
-    ['a JSON scalar', '/decoded-scalar', 200],
-    ['no body', '/no-body', 204],
-  ])('%s reads as an empty body', async (_name, path, status) => {
-    const result = await transport().request(path, null, null, 'GET')
-    expect(result).toMatchObject({ code: 'null', message: '', success: false, error: null, raw: {}, data: {}, list: [] })
-    expect(result.response?.status).toBe(status)
+  describe('the envelope of an answer', () => {
+    it.each([
+      ['"ok" as a number', '/ok-number', '0', '成功', true, { ok: 0, msg: '成功', data: { id: 1 } }],
+      ['"ok" as text', '/ok-text', '0', '成功', true, { ok: '0', msg: '成功' }],
+      ['another "ok"', '/ok-other', '1001', '余额不足', false, { ok: 1001, msg: '余额不足' }],
+      ['no "ok"', '/no-ok', 'null', '没有代码', false, { msg: '没有代码' }],
+      ['a numeric "msg"', '/msg-number', '0', '', true, { ok: 0, msg: 42 }],
+      ['JSON text holding an object', '/json-text-object', '0', '文本', true, { ok: 0, msg: '文本' }],
+    ])('%s', async (_name, path, code, message, success, raw) => {
+      const result = await transport().request(path, null, null, 'GET')
+      expect(result).toMatchObject({ code, message, success, error: null, raw })
+      expect(result.response?.status).toBe(200)
+    })
+
+    it.each([
+      ['text that is not JSON', '/not-json', 200],
+      ['JSON that does not parse', '/broken-json', 200],
+      ['a JSON array', '/decoded-array', 200],
+      ['a JSON scalar', '/decoded-scalar', 200],
+      ['no body', '/no-body', 204],
+    ])('%s reads as an empty body', async (_name, path, status) => {
+      const result = await transport().request(path, null, null, 'GET')
+      expect(result).toMatchObject({ code: 'null', message: '', success: false, error: null, raw: {}, data: {}, list: [] })
+      expect(result.response?.status).toBe(status)
+    })
+
+    it('JSON text whose value is not an object keeps the default result without the answer', async () => {
+      const result = await transport().request('/json-text-array', null, null, 'GET')
+      expect(result).toMatchObject({ code: '', message: networkFailure, success: false, error: null, raw: {}, response: null })
+    })
+
+    it.each([
+      ['"data" as a list', '/data-list', {}, [{ id: 1 }, { id: 2 }]],
+      ['"data" with "list"', '/data-with-list', { count: 3, list: [{ id: 5 }] }, [{ id: 5 }]],
+      ['"data" without "list"', '/data-without-list', { count: 3 }, []],
+    ])('%s', async (_name, path, data, list) => {
+      const result = await transport().request(path, null, null, 'GET')
+      expect(result.data).toEqual(data)
+      expect(result.list).toEqual(list)
+    })
+
+    it('the code "-2" marks an expired order and is no success', async () => {
+      const result = await transport().request('/ok-expired', null, null, 'GET')
+      expect(result.isOrderExpired).toBe(true)
+      expect(result.success).toBe(false)
+    })
+
+    it('reads an answer on an engine whose headers lack getSetCookie', async () => {
+      const answer = new Response('{"ok":0,"msg":"旧内核"}', { headers: { 'content-type': 'application/json' } })
+      Object.defineProperty(answer.headers, 'getSetCookie', { value: undefined })
+      vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(answer)
+      const result = await transport().request('/ok-number', null, null, 'GET')
+      expect(result).toMatchObject({ code: '0', message: '旧内核', success: true })
+      expect(result.response?.headers['content-type']).toEqual(['application/json'])
+    })
+
+    it('follows a redirect', async () => {
+      const result = await transport().request('/redirect', null, null, 'GET')
+      expect(result.code).toBe('0')
+    })
   })
 
-  it('JSON text whose value is not an object keeps the default result without the answer', async () => {
-    const result = await transport().request('/json-text-array', null, null, 'GET')
-    expect(result).toMatchObject({ code: '', message: networkFailure, success: false, error: null, raw: {}, response: null })
+  describe('failures', () => {
+    it.each([
+      ['status 401', '/status-401', 401, { ok: 401, msg: '未登录' }],
+      ['status 500', '/status-500', 500, { ok: 0, msg: '服务出错' }],
+      ['status 500 with text', '/status-500-text', 500, {}],
+    ])('%s keeps the answer but never reads its envelope', async (_name, path, status, raw) => {
+      const result = await transport().request(path, null, null, 'GET')
+      expect(result).toMatchObject({ code: '', message: networkFailure, success: false, error: ApiErrorKind.response, raw })
+      expect(result.response?.status).toBe(status)
+    })
+
+    it.each([
+      ['no headers (connect time-out)', '/never', ApiErrorKind.timeout],
+      ['a stalled body (receive time-out)', '/stall-body', ApiErrorKind.timeout],
+    ])('%s', async (_name, path, error) => {
+      const started = Date.now()
+      const result = await impatient().request(path, null, null, 'GET')
+      expect(result).toMatchObject({ code: '', message: networkFailure, success: false, error, raw: {}, response: null })
+      expect(Date.now() - started).toBeLessThan(3000)
+    })
+
+    it('a longer connect timeout waits for late headers, the receive timeout stays', async () => {
+      expect((await impatient().request('/slow-headers', 2, null, 'GET')).success).toBe(true)
+      expect((await impatient().request('/stall-body', 2, null, 'GET')).error).toBe(ApiErrorKind.timeout)
+    })
+
+    it('a cancelled request yields cancel, not a time-out', async () => {
+      const cancel = new AbortController()
+      setTimeout(() => cancel.abort(), 50)
+      const result = await impatient().request('/never', 5, null, 'GET', null, cancel.signal)
+      expect(result).toMatchObject({ code: '', message: networkFailure, error: ApiErrorKind.cancel, raw: {}, response: null })
+    })
+
+    it('a request cancelled before it starts sends nothing', async () => {
+      const before = server.requests.length
+      const result = await transport().request('/ok-number', null, null, 'GET', null, AbortSignal.abort())
+      expect(result.error).toBe(ApiErrorKind.cancel)
+      expect(server.requests.length).toBe(before)
+    })
+
+    it('a refused connection yields other', async () => {
+      const result = await transport(refusedRoot).request('/ok-number', null, null, 'GET')
+      expect(result).toMatchObject({ code: '', message: networkFailure, success: false, error: ApiErrorKind.other, raw: {} })
+    })
+
+    it('a failure inside the transport reads as an empty body', async () => {
+      const failing = transport(server.url, () => Promise.reject(new Error('hook broke')))
+      const result = await failing.request('/ok-number', null, null, 'GET')
+      expect(result).toMatchObject({ code: 'null', message: '', success: false, error: null, raw: {}, response: null })
+    })
   })
 
-  it.each([
-    ['"data" as a list', '/data-list', {}, [{ id: 1 }, { id: 2 }]],
-    ['"data" with "list"', '/data-with-list', { count: 3, list: [{ id: 5 }] }, [{ id: 5 }]],
-    ['"data" without "list"', '/data-without-list', { count: 3 }, []],
-  ])('%s', async (_name, path, data, list) => {
-    const result = await transport().request(path, null, null, 'GET')
-    expect(result.data).toEqual(data)
-    expect(result.list).toEqual(list)
-  })
-
-  it('the code "-2" marks an expired order and is no success', async () => {
-    const result = await transport().request('/ok-expired', null, null, 'GET')
-    expect(result.isOrderExpired).toBe(true)
-    expect(result.success).toBe(false)
-  })
-
-  it('reads an answer on an engine whose headers lack getSetCookie', async () => {
-    const answer = new Response('{"ok":0,"msg":"旧内核"}', { headers: { 'content-type': 'application/json' } })
-    Object.defineProperty(answer.headers, 'getSetCookie', { value: undefined })
-    vi.spyOn(globalThis, 'fetch').mockResolvedValueOnce(answer)
-    const result = await transport().request('/ok-number', null, null, 'GET')
-    expect(result).toMatchObject({ code: '0', message: '旧内核', success: true })
-    expect(result.response?.headers['content-type']).toEqual(['application/json'])
-  })
-
-  it('follows a redirect', async () => {
-    const result = await transport().request('/redirect', null, null, 'GET')
-    expect(result.code).toBe('0')
-  })
-})
-
-describe('failures', () => {
-  it.each([
-    ['status 401', '/status-401', 401, { ok: 401, msg: '未登录' }],
-    ['status 500', '/status-500', 500, { ok: 0, msg: '服务出错' }],
-    ['status 500 with text', '/status-500-text', 500, {}],
-  ])('%s keeps the answer but never reads its envelope', async (_name, path, status, raw) => {
-    const result = await transport().request(path, null, null, 'GET')
-    expect(result).toMatchObject({ code: '', message: networkFailure, success: false, error: ApiErrorKind.response, raw })
-    expect(result.response?.status).toBe(status)
-  })
-
-  it.each([
-    ['no headers (connect time-out)', '/never', ApiErrorKind.timeout],
-    ['a stalled body (receive time-out)', '/stall-body', ApiErrorKind.timeout],
-  ])('%s', async (_name, path, error) => {
-    const started = Date.now()
-    const result = await impatient().request(path, null, null, 'GET')
-    expect(result).toMatchObject({ code: '', message: networkFailure, success: false, error, raw: {}, response: null })
-    expect(Date.now() - started).toBeLessThan(3000)
-  })
-
-  it('a longer connect timeout waits for late headers, the receive timeout stays', async () => {
-    expect((await impatient().request('/slow-headers', 2, null, 'GET')).success).toBe(true)
-    expect((await impatient().request('/stall-body', 2, null, 'GET')).error).toBe(ApiErrorKind.timeout)
-  })
-
-  it('a cancelled request yields cancel, not a time-out', async () => {
-    const cancel = new AbortController()
-    setTimeout(() => cancel.abort(), 50)
-    const result = await impatient().request('/never', 5, null, 'GET', null, cancel.signal)
-    expect(result).toMatchObject({ code: '', message: networkFailure, error: ApiErrorKind.cancel, raw: {}, response: null })
-  })
-
-  it('a request cancelled before it starts sends nothing', async () => {
-    const before = server.requests.length
-    const result = await transport().request('/ok-number', null, null, 'GET', null, AbortSignal.abort())
-    expect(result.error).toBe(ApiErrorKind.cancel)
-    expect(server.requests.length).toBe(before)
-  })
-
-  it('a refused connection yields other', async () => {
-    const result = await transport(refusedRoot).request('/ok-number', null, null, 'GET')
-    expect(result).toMatchObject({ code: '', message: networkFailure, success: false, error: ApiErrorKind.other, raw: {} })
-  })
-
-  it('a failure inside the transport reads as an empty body', async () => {
-    const failing = transport(server.url, () => Promise.reject(new Error('hook broke')))
-    const result = await failing.request('/ok-number', null, null, 'GET')
-    expect(result).toMatchObject({ code: 'null', message: '', success: false, error: null, raw: {}, response: null })
-  })
 })
 
 describe('what is sent', () => {
@@ -271,17 +306,25 @@ describe('models', () => {
     return { id: m.id as number | undefined }
   }
 
-  it.each([
-    ['data', '/ok-number', { id: 1 }, []],
-    ['the list', '/data-list', null, [{ id: 1 }, { id: 2 }]],
-    ['a list with a non-object item', '/list-bad-item', null, []],
-    ['a failed answer, from its body', '/status-401', { id: undefined }, []],
-    ['a time-out, from {}', '/never', { id: undefined }, []],
-  ])('are read from %s', async (_name, path, model, models) => {
-    const result = await (path === '/never' ? impatient() : transport()).request(path, null, null, 'GET')
-    result.fillModels(reader)
-    expect(result.model).toEqual(model)
-    expect(result.models).toEqual(models)
+  /* a long list is read a slice at a time, to the same outcome */
+  const fills: [string, (result: ApiResult<unknown>) => void | Promise<void>][] = [
+    ['at once', (result) => result.fillModels(reader)],
+    ['a slice at a time', (result) => result.fillModelsInSlices(reader, 1)],
+  ]
+
+  describe.each(fills)('%s', (_fill, fill) => {
+    it.each([
+      ['data', '/ok-number', { id: 1 }, []],
+      ['the list', '/data-list', null, [{ id: 1 }, { id: 2 }]],
+      ['a list with a non-object item', '/list-bad-item', null, []],
+      ['a failed answer, from its body', '/status-401', { id: undefined }, []],
+      ['a time-out, from {}', '/never', { id: undefined }, []],
+    ])('are read from %s', async (_name, path, model, models) => {
+      const result = await (path === '/never' ? impatient() : transport()).request(path, null, null, 'GET')
+      await fill(result)
+      expect(result.model).toEqual(model)
+      expect(result.models).toEqual(models)
+    })
   })
 
   it('a reader that rejects leaves no model', async () => {

@@ -1,5 +1,7 @@
 import { isPlainObject } from '../core/isPlainObject.ts'
 import { isLogging, logWarning } from '../core/log.ts'
+import { answerBudgetBytes, fetchAnswer, type FetchedAnswer } from './answerBody.ts'
+import { AnswerThread, type ListJob } from './answerThread.ts'
 import { ApiResult } from './ApiResult.ts'
 import {
   ApiErrorKind,
@@ -8,10 +10,14 @@ import {
   type ApiQuery,
   type ApiRequest,
   type ApiResponse,
+  type LongAnswer,
   type RequestHook,
 } from './apiTypes.ts'
 
 const jsonContentType = 'application/json; charset=utf-8'
+
+/* A screenful of rows and the window's margin: what a long list hands over before the rest. */
+const defaultFirstItems = 15
 
 /* One table for every transport: a config is made per request and never changes it. */
 const failureMessages: Readonly<Record<ApiErrorKind, string>> = Object.freeze({
@@ -21,8 +27,6 @@ const failureMessages: Readonly<Record<ApiErrorKind, string>> = Object.freeze({
   [ApiErrorKind.other]: networkFailureMessage,
 })
 
-/** The most of an answer's body that is read; far above any real answer, so a runaway one cannot fill the memory. */
-export const answerBudgetBytes = 8 * 1024 * 1024
 
 /** The settings a transport carries. Timeouts are in seconds. */
 export class ApiConfig {
@@ -119,21 +123,6 @@ export function buildAddress(root: string, path: string, query?: ApiQuery | null
   return address + (address.includes('?') ? '&' : '?') + encoded
 }
 
-function isJsonType(contentType: string | null): boolean {
-  return contentType !== null && /^(application|text)\/([\w.+-]*\+)?json\b/i.test(contentType.trim())
-}
-
-/* JSON that fails to decode stays text, so the envelope reads it as "not JSON". */
-function decodeBody(text: string, contentType: string | null): unknown {
-  if (text === '') return null
-  if (!isJsonType(contentType)) return text
-  try {
-    return JSON.parse(text) as unknown
-  } catch {
-    return text
-  }
-}
-
 function encodeBody(body: unknown): BodyInit | undefined {
   if (body === undefined || body === null) return undefined
   if (body instanceof MultipartFile) return body.toFormData()
@@ -161,10 +150,10 @@ class FetchedResponse implements ApiResponse {
   private readonly source: Headers
   private map: Record<string, string[]> | null = null
 
-  constructor(res: Response, body: unknown, request: ApiRequest) {
-    this.status = res.status
-    this.source = res.headers
-    this.body = body
+  constructor(answer: FetchedAnswer, request: ApiRequest) {
+    this.status = answer.status
+    this.source = answer.headers
+    this.body = answer.body
     this.request = request
   }
 
@@ -172,36 +161,6 @@ class FetchedResponse implements ApiResponse {
     this.map ??= responseHeaders(this.source)
     return this.map
   }
-}
-
-/*
- * The body as text, or null once it is past the budget (then nothing more is read). A declared
- * length is trusted only for an unencoded body: a compressed one may unpack to far more.
- */
-function readBody(res: Response, budget: number): Promise<string | null> {
-  const declared = res.headers.get('content-length')
-  if (declared !== null && Number(declared) > budget) return Promise.resolve(null)
-  if (res.body === null) return Promise.resolve('')
-  if (declared !== null && !res.headers.has('content-encoding')) return res.text()
-  return readCapped(res.body, budget)
-}
-
-async function readCapped(body: ReadableStream<Uint8Array>, budget: number): Promise<string | null> {
-  const reader = body.getReader()
-  const decoder = new TextDecoder()
-  let text = ''
-  let size = 0
-  for (;;) {
-    const { done, value } = await reader.read()
-    if (done) break
-    size += value.byteLength
-    if (size > budget) {
-      void reader.cancel().catch(() => {})
-      return null
-    }
-    text += decoder.decode(value, { stream: true })
-  }
-  return text + decoder.decode()
 }
 
 function failedResult(): ApiResult<unknown> {
@@ -240,11 +199,12 @@ export class ApiTransport {
     method: ApiMethod,
     query?: ApiQuery | null,
     signal?: AbortSignal | null,
+    longAnswer?: LongAnswer,
   ): Promise<ApiResult<unknown>> {
     const config = this.config
     let response: ApiResponse | null = null
     try {
-      const outcome = await this.send(path, timeoutSeconds, body, method, query, signal)
+      const outcome = await this.send(path, timeoutSeconds, body, method, query, signal, longAnswer)
       if (outcome.error !== null) {
         const raw = isPlainObject(outcome.response?.body) ? outcome.response.body : {}
         return ApiResult.init(raw, {}, [], config.failureMessages[outcome.error], outcome.response, '', false, outcome.error)
@@ -308,6 +268,15 @@ export class ApiTransport {
     return ApiResult.init(body, data, list, message, response, code, code === config.successCode)
   }
 
+  /* Where the envelope finds its code and list, for the worker that reads a long answer. */
+  private listJob(long: LongAnswer): ListJob | undefined {
+    const config = this.config
+    const keys = config.listKey.split('/')
+    if (keys.length !== 2) return undefined
+    const firstItems = long.onFirstItems === undefined ? 0 : (long.firstItems ?? defaultFirstItems)
+    return { codeKey: config.codeKey, listKeys: [keys[0], keys[1]], successCode: config.successCode, firstItems }
+  }
+
   private async send(
     path: string,
     timeoutSeconds: number | null | undefined,
@@ -315,6 +284,7 @@ export class ApiTransport {
     method: ApiMethod,
     query: ApiQuery | null | undefined,
     signal: AbortSignal | null | undefined,
+    longAnswer: LongAnswer | undefined,
   ): Promise<SendOutcome> {
     const config = this.config
     const headers: Record<string, string> = {}
@@ -336,26 +306,23 @@ export class ApiTransport {
     try {
       /* The connect timeout runs until the headers are in, the receive timeout while the body is read. */
       watch.arm(req.connectTimeoutMs)
-      let res: Response
+      const init = fetchInit(req, watch.controller.signal)
+      const onHeaders = () => watch.arm(req.receiveTimeoutMs)
+      let answer: FetchedAnswer
       try {
-        res = await fetch(req.url, fetchInit(req, watch.controller.signal))
+        answer = longAnswer
+          ? await AnswerThread.fetch(req.url, init, config.answerBudget, onHeaders, this.listJob(longAnswer), longAnswer.onFirstItems)
+          : await fetchAnswer(req.url, init, config.answerBudget, onHeaders)
       } catch {
         return watch.failure()
       }
-      watch.arm(req.receiveTimeoutMs)
-      let text: string | null
-      try {
-        text = await readBody(res, config.answerBudget)
-      } catch {
-        return watch.failure()
-      }
-      if (text === null) {
+      if (answer.over) {
         watch.stop(ApiErrorKind.other)
         if (isLogging()) logWarning(`Answer past ${config.answerBudget} bytes, not read: ${req.url}`)
-        return { response: new FetchedResponse(res, null, req), error: ApiErrorKind.other }
+        return { response: new FetchedResponse(answer, req), error: ApiErrorKind.other }
       }
-      const response = new FetchedResponse(res, decodeBody(text, res.headers.get('content-type')), req)
-      if (res.status < 200 || res.status > 299) return { response, error: ApiErrorKind.response }
+      const response = new FetchedResponse(answer, req)
+      if (answer.status < 200 || answer.status > 299) return { response, error: ApiErrorKind.response }
       return { response, error: null }
     } finally {
       watch.done()
@@ -364,8 +331,8 @@ export class ApiTransport {
 }
 
 /* Only what differs from fetch's defaults goes into the init: fewer members to convert per request. */
-function fetchInit(req: ApiRequest, signal: AbortSignal): RequestInit {
-  const init: RequestInit = { headers: req.headers, signal }
+function fetchInit(req: ApiRequest, signal: AbortSignal): RequestInit & { signal: AbortSignal } {
+  const init: RequestInit & { signal: AbortSignal } = { headers: req.headers, signal }
   if (req.method !== 'GET') init.method = req.method
   const body = encodeBody(req.body)
   if (body !== undefined) init.body = body

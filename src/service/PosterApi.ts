@@ -1,9 +1,11 @@
 import { Comment } from '../models/Comment.ts'
 import { Poster } from '../models/Poster.ts'
 import type { PosterImage } from '../models/PosterImage.ts'
+import { AnswerThread } from './answerThread.ts'
 import { ApiClient } from './ApiClient.ts'
-import type { ApiResult } from './ApiResult.ts'
-import { apiPath, gatedPost, UploadFiles, withModels } from './serviceMethod.ts'
+import { ApiResult } from './ApiResult.ts'
+import type { LongAnswer } from './apiTypes.ts'
+import { apiPath, gatedPost, UploadFiles, withModels, withModelsInSlices } from './serviceMethod.ts'
 
 const group = '/poster/'
 const path = (name: string) => apiPath(group, name)
@@ -29,9 +31,21 @@ export class PosterApi {
     return withModels(ApiClient.post<Poster>(body, path('add'), 60, true), Poster.fromJson)
   }
 
-  /** The whole comment list of a poster, in one answer. */
-  commentList(posterId: number): Promise<ApiResult<Comment>> {
-    return withModels(ApiClient.get<Comment>(path('comment/list'), { posterId }), Comment.listReader())
+  /**
+   * The whole comment list of a poster, in one answer: thousands of comments are megabytes, read off
+   * the UI thread. `onFirstComments` may get the first of them before the answer is all in (the
+   * result still decides).
+   */
+  commentList(posterId: number, onFirstComments?: (comments: Comment[]) => void): Promise<ApiResult<Comment>> {
+    const reader = Comment.listReader()
+    const long: LongAnswer = {}
+    if (onFirstComments) long.onFirstItems = (items) => onFirstComments(items.map((item) => ApiResult.parseItem(item, reader)))
+    return withModelsInSlices(ApiClient.get<Comment>(path('comment/list'), { posterId }, false, undefined, long), reader)
+  }
+
+  /** Readies the reading of a long comment list while the poster itself loads. */
+  prepareCommentList(): void {
+    AnswerThread.prepare()
   }
 
   commentAdd(content: string, posterId: number): Promise<ApiResult<unknown> | null> {

@@ -37,6 +37,17 @@ export interface ApiResponse {
   request: ApiRequest
 }
 
+/** How an answer of megabytes (a whole comment thread) is read: off the UI thread. */
+export interface LongAnswer {
+  /**
+   * Given the first items of the answer's list before the whole answer is in, once its code says
+   * success; the result still decides, and may yet fail.
+   */
+  onFirstItems?: (items: unknown[]) => void
+  /** How many items `onFirstItems` is given at most. */
+  firstItems?: number
+}
+
 /** Sees every outgoing request before it is sent and returns the request to send. */
 export type RequestHook = (req: ApiRequest) => Promise<ApiRequest>
 

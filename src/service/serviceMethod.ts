@@ -24,6 +24,16 @@ export async function withModels<T>(
   return result
 }
 
+/** `withModels` for an answer of thousands of items: they are read a slice at a time. */
+export async function withModelsInSlices<T>(
+  pending: Promise<ApiResult<T>>,
+  reader: (m: JsonMap) => T,
+): Promise<ApiResult<T>> {
+  const result = await pending
+  await result.fillModelsInSlices(reader)
+  return result
+}
+
 /** The current member's token, or undefined when nobody is signed in. */
 export function currentToken(): string | undefined {
   return RequestHooks.findUserController()?.user.token ?? undefined

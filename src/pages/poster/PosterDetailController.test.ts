@@ -1,3 +1,5 @@
+import type { ServerResponse } from 'node:http'
+import { reaction } from 'mobx'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { Order } from '../../models/Order.ts'
@@ -10,9 +12,12 @@ import { appRoute, type RouteParams } from '../../ui/appContext.tsx'
 import { formatDateTime, nowSeconds } from '../../ui/utils/dates.ts'
 import { PosterDetailController, type PaySteps, type PosterDetailDeps } from './PosterDetailController.ts'
 import { eventually } from '../../test/waits.ts'
+import { startInProcessAnswerWorker } from '../../test/answerWorker.ts'
 
 /* Answers by endpoint; an endpoint without an answer gets an empty success. */
 let answers: Record<string, unknown> = {}
+/* Answers the comment list itself when set. */
+let thread: ((res: ServerResponse) => void) | null = null
 let server: LoopbackServer
 let app: TestApp
 
@@ -20,7 +25,8 @@ beforeAll(async () => {
   await AppStrings.load(ZH_CN)
   server = await startServer((req, res) => {
     const endpoint = req.url.replace(/^\/api\/v1\//, '').split('?')[0]
-    sendJson(res, answers[endpoint] ?? { ok: 0, msg: '', data: {} })
+    if (endpoint === 'poster/comment/list' && thread !== null) thread(res)
+    else sendJson(res, answers[endpoint] ?? { ok: 0, msg: '', data: {} })
   })
 })
 
@@ -30,6 +36,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   answers = {}
+  thread = null
   server.requests.length = 0
   pay = recordingPay()
   opened = null
@@ -223,5 +230,59 @@ describe('paying', () => {
     await eventually(() => expect(pay.record.listening).toEqual([501]))
     app.navigator.pop()
     expect(pay.record.cancelled).toBe(1)
+  })
+})
+
+describe('a long comment thread', () => {
+  let stopWorker: () => void
+  beforeAll(() => {
+    stopWorker = startInProcessAnswerWorker()
+  })
+  afterAll(() => stopWorker())
+
+  const comments = Array.from({ length: 2000 }, (_, i) => ({ id: i + 1, posterId: 40, commentContent: `第${i + 1}条`, userInfo: { id: i % 9, name: `会员${i % 9}` } }))
+  const ids = (n: number) => Array.from({ length: n }, (_, i) => i + 1)
+
+  /* Sends the first part of the thread at once, the rest when told (true) or never, the connection dropped (false). */
+  function holdThread(): (whole: boolean) => void {
+    let finish: (whole: boolean) => void = () => {}
+    const finished = new Promise<boolean>((resolve) => (finish = resolve))
+    thread = (res) => {
+      const text = JSON.stringify({ ok: 0, msg: '', data: { list: comments } })
+      const part = Math.floor(text.length / 4)
+      res.writeHead(200, { 'content-type': 'application/json; charset=utf-8', 'content-length': String(Buffer.byteLength(text)) })
+      res.write(text.slice(0, part))
+      void finished.then((whole) => (whole ? res.end(text.slice(part)) : res.destroy()))
+    }
+    return finish
+  }
+
+  it.each([
+    ['comes whole, the whole list replaces them', true, comments.length, []],
+    ['breaks off, they are taken back with the failure toast', false, 0, ['网络连接出错，请检查网络连接']],
+  ])('its first rows show before the answer is in; when it %s', async (_name, whole, count, toasts) => {
+    answers['poster/get'] = { ok: 0, msg: '', data: { id: 40 } }
+    const finish = holdThread()
+    const { controller } = await open({ model: new Poster({ id: 40 }) })
+    await eventually(() => expect(controller.comments.map((c) => c.id)).toEqual(ids(15)))
+    finish(whole)
+    await eventually(() => expect(controller.comments.length).toBe(count))
+    await eventually(() => expect(app.toasts).toEqual(toasts))
+  })
+
+  it('a list shown stays until the whole answer replaces it', async () => {
+    answers['poster/get'] = { ok: 0, msg: '', data: { id: 40 } }
+    holdThread()(true)
+    const { controller } = await open({ model: new Poster({ id: 40 }) })
+    await eventually(() => expect(controller.comments.length).toBe(comments.length))
+    const lengths: number[] = []
+    const stop = reaction(() => controller.comments, (list) => lengths.push(list.length))
+    const finish = holdThread()
+    const reloaded = controller.loadComments()
+    await eventually(() => expect(requested('poster/comment/list')).toBe(2))
+    finish(true)
+    await reloaded
+    stop()
+    expect(lengths).toEqual([comments.length])
   })
 })

@@ -130,6 +130,7 @@ export class PosterDetailController extends StateController<Poster> {
       const id = poster.id ?? 0
       this.scoring = this.deps.scope.put(EvaluationScoreController.create(id, this.app), scoreControllerTag(id))
     }
+    if (this.force && poster.isEval !== 1) new PosterApi().prepareCommentList()
     if (this.force) void this.load()
     if (poster.isEval === 1) {
       const status = poster.orderInfo?.status
@@ -171,10 +172,20 @@ export class PosterDetailController extends StateController<Poster> {
         else toastFailure(result, this.app.toast)
       })
     } else {
-      const result = await new PosterApi().commentList(id)
+      /* The first rows of a long thread draw while the rest comes; only into an empty list, and taken back if the answer fails. */
+      let early: Comment[] | null = null
+      const result = await new PosterApi().commentList(id, (first) => {
+        if (this.comments.length > 0) return
+        early = first
+        runInAction(() => (this.comments = first))
+      })
       runInAction(() => {
-        if (result.success) this.comments = [...result.models]
-        else toastFailure(result, this.app.toast)
+        if (result.success) {
+          this.comments = [...result.models]
+          return
+        }
+        if (early !== null && this.comments === early) this.comments = []
+        toastFailure(result, this.app.toast)
       })
     }
   }

@@ -19,12 +19,32 @@ export function commentRowEstimate(comment: Comment): number {
   return Math.max(avatar, texts) + px(10) * 2
 }
 
+/*
+ * The list's window asks again for every row below one whose drawn height differed, thousands of them
+ * on a long thread: each comment's height is worked out once per screen width.
+ */
+let estimates = new WeakMap<Comment, number>()
+let estimatedWidth = 0
+
+function cachedEstimate(comment: Comment): number {
+  if (estimatedWidth !== ScreenAdapt.width) {
+    estimates = new WeakMap()
+    estimatedWidth = ScreenAdapt.width
+  }
+  let size = estimates.get(comment)
+  if (size === undefined) {
+    size = commentRowEstimate(comment)
+    estimates.set(comment, size)
+  }
+  return size
+}
+
 const commentKey = (comment: Comment, index: number) => comment.id ?? `i${index}`
 const commentRow = (comment: Comment) => <CommentRow comment={comment} />
 
 /** Every comment of the poster, of which only the rows near the visible part are drawn. */
 export function CommentList({ comments }: { comments: readonly Comment[] }) {
-  return <VirtualRows items={comments} itemKey={commentKey} estimateSize={commentRowEstimate} gap={0} renderItem={commentRow} />
+  return <VirtualRows items={comments} itemKey={commentKey} estimateSize={cachedEstimate} gap={0} renderItem={commentRow} />
 }
 
 /** The avatar row of a comment, and of an evaluation on the same page. */

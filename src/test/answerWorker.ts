@@ -1,0 +1,22 @@
+import { AnswerThread, serveAnswers, type AnswerPort } from '../service/answerThread.ts'
+
+/*
+ * The answer worker for logic tests: the worker's own code on one end of a message channel in this
+ * process, so every message is copied as between threads. Returns the undo.
+ */
+export function startInProcessAnswerWorker(): () => void {
+  const channels: MessageChannel[] = []
+  AnswerThread.setWorkerFactory(() => {
+    const channel = new MessageChannel()
+    channels.push(channel)
+    serveAnswers(channel.port2 as unknown as AnswerPort)
+    return channel.port1 as unknown as AnswerPort
+  })
+  return () => {
+    AnswerThread.setWorkerFactory(null)
+    for (const channel of channels) {
+      channel.port1.close()
+      channel.port2.close()
+    }
+  }
+}
