@@ -16,7 +16,10 @@ export interface PageLike {
   evaluate(expression: string): Promise<unknown>
 }
 
-export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms))
+export const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, Math.max(ms, 0)))
+
+/* A 60 Hz screen's frame. */
+const frameMs = 1000 / 60
 
 export const marks = (page: PageLike) => page.evaluate('window.__bench') as Promise<ProbeMarks>
 
@@ -76,13 +79,23 @@ export class Finger {
     return this.send(type, at ? [{ x: Math.round(at.x), y: Math.round(at.y), radiusX: 4, radiusY: 4, force: 1, id: 1 }] : [])
   }
 
-  private async move(from: Point, to: Point, steps: number): Promise<void> {
-    await this.touch('touchStart', from)
+  /*
+   * One stroke: down at `from`, `steps` moves to `to`, held `hold` ms, lifted. The moves go out on the
+   * screen's 60 Hz clock, each without waiting for the page's answer to the one before, as a finger's
+   * do: at 4× CPU that answer takes some 70 ms, which made the moves four times sparser and the swipe
+   * too slow to fling.
+   */
+  private async stroke(from: Point, to: Point, steps: number, hold: number): Promise<void> {
+    const sent = [this.touch('touchStart', from)]
+    const start = performance.now()
     for (let i = 1; i <= steps; i++) {
+      await sleep(start + i * frameMs - performance.now())
       const t = i / steps
-      await this.touch('touchMove', { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t })
-      await sleep(16)
+      sent.push(this.touch('touchMove', { x: from.x + (to.x - from.x) * t, y: from.y + (to.y - from.y) * t }))
     }
+    await sleep(hold > 0 ? hold : start + (steps + 1) * frameMs - performance.now())
+    sent.push(this.touch('touchEnd'))
+    await Promise.all(sent)
   }
 
   async tap(at: Point): Promise<void> {
@@ -102,15 +115,12 @@ export class Finger {
 
   /** A slow drag held still before lifting, so the content moves by the distance and does not fling. */
   async drag(from: Point, to: Point): Promise<void> {
-    await this.move(from, to, Math.max(8, Math.ceil(Math.hypot(to.x - from.x, to.y - from.y) / 20)))
-    await sleep(150)
-    await this.touch('touchEnd')
+    await this.stroke(from, to, Math.max(8, Math.ceil(Math.hypot(to.x - from.x, to.y - from.y) / 20)), 150)
   }
 
-  /** A swipe in `steps` moves about a frame apart, lifted at speed, so it flings as a finger does. */
+  /** A swipe in `steps` moves a frame apart, lifted at speed, so it flings as a finger does. */
   async swipe(from: Point, to: Point, steps: number): Promise<void> {
-    await this.move(from, to, steps)
-    await this.touch('touchEnd')
+    await this.stroke(from, to, steps, 0)
   }
 
   /** Drags the content until the top of the element `box` finds is near the top of the screen. */

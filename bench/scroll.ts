@@ -7,7 +7,7 @@
  */
 import type { Page } from 'playwright-core'
 import { goal, mb, ms, percentile } from './figures.ts'
-import { bareAddress, openApp, phoneSize, until } from './pages.ts'
+import { bareAddress, openApp, phoneSize, sleep, until } from './pages.ts'
 import type { BenchSection } from './section.ts'
 import { posterCount, type Phone } from './setup.ts'
 
@@ -16,6 +16,12 @@ const LATE_MS = 25
 /* The page's clock has a 0.1 ms grain: a 60 Hz frame reads 16.6 to 16.8 ms. */
 const ONE_FRAME_MS = 16.8
 const drives: readonly Drive[] = ['finger', 'wheel']
+/*
+ * Off the screen between flicks while the feed flings: a second, so each flick starts on a fling
+ * that has nearly run out and the browser's fling boost does not carry the feed off at a speed that
+ * depends on how quickly the page answered the touch.
+ */
+const FLICK_REST_MS = 1000
 
 interface Frames {
   p95: number
@@ -26,7 +32,7 @@ type Drive = 'finger' | 'wheel'
 
 /*
  * Moves the feed back up until the page has counted its frames: the finger swipes down the screen
- * and lifts at speed (a fling), or the wheel turns a notch a frame.
+ * and lifts at speed (a fling), again and again, or the wheel turns a notch a frame.
  */
 async function framesWhileScrolling(phone: Phone, drive: Drive): Promise<Frames> {
   const { finger, page } = phone
@@ -35,9 +41,11 @@ async function framesWhileScrolling(phone: Phone, drive: Drive): Promise<Frames>
     done = true
   })
   const x = phoneSize.width / 2
-  await page.mouse.move(x, phoneSize.height / 2)
+  /* a phone has no pointer hovering over the feed: a mouse left on it has every scrolled frame hit-tested for hover */
+  if (drive === 'wheel') await page.mouse.move(x, phoneSize.height / 2)
+  else await page.mouse.move(-1, -1)
   while (!done) {
-    if (drive === 'finger') await finger.swipe({ x, y: 260 }, { x, y: 660 }, 12)
+    if (drive === 'finger') await finger.swipe({ x, y: 260 }, { x, y: 660 }, 12).then(() => sleep(FLICK_REST_MS))
     else await page.mouse.wheel(0, -120).then(() => page.waitForTimeout(16))
   }
   const frames = await counted

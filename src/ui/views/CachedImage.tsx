@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react'
+import { startTransition, useEffect, useState, type CSSProperties, type ReactNode } from 'react'
 import type { ImageSource } from '../image-cache/ImageCache.ts'
 import { imageCache } from '../image-cache/imageCacheHost.ts'
 import { objectUrlPool } from './objectUrlPool.ts'
@@ -16,6 +16,8 @@ export interface CachedImageProps {
   height?: number
   /** The frame waits for the decoded picture instead of drawing the placeholder first: for the one picture a page opens on. */
   decodeInFrame?: boolean
+  /** The box's own look (size, fill, clipping), so a framed image needs no element around this one. */
+  boxStyle?: CSSProperties
 }
 
 type Phase = { url: string; src: string | null; state: 'loading' | 'shown' | 'failed' }
@@ -86,20 +88,21 @@ export function useCachedImage(url: string | null | undefined, withProgress = fa
     src,
     state: current?.state ?? 'loading',
     progress: progress.url === url ? progress.value : 0,
-    onLoad: () => setPhase((p) => (p && p.src === src ? { ...p, state: 'shown' } : p)),
+    /* the picture covers the placeholder already: dropping it can wait for a quiet moment */
+    onLoad: () => startTransition(() => setPhase((p) => (p && p.src === src ? { ...p, state: 'shown' } : p))),
     onError: () => setPhase((p) => (p && p.src === src ? { ...p, state: 'failed' } : p)),
   }
 }
 
 /** A network image through the disk cache; the placeholder shows while it loads and stays when it fails. */
-export function CachedImage({ url, placeholder, fit, width, height, decodeInFrame = false }: CachedImageProps) {
+export function CachedImage({ url, placeholder, fit, width, height, decodeInFrame = false, boxStyle }: CachedImageProps) {
   const image = useCachedImage(url)
   /* bytes at hand (a blob) draw the moment they are decoded, over the placeholder; an address the
      element fetches itself stays hidden until it has loaded, so it never shows half drawn */
   const hidden = image.state === 'loading' && !image.src?.startsWith('blob:')
   return (
-    <div className={styles.box}>
-      {image.state !== 'shown' && <div className={styles.placeholder}>{placeholder}</div>}
+    <div className={styles.box} style={boxStyle}>
+      {image.state !== 'shown' && placeholder}
       {image.src && image.state !== 'failed' && (
         <img
           className={hidden ? `${styles.image} ${styles.loading}` : styles.image}

@@ -17,7 +17,6 @@ export function IconLabelButton({ icon, label, onTap, iconWidth, gap, fontSize }
   return (
     <FillButton padding={0} onTap={onTap}>
       <span className={styles.row}>
-        <span className={styles.gap} />
         <img className={styles.icon} src={icon} alt="" style={{ width: iconWidth, marginRight: gap }} />
         <span className={styles.label} style={{ fontSize }}>
           {label}

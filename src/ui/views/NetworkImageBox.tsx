@@ -18,9 +18,15 @@ export interface NetworkImageBoxProps {
 export function NetworkImageBox({ width, height, path, fit, radius, circle, decodeInFrame }: NetworkImageBoxProps) {
   const corner = circle ? width / 2 : radius
   return (
-    <div
-      data-image-box=""
-      style={{
+    <CachedImage
+      url={staticImageUrl(path)}
+      placeholder={<ImagePlaceholder width={width} height={height} />}
+      fit={fit ?? 'scale-down'}
+      width={width}
+      height={height}
+      decodeInFrame={decodeInFrame}
+      /* the grey box is the image's own frame: one element less for every picture of a list */
+      boxStyle={{
         width,
         height,
         flexShrink: 0,
@@ -28,15 +34,6 @@ export function NetworkImageBox({ width, height, path, fit, radius, circle, deco
         overflow: corner === undefined ? undefined : 'hidden',
         borderRadius: corner,
       }}
-    >
-      <CachedImage
-        url={staticImageUrl(path)}
-        placeholder={<ImagePlaceholder width={width} height={height} />}
-        fit={fit ?? 'scale-down'}
-        width={width}
-        height={height}
-        decodeInFrame={decodeInFrame}
-      />
-    </div>
+    />
   )
 }

@@ -1,6 +1,6 @@
-import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
+import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
 import { observer } from 'mobx-react-lite'
-import { useCallback, useEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react'
+import { startTransition, useCallback, useEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react'
 import { useScrollHost, type ScrollHost } from './scrollHost.tsx'
 
 /* Rows kept drawn beyond the visible ones; far-off rows unmount and release their images. */
@@ -40,6 +40,11 @@ export function useHostedVirtualizer(
       report(host.rect())
       return host.onResize(report)
     },
+    /* rows that scroll into the margin are drawn in a transition, which React slices between frames;
+       the margin is far enough ahead that they are there before they show */
+    observeElementOffset: (instance, report) => observeElementOffset(instance, (offset, isScrolling) => startTransition(() => report(offset, isScrolling))),
+    /* the end of a scroll from the browser, not from a timer reset on every scroll event */
+    useScrollendEvent: true,
     /* sizes only from the rows' ResizeObserver entries; without one the size stays what it is */
     measureElement: (element, entry, instance) => {
       const box = entry?.borderBoxSize?.[0]
@@ -120,7 +125,8 @@ function WindowedRows<T>({ items, itemKey, estimateSize, gap, renderItem, host }
           key={row.key as Key}
           data-index={row.index}
           ref={virtualizer.measureElement}
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - margin}px)` }}
+          /* a row drawn or changed lays out and paints within itself, not the list around it */
+          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - margin}px)`, contain: 'layout paint' }}
         >
           <Row item={items[row.index]} index={row.index} renderItem={renderItem} />
         </div>
