@@ -11,7 +11,7 @@ import { sendJson, startServer, type LoopbackServer } from '../../test/loopback.
 import { appRoute, type RouteParams } from '../../ui/appContext.tsx'
 import { formatDateTime, nowSeconds } from '../../ui/utils/dates.ts'
 import { PosterDetailController, type PaySteps, type PosterDetailDeps } from './PosterDetailController.ts'
-import { eventually } from '../../test/waits.ts'
+import { eventually, nextFrame } from '../../test/waits.ts'
 import { startInProcessAnswerWorker } from '../../test/answerWorker.ts'
 
 /* Answers by endpoint; an endpoint without an answer gets an empty success. */
@@ -127,12 +127,15 @@ describe('opening a poster', () => {
 
 describe('loading on registration', () => {
   it.each([
-    ['forced', true, 1],
-    ['not forced', false, 0],
-  ])('is marked autoLoad; opened %s it loads %i time(s)', async (_name, force, loads) => {
+    ['forced', true, false, 1],
+    ['not forced', false, false, 0],
+    ['forced and closed before its first frame', true, true, 0],
+  ])('is marked autoLoad; opened %s, it loads %i time(s) once the page has drawn', async (_name, force, closedAtOnce, loads) => {
     const load = vi.spyOn(PosterDetailController.prototype, 'load').mockResolvedValue()
     const { controller } = await open({ model: new Poster({ id: 40 }), force })
     expect(controller.autoLoad).toBe(true)
+    if (closedAtOnce) app.navigator.pop()
+    await nextFrame()
     expect(load).toHaveBeenCalledTimes(loads)
     load.mockRestore()
   })

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx'
 import { logDebug, logWarning } from '../../core/log.ts'
+import { afterFrame } from '../../framework/frame.ts'
 import type { ControllerScope, RouteEntry } from '../../framework/Navigator.ts'
 import type { Comment } from '../../models/Comment.ts'
 import type { Evaluation } from '../../models/Evaluation.ts'
@@ -130,8 +131,14 @@ export class PosterDetailController extends StateController<Poster> {
       const id = poster.id ?? 0
       this.scoring = this.deps.scope.put(EvaluationScoreController.create(id, this.app), scoreControllerTag(id))
     }
-    if (this.force && poster.isEval !== 1) new PosterApi().prepareCommentList()
-    if (this.force) void this.load()
+    /* Sent once the page has drawn from the poster handed in, so the tap's own task stays short. */
+    if (this.force) {
+      afterFrame(() => {
+        if (this.closed) return
+        if (poster.isEval !== 1) new PosterApi().prepareCommentList()
+        void this.load()
+      })
+    }
     if (poster.isEval === 1) {
       const status = poster.orderInfo?.status
       if (status === OrderStatus.window) this.startPayCountdown()

@@ -1,10 +1,11 @@
 import { Popup } from 'antd-mobile'
 import { observer } from 'mobx-react-lite'
 import { useDeferredValue, useEffect, useRef, useState, type RefObject } from 'react'
-import { afterFrame } from '../../framework/frame.ts'
+import { afterFrame, whenIdle } from '../../framework/frame.ts'
 import { logDebug } from '../../core/log.ts'
 import { Settings } from '../../core/settings.ts'
 import { AppStrings } from '../../l10n/AppStrings.ts'
+import type { Comment } from '../../models/Comment.ts'
 import type { Evaluation } from '../../models/Evaluation.ts'
 import type { Poster } from '../../models/Poster.ts'
 import type { User } from '../../models/User.ts'
@@ -52,7 +53,16 @@ const black = '#000000'
 export const PosterDetailPage = observer(function PosterDetailPage({ controller, controllers, bottomBarHeight }: PosterDetailPageProps) {
   const app = useApp()
   const [sheetOpen, setSheetOpen] = useState(false)
-  const poster = controller.value
+  /* The sheet is mounted at its first opening (closed, it still sets up its animation), and slides up a frame later. */
+  const [sheetMounted, setSheetMounted] = useState(false)
+  const openSheet = () => {
+    if (sheetMounted) return setSheetOpen(true)
+    setSheetMounted(true)
+    afterFrame(() => setSheetOpen(true))
+  }
+  /* An answer (the poster reloaded, its comments) redraws the page in a render that yields to input, not in one long task. */
+  const poster = useDeferredValue(controller.value)
+  const comments = useDeferredValue(controller.comments)
   const header = headerHeightFor(poster?.cover, ScreenAdapt.width, ScreenAdapt.height, bottomBarHeight)
   const headerLine = headerLogText(header, ScreenAdapt.width, ScreenAdapt.height)
   /* logged when the sizes change, not on every redraw */
@@ -67,7 +77,7 @@ export const PosterDetailPage = observer(function PosterDetailPage({ controller,
       pinned
       expandedHeight={header.height}
       actions={[
-        <FillButton key="more" padding={8} onTap={() => setSheetOpen(true)}>
+        <FillButton key="more" padding={8} onTap={openSheet}>
           <img className={styles.moreIcon} src="assets/images/navBlackMore.png" alt={AppStrings.current.labelMore} />
         </FillButton>,
       ]}
@@ -87,7 +97,7 @@ export const PosterDetailPage = observer(function PosterDetailPage({ controller,
       <PageFrame
         bar={bar}
         body={
-          <StateView controller={controller} builder={(p) => (complete ? <PosterBody controller={controller} poster={p} controllers={controllers} /> : null)} />
+          <StateView controller={controller} builder={(p) => (complete ? <PosterBody controller={controller} poster={poster ?? p} comments={comments} controllers={controllers} /> : null)} />
         }
         bottomBar={
           <div className={styles.bottomBar} style={{ height: bottomBarHeight }}>
@@ -99,7 +109,7 @@ export const PosterDetailPage = observer(function PosterDetailPage({ controller,
           </div>
         }
       />
-      {complete && (
+      {sheetMounted && (
         <MoreSheet
           visible={sheetOpen}
           own={app.user.user.id != null && app.user.user.id === poster?.userId}
@@ -115,7 +125,7 @@ interface PhotoHeaderProps {
   controller: PosterDetailController
   poster: Poster
   height: number
-  /** False in the first frame: only the first photo is drawn then, the others' requests wait. */
+  /** False in the first frame: only the first photo is drawn then. */
   complete: boolean
 }
 
@@ -124,11 +134,21 @@ const PhotoHeader = observer(function PhotoHeader({ controller, poster, height, 
   const images = poster.cover ?? []
   const width = ScreenAdapt.width
   const boxHeight = height + ScreenAdapt.topInset
+  /* The other photos are asked for once the page has drawn and settled, so their requests and bytes do not fall into its first frames. */
+  const [others, setOthers] = useState(false)
+  useEffect(() => {
+    if (!complete || others) return
+    let live = true
+    whenIdle(() => live && setOthers(true))
+    return () => {
+      live = false
+    }
+  }, [complete, others])
   return (
     <div className={styles.header} style={{ height: boxHeight }}>
       <BannerCarousel
         items={images.map((image, i) =>
-          i === 0 || complete ? <NetworkImageBox key={i} width={width} height={boxHeight} path={image.url} fit="cover" decodeInFrame={i === 0} /> : null,
+          i === 0 || others ? <NetworkImageBox key={i} width={width} height={boxHeight} path={image.url} fit="cover" decodeInFrame={i === 0} /> : null,
         )}
         width={width}
         height={boxHeight}
@@ -193,8 +213,9 @@ interface PosterPartProps {
 const PosterBody = observer(function PosterBody({
   controller,
   poster,
+  comments,
   controllers,
-}: PosterPartProps) {
+}: PosterPartProps & { comments: readonly Comment[] }) {
   const app = useApp()
   const viewer = app.user.user
   const strings = AppStrings.current
@@ -206,10 +227,10 @@ const PosterBody = observer(function PosterBody({
         <p className={styles.content}>{poster.content ?? ''}</p>
         <div className={styles.time}>{timeText(poster.createdAt)}</div>
       </section>
-      {controller.comments.length > 0 && (
+      {comments.length > 0 && (
         <section className={styles.block} data-comments="">
           <h3 className={styles.blockTitle}>{strings.commentTip}</h3>
-          <CommentList comments={controller.comments} />
+          <CommentList comments={comments} />
         </section>
       )}
       {scoring && (
