@@ -27,7 +27,6 @@ const failureMessages: Readonly<Record<ApiErrorKind, string>> = Object.freeze({
   [ApiErrorKind.other]: networkFailureMessage,
 })
 
-
 /** The settings a transport carries. Timeouts are in seconds. */
 export class ApiConfig {
   serviceRoot: string

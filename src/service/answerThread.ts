@@ -140,6 +140,7 @@ export function serveAnswers(port: AnswerPort): void {
         },
         () => post({ id, kind: 'failed' }),
       )
+      .catch(() => post({ id, kind: 'failed' }))
       .finally(() => running.delete(id))
   })
   port.start?.()
@@ -217,7 +218,13 @@ class AnswerWorker {
         }
         return
       case 'items':
-        job.list?.push(...((message.text !== undefined ? JSON.parse(message.text) : message.items) as unknown[]))
+        try {
+          job.list?.push(...((message.text !== undefined ? JSON.parse(message.text) : message.items) as unknown[]))
+        } catch {
+          this.pending.delete(message.id)
+          job.reject(new Error('answer not readable'))
+          return
+        }
         job.batchesLeft = (job.batchesLeft ?? 1) - 1
         if (job.batchesLeft > 0 || job.answer === undefined) return
         this.settle(message.id, job.answer)

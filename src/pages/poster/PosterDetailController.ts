@@ -179,7 +179,7 @@ export class PosterDetailController extends StateController<Poster> {
         else toastFailure(result, this.app.toast)
       })
     } else {
-      /* The first rows of a long thread draw while the rest comes; only into an empty list, and taken back if the answer fails. */
+      /* A long thread's first rows draw while the rest comes: only into an empty list, taken back if the answer fails. */
       let early: Comment[] | null = null
       const result = await new PosterApi().commentList(id, (first) => {
         if (this.comments.length > 0) return

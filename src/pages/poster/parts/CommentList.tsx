@@ -8,32 +8,47 @@ import styles from '../PosterDetailPage.module.css'
 
 const avatar = 40
 
-/**
- * A comment row's height from its data, as the page's styles lay it out: the name, the text's lines
- * and the time beside the avatar, 10 above and below.
- */
-export function commentRowEstimate(comment: Comment): number {
-  const textWidth = ScreenAdapt.width - px(15) * 2 - avatar - px(10)
-  const lines = estimateLines(comment.commentContent, textWidth, px(14))
-  const texts = px(14) * 1.5 + px(4) + lines * px(14) * 1.5 + px(8) + px(12) * 1.5
-  return Math.max(avatar, texts) + px(10) * 2
+/* The lengths a comment row is laid out with, in logical pixels, for one screen width. */
+interface RowLengths {
+  width: number
+  textWidth: number
+  fontSize: number
+  line: number
+  /** The name, the gaps and the time around the text's lines. */
+  around: number
+  padding: number
+}
+
+function rowLengths(width: number): RowLengths {
+  const fontSize = px(14)
+  return {
+    width,
+    textWidth: width - px(15) * 2 - avatar - px(10),
+    fontSize,
+    line: fontSize * 1.5,
+    around: fontSize * 1.5 + px(4) + px(8) + px(12) * 1.5,
+    padding: px(10) * 2,
+  }
 }
 
 /*
- * The list's window asks again for every row below one whose drawn height differed, thousands of them
- * on a long thread: each comment's height is worked out once per screen width.
+ * A comment row's height from its data, as the page's styles lay it out: the name, the text's lines
+ * and the time beside the avatar, 10 above and below. The list's window asks again for every row
+ * below one whose drawn height differed, thousands on a long thread: each comment's height is
+ * worked out once per screen width.
  */
+let lengths = rowLengths(0)
 let estimates = new WeakMap<Comment, number>()
-let estimatedWidth = 0
 
-function cachedEstimate(comment: Comment): number {
-  if (estimatedWidth !== ScreenAdapt.width) {
+function commentRowEstimate(comment: Comment): number {
+  if (lengths.width !== ScreenAdapt.width) {
+    lengths = rowLengths(ScreenAdapt.width)
     estimates = new WeakMap()
-    estimatedWidth = ScreenAdapt.width
   }
   let size = estimates.get(comment)
   if (size === undefined) {
-    size = commentRowEstimate(comment)
+    const lines = estimateLines(comment.commentContent, lengths.textWidth, lengths.fontSize)
+    size = Math.max(avatar, lengths.around + lines * lengths.line) + lengths.padding
     estimates.set(comment, size)
   }
   return size
@@ -44,7 +59,7 @@ const commentRow = (comment: Comment) => <CommentRow comment={comment} />
 
 /** Every comment of the poster, of which only the rows near the visible part are drawn. */
 export function CommentList({ comments }: { comments: readonly Comment[] }) {
-  return <VirtualRows items={comments} itemKey={commentKey} estimateSize={cachedEstimate} gap={0} renderItem={commentRow} />
+  return <VirtualRows items={comments} itemKey={commentKey} estimateSize={commentRowEstimate} gap={0} renderItem={commentRow} />
 }
 
 /** The avatar row of a comment, and of an evaluation on the same page. */
