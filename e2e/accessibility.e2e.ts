@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { encodePng } from '../dev-service/png.ts'
 import { DEMO_MEMBER } from '../dev-service/seed.ts'
 import { axeFindings, type AxeFinding } from './axe.ts'
-import { agreeToConsent, e2eForFile, expectTop, openApp, openSettingsRow, tapMainTab, top } from './support.ts'
+import { agreeToConsent, e2eForFile, expectTop, openApp, openSettingsRow, photo, pickPhotos, tapMainTab, top } from './support.ts'
 
 const e2e = e2eForFile()
 
@@ -44,10 +43,7 @@ async function scanInto(found: Record<string, AxeFinding[]>, page: Page, name: s
   if (findings.length > 0) found[name] = findings
 }
 
-function photoFile() {
-  const pixels = new Uint8Array(40 * 30 * 3).fill(160)
-  return { name: 'look.png', mimeType: 'image/png', buffer: encodePng(40, 30, pixels) }
-}
+const grey = photo('look.png', [160, 160, 160])
 
 describe('accessibility', () => {
   it('signed out: consent, feeds, detail, photo viewer, evaluation tab, sign-in and registration pass the axe scan', async () => {
@@ -96,10 +92,7 @@ describe('accessibility', () => {
 
     await page.locator('[data-camera-button]').click()
     await expectTop(page, '/posterAdd')
-    const chooser = page.waitForEvent('filechooser')
-    await top(page).locator('[data-add-tile]').click()
-    await (await chooser).setFiles([photoFile()])
-    await top(page).locator('[data-photo-tile]').first().waitFor()
+    await pickPhotos(page, [grey])
     await scanInto(found, page, 'publish')
 
     await page.goto('./')
@@ -108,10 +101,7 @@ describe('accessibility', () => {
     await page.getByRole('button', { name: '去发布' }).click()
     const form = top(page).locator('[data-publish-page="evaluation"]')
     await form.waitFor()
-    const evalChooser = page.waitForEvent('filechooser')
-    await top(page).locator('[data-add-tile]').click()
-    await (await evalChooser).setFiles([photoFile()])
-    await top(page).locator('[data-photo-tile]').first().waitFor()
+    await pickPhotos(page, [grey])
     await form.getByRole('textbox').fill('周五晚上朋友聚会穿的一套，想听听建议')
     await top(page).getByRole('button', { name: '发布', exact: true }).click()
     await page.locator('[data-sheet="pay"] [data-pay-row]').first().waitFor()

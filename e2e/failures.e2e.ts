@@ -1,6 +1,6 @@
 import type { Locator } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { e2eForFile, openApp, screenshot, stillFor, tapMainTab } from './support.ts'
+import { agreeToConsent, e2eForFile, openApp, screenshot, stillFor, tapMainTab } from './support.ts'
 
 const e2e = e2eForFile()
 const networkText = '网络连接出错，请检查网络连接'
@@ -47,5 +47,21 @@ describe('failures a member can read', () => {
     const header = await box(list.locator('[data-banner-header]'))
     expect(header.y + header.height).toBeLessThanOrEqual((await box(status)).y)
     await screenshot(page, 'failure-evaluation-list')
+  })
+  it('a tab whose code did not arrive shows the network failure, and loads when it is shown again', async () => {
+    const page = await e2e.run.openPage()
+    let refuse = true
+    await page.route(/\/assets\/EvaluationTabPage-[^/]*\.js$/, (route) => (refuse ? route.abort() : route.continue()))
+    await page.goto('./')
+    await page.locator('[data-home-page]').waitFor({ timeout: 30000 })
+    await agreeToConsent(page)
+    await tapMainTab(page, '测衣品')
+    await page.locator('[data-main-tab-page]').getByText(networkText).filter({ visible: true }).waitFor()
+    await screenshot(page, 'failure-tab-code')
+
+    refuse = false
+    await tapMainTab(page, '首页')
+    await tapMainTab(page, '测衣品')
+    await page.locator('[data-evaluation-tab-page]').getByRole('button', { name: '求评测' }).waitFor()
   })
 })

@@ -1,6 +1,5 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { encodePng } from '../dev-service/png.ts'
 import { DEMO_EVALUATOR, DEMO_MEMBER } from '../dev-service/seed.ts'
 import {
   api,
@@ -14,6 +13,8 @@ import {
   fingerSwipe,
   fingerTap,
   openApp,
+  photo,
+  pickPhotos,
   pointIn,
   screenshot,
   stack,
@@ -23,12 +24,6 @@ import {
 } from './support.ts'
 
 const e2e = e2eForFile()
-
-/* A small photo of one colour, as a picked file. */
-function onePixelPng(): Buffer {
-  const rgb = new Uint8Array(40 * 30 * 3).fill(180)
-  return encodePng(40, 30, rgb)
-}
 
 /** Top and bottom of an element on the screen. */
 async function edges(target: Locator): Promise<{ top: number; bottom: number }> {
@@ -249,10 +244,7 @@ describe('system back', () => {
     await tapOn(page.locator('[data-evaluation-tab-page]').getByRole('button', { name: '求评测' }))
     await tapOn(page.getByRole('button', { name: '去发布' }))
     await expectTop(page, '/posterAdd')
-    const chooser = page.waitForEvent('filechooser')
-    await top(page).locator('[data-add-tile]').click()
-    await (await chooser).setFiles([{ name: 'look.png', mimeType: 'image/png', buffer: onePixelPng() }])
-    await top(page).locator('[data-photo-tile]').first().waitFor()
+    await pickPhotos(page, [photo('look.png', [180, 180, 180])])
     await top(page).getByRole('textbox').fill('周五晚上朋友聚会穿的一套，想听听建议')
     await tapOn(top(page).getByRole('button', { name: '发布', exact: true }))
     await backClosesOnly(page, page.locator('[data-sheet="pay"]'))

@@ -1,24 +1,9 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
-import { encodePng } from '../dev-service/png.ts'
 import { DEMO_EVALUATOR, DEMO_MEMBER } from '../dev-service/seed.ts'
-import { api, e2eForFile, expectTop, imagesLoaded, keptSessions, openApp, openSettingsRow, pullDown, screenshot, signInOnPage, stillFor, tapMainTab, top } from './support.ts'
+import { api, e2eForFile, expectTop, imagesLoaded, keptSessions, openApp, openSettingsRow, photo, pickPhotos, pullDown, screenshot, signInOnPage, stillFor, tapMainTab, top } from './support.ts'
 
 const e2e = e2eForFile({ closeEachTest: false })
-
-/* A photo of one colour, as a picked file. */
-function photo(name: string, rgb: [number, number, number]) {
-  const pixels = new Uint8Array(40 * 30 * 3)
-  for (let i = 0; i < pixels.length; i += 3) pixels.set(rgb, i)
-  return { name, mimeType: 'image/png', buffer: encodePng(40, 30, pixels) }
-}
-
-async function pickPhotos(page: Page, files: ReturnType<typeof photo>[]): Promise<void> {
-  const chooser = page.waitForEvent('filechooser')
-  await top(page).locator('[data-add-tile]').click()
-  await (await chooser).setFiles(files)
-  await expect.poll(() => top(page).locator('[data-photo-tile]').count()).toBe(files.length)
-}
 
 async function ownEvaluationIds(token: string, userId: number): Promise<number[]> {
   return (await api<{ list: { id: number }[] }>(e2e.run, token, `poster/list?page=0&isEval=1&userId=${userId}`)).list.map((p) => p.id)

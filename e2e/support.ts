@@ -8,6 +8,7 @@ import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core'
 import { afterAll, afterEach, beforeAll, expect } from 'vitest'
+import { encodePng } from '../dev-service/png.ts'
 import { startDevService, type DevService } from '../dev-service/server.ts'
 import { chromiumArgs, runningAsRoot } from '../scripts/chromium.mjs'
 import { Settings } from '../src/core/settings.ts'
@@ -336,6 +337,30 @@ export async function openSettingsRow(page: Page, label: string): Promise<void> 
   await tapMainTab(page, '我的')
   await page.locator('[data-account-page]').getByRole('button', { name: '设置' }).click()
   await page.locator(`[data-settings-row="${label}"]`).click()
+}
+
+// ---------------------------------------------------------------------------------------------------------------
+// Photos picked on the device
+
+export interface PickedFile {
+  name: string
+  mimeType: string
+  buffer: Buffer
+}
+
+/** A 40 × 30 photo of one colour, as a picked file. */
+export function photo(name: string, rgb: [number, number, number]): PickedFile {
+  const pixels = new Uint8Array(40 * 30 * 3)
+  for (let i = 0; i < pixels.length; i += 3) pixels.set(rgb, i)
+  return { name, mimeType: 'image/png', buffer: encodePng(40, 30, pixels) }
+}
+
+/** Taps the add tile of the publish page on top, picks `files` in the file chooser and waits for a tile per photo. */
+export async function pickPhotos(page: Page, files: PickedFile[]): Promise<void> {
+  const chooser = page.waitForEvent('filechooser')
+  await top(page).locator('[data-add-tile]').click()
+  await (await chooser).setFiles(files)
+  await expect.poll(() => top(page).locator('[data-photo-tile]').count()).toBe(files.length)
 }
 
 // ---------------------------------------------------------------------------------------------------------------

@@ -1,10 +1,11 @@
-import { lazy, Suspense, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import type { ControllerScope } from '../../framework/Navigator.ts'
 import type { AppContext } from '../../ui/appContext.tsx'
+import { lazyView } from '../../ui/views/lazyView.tsx'
 import { EvaluationTabsController } from './EvaluationTabsController.ts'
 
 /* The view's code loads apart: the first screen needs only the feeds, while the lists load at once. */
-const LazyEvaluationTabPage = lazy(async () => ({ default: (await import('./EvaluationTabPage.tsx')).EvaluationTabPage }))
+const LazyEvaluationTabPage = lazyView('the evaluation tab', async () => (await import('./EvaluationTabPage.tsx')).EvaluationTabPage)
 
 /**
  * Registers the evaluation tab's controller (no tag) in the main page's scope, which registers list
@@ -17,10 +18,6 @@ export function createEvaluationTabPage(
   const controller = scope.put(new EvaluationTabsController(app, scope))
   return {
     controller,
-    page: (
-      <Suspense fallback={null}>
-        <LazyEvaluationTabPage controller={controller} />
-      </Suspense>
-    ),
+    page: <LazyEvaluationTabPage controller={controller} />,
   }
 }

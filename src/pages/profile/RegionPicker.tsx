@@ -1,9 +1,7 @@
 import { useCascaderAreaData as cascaderAreaData } from '@vant/area-data'
 import { CascadePicker, type CascadePickerOption } from 'antd-mobile'
-import { useState } from 'react'
 import { AppStrings } from '../../l10n/AppStrings.ts'
-import { mountBodyLayer } from '../../ui/views/bodyLayer.ts'
-import { pushDismissible } from '../../ui/views/dismissStack.ts'
+import { openBodySheet } from '../../ui/views/bodySheet.ts'
 
 export type Region = readonly [province: string, city: string, district: string]
 
@@ -35,12 +33,8 @@ export function regionOf(values: readonly (string | number | null)[]): Region {
   return [at(0), at(1), at(2)]
 }
 
-function RegionSheet({ start, onClose }: { start: Region; onClose: (region: Region | null) => void }) {
-  const [visible, setVisible] = useState(true)
-  const close = (region: Region | null) => {
-    setVisible(false)
-    onClose(region)
-  }
+/* Confirm, cancel, a tap on the mask and a back all close the sheet the same way, sliding out. */
+function RegionSheet({ visible, start, onClose }: { visible: boolean; start: Region; onClose: (region: Region | null) => void }) {
   return (
     <CascadePicker
       visible={visible}
@@ -48,9 +42,9 @@ function RegionSheet({ start, onClose }: { start: Region; onClose: (region: Regi
       defaultValue={start.filter((part) => part !== '')}
       confirmText={confirmText}
       cancelText={AppStrings.current.cancel}
-      onConfirm={(values) => close(regionOf(values))}
-      onCancel={() => close(null)}
-      onClose={() => close(null)}
+      onConfirm={(values) => onClose(regionOf(values))}
+      onCancel={() => onClose(null)}
+      onClose={() => onClose(null)}
     />
   )
 }
@@ -58,21 +52,6 @@ function RegionSheet({ start, onClose }: { start: Region; onClose: (region: Regi
 export const RegionPicker = {
   /** Opens the region wheels on the given start; settles with the confirmed region, or none. */
   pick(start: Region): Promise<Region | null> {
-    const layer = mountBodyLayer()
-    return new Promise((resolve) => {
-      let settled = false
-      function finish(region: Region | null) {
-        if (settled) return
-        settled = true
-        removeLayer()
-        resolve(region)
-        layer.remove(400)
-      }
-      const removeLayer = pushDismissible(() => {
-        finish(null)
-        layer.render(null)
-      })
-      layer.render(<RegionSheet start={start} onClose={finish} />)
-    })
+    return openBodySheet<Region | null>((visible, finish) => <RegionSheet visible={visible} start={start} onClose={finish} />, null).result
   },
 }

@@ -1,10 +1,11 @@
-import { lazy, Suspense, type ReactNode } from 'react'
+import type { ReactNode } from 'react'
 import type { ControllerScope } from '../../framework/Navigator.ts'
 import type { AppContext } from '../../ui/appContext.tsx'
+import { lazyView } from '../../ui/views/lazyView.tsx'
 import { AccountController, accountTag } from './AccountController.ts'
 
 /* The view's code loads apart: the first screen needs only the feeds. */
-const LazyAccountPage = lazy(async () => ({ default: (await import('./AccountPage.tsx')).AccountPage }))
+const LazyAccountPage = lazyView('the own page', async () => (await import('./AccountPage.tsx')).AccountPage)
 
 /**
  * Registers the own page's controller (tag "null") in the main page's scope, which registers the own
@@ -17,10 +18,6 @@ export function createOwnAccountPage(
   const controller = scope.put(new AccountController(null, app, scope), accountTag(null))
   return {
     controller,
-    page: (
-      <Suspense fallback={null}>
-        <LazyAccountPage controller={controller} />
-      </Suspense>
-    ),
+    page: <LazyAccountPage controller={controller} />,
   }
 }

@@ -2,6 +2,7 @@ import { startTransition, useLayoutEffect, useRef, useState, type CSSProperties,
 import type { ImageSource } from '../image-cache/ImageCache.ts'
 import { imageCache } from '../image-cache/imageCacheHost.ts'
 import { usePictureGate, type PictureTicket } from '../image-cache/PictureGate.tsx'
+import { useImageSource } from './imageSource.ts'
 import { objectUrlPool } from './objectUrlPool.ts'
 import styles from './CachedImage.module.css'
 
@@ -123,6 +124,7 @@ export function useCachedImage(url: string | null | undefined, withProgress = fa
 /** A network image through the disk cache; the placeholder shows while it loads and stays when it fails. */
 export function CachedImage({ url, placeholder, fit, width, height, decodeInFrame = false, boxStyle }: CachedImageProps) {
   const image = useCachedImage(url)
+  const source = useImageSource(image.src)
   /* bytes at hand (a blob) draw the moment they are decoded, over the placeholder; an address the
      element fetches itself stays hidden until it has loaded, so it never shows half drawn */
   const hidden = image.state === 'loading' && !image.src?.startsWith('blob:')
@@ -132,7 +134,7 @@ export function CachedImage({ url, placeholder, fit, width, height, decodeInFram
       {image.src && image.state !== 'failed' && (
         <img
           className={hidden ? `${styles.image} ${styles.loading}` : styles.image}
-          src={image.src}
+          ref={source}
           alt=""
           width={width}
           height={height}

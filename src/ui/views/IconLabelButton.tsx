@@ -1,4 +1,5 @@
 import { FillButton } from './FillButton.tsx'
+import { useImageSource } from './imageSource.ts'
 import styles from './IconLabelButton.module.css'
 
 export interface IconLabelButtonProps {
@@ -14,10 +15,11 @@ export interface IconLabelButtonProps {
 
 /** An icon followed by a counter or label, as one press control. */
 export function IconLabelButton({ icon, label, onTap, iconWidth, gap, fontSize }: IconLabelButtonProps) {
+  const source = useImageSource(icon)
   return (
     <FillButton padding={0} onTap={onTap}>
       <span className={styles.row}>
-        <img className={styles.icon} src={icon} alt="" style={{ width: iconWidth, marginRight: gap }} />
+        <img className={styles.icon} ref={source} alt="" style={{ width: iconWidth, marginRight: gap }} />
         <span className={styles.label} style={{ fontSize }}>
           {label}
         </span>

@@ -55,6 +55,30 @@ describe('CachedImage', () => {
     expect(container.querySelector('[data-placeholder]')).toBeNull()
   })
 
+  it('gives the image element its address once: each setting is a new request for the picture', async () => {
+    fakeCache(() => ({ kind: 'bytes', blob: new Blob(['x'], { type: 'image/png' }) }))
+    const settings: string[] = []
+    const attribute = Element.prototype.setAttribute
+    const byAttribute = vi.spyOn(Element.prototype, 'setAttribute').mockImplementation(function (this: Element, name: string, value: string) {
+      if (this instanceof HTMLImageElement && name === 'src') settings.push(value)
+      attribute.call(this, name, value)
+    })
+    const property = Object.getOwnPropertyDescriptor(HTMLImageElement.prototype, 'src')!
+    const byProperty = vi.spyOn(HTMLImageElement.prototype, 'src', 'set').mockImplementation(function (this: HTMLImageElement, value: string) {
+      settings.push(value)
+      property.set!.call(this, value)
+    })
+    try {
+      const { container } = render(<CachedImage url="http://127.0.0.1/c.png" placeholder={placeholder} fit="cover" />)
+      await firstImage(container)
+      await act(async () => undefined)
+    } finally {
+      byAttribute.mockRestore()
+      byProperty.mockRestore()
+    }
+    expect(settings).toEqual(['blob:cached'])
+  })
+
   it('falls back to the address itself, and keeps the placeholder when that fails', async () => {
     fakeCache((url) => ({ kind: 'direct', url }))
     const { container } = render(<CachedImage url="http://127.0.0.1/b.png" placeholder={placeholder} fit="fill" />)
