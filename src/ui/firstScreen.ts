@@ -10,6 +10,7 @@ const latestStartMs = 5000
 
 let markDrawn: (() => void) | null = null
 let drawn: Promise<void> | null = null
+let isDrawn = false
 
 function drawnPromise(): Promise<void> {
   if (!drawn) {
@@ -28,7 +29,13 @@ export const FirstScreen = {
   /** The first feed has drawn what it loaded (cards or its status); later calls change nothing. */
   markDrawn(): void {
     void drawnPromise()
+    isDrawn = true
     markDrawn?.()
+  },
+
+  /** Whether the first feed has drawn: what is drawn from then on is not on the first screen. */
+  get isDrawn(): boolean {
+    return isDrawn
   },
 
   /** Runs `task` once the first screen has drawn and a frame later, when the page is idle. */
