@@ -117,6 +117,11 @@ export const FirstScreen = {
     advanceWhenDrawn()
   },
 
+  /** Whether the first feed has drawn: what is drawn from then on is not on the first screen. */
+  get isDrawn(): boolean {
+    return cardsDrawn
+  },
+
   /** Resolves once the first feed and its pictures on the screen are drawn. */
   drawn(): Promise<void> {
     return donePromise()

@@ -2,6 +2,7 @@ import { startTransition, useLayoutEffect, useRef, useState, type CSSProperties,
 import type { ImageSource } from '../image-cache/ImageCache.ts'
 import { imageCache } from '../image-cache/imageCacheHost.ts'
 import { usePictureGate, type PictureTicket } from '../image-cache/PictureGate.tsx'
+import { FirstScreen } from '../firstScreen.ts'
 import { useImageSource } from './imageSource.ts'
 import { objectUrlPool } from './objectUrlPool.ts'
 import styles from './CachedImage.module.css'
@@ -36,9 +37,10 @@ export interface CachedImageState {
 
 /**
  * Loads url through the disk cache for one image element; `state` turns 'shown' once the element drew it.
- * Only a caller that draws the progress asks for it: every chunk redraws that caller.
+ * Only a caller that draws the progress asks for it: every chunk redraws that caller. With `inOwnTask`,
+ * once the first screen has drawn, the lookup starts in a task of its own.
  */
-export function useCachedImage(url: string | null | undefined, withProgress = false): CachedImageState {
+export function useCachedImage(url: string | null | undefined, withProgress = false, inOwnTask = false): CachedImageState {
   /* An address shown a moment ago draws from its held URL in the first frame. */
   const [phase, setPhase] = useState<Phase | null>(() => {
     const held = url ? objectUrlPool.peek(url) : null
@@ -75,29 +77,36 @@ export function useCachedImage(url: string | null | undefined, withProgress = fa
     const onProgress = (received: number, total: number | null) => {
       if (live) setProgress({ url, value: total ? Math.min(received / total, 1) : 0 })
     }
-    const load = (): Promise<ImageSource> => {
+    const start = () => {
       const cache = imageCache()
-      if (!live || !cache) return Promise.resolve({ kind: 'direct', url })
-      return withProgress ? cache.load(url, onProgress) : cache.load(url)
+      const loading: Promise<ImageSource> = cache ? (withProgress ? cache.load(url, onProgress) : cache.load(url)) : Promise.resolve({ kind: 'direct', url })
+      void loading
+        .catch((): ImageSource => ({ kind: 'direct', url }))
+        .then((source) => {
+          if (!live) return
+          if (source.kind === 'bytes') {
+            pooled = true
+            setPhase({ url, src: objectUrlPool.add(url, source.blob), state: 'loading' })
+          } else {
+            setPhase({ url, src: source.url, state: 'loading' })
+          }
+        })
     }
-    void place.ready
-      .then(load)
-      .catch((): ImageSource => ({ kind: 'direct', url }))
-      .then((source) => {
-        if (!live) return
-        if (source.kind === 'bytes') {
-          pooled = true
-          setPhase({ url, src: objectUrlPool.add(url, source.blob), state: 'loading' })
-        } else {
-          setPhase({ url, src: source.url, state: 'loading' })
-        }
-      })
+    /* a row that scrolls in holds a dozen pictures: each lookup (index query, fetch) is a task between
+       two frames, not a share of one long one after the row's commit */
+    let later: ReturnType<typeof setTimeout> | null = null
+    void place.ready.then(() => {
+      if (!live) return
+      if (inOwnTask && FirstScreen.isDrawn) later = setTimeout(() => live && start(), 0)
+      else start()
+    })
     return () => {
       live = false
       place.settled()
+      if (later !== null) clearTimeout(later)
       if (pooled) objectUrlPool.release(url)
     }
-  }, [url, withProgress, gate])
+  }, [url, withProgress, inOwnTask, gate])
 
   const current = url && phase?.url === url ? phase : null
   const src = current?.src ?? null
@@ -123,7 +132,8 @@ export function useCachedImage(url: string | null | undefined, withProgress = fa
 
 /** A network image through the disk cache; the placeholder shows while it loads and stays when it fails. */
 export function CachedImage({ url, placeholder, fit, width, height, decodeInFrame = false, boxStyle }: CachedImageProps) {
-  const image = useCachedImage(url)
+  /* the picture a page opens on is looked up at once */
+  const image = useCachedImage(url, false, !decodeInFrame)
   const source = useImageSource(image.src)
   /* bytes at hand (a blob) draw the moment they are decoded, over the placeholder; an address the
      element fetches itself stays hidden until it has loaded, so it never shows half drawn */
