@@ -24,6 +24,20 @@ import { AppStrings } from '../l10n/AppStrings.ts'
 import { AppStringsDelegate } from '../l10n/AppStringsDelegate.ts'
 import { answerCrossOrigin, sendJson, startServer, type LoopbackServer } from '../test/loopback.ts'
 
+/* The roots main() draws into: unmounted after each case, so no React work outlives the test's document. */
+const roots = vi.hoisted(() => [] as Array<{ unmount(): void }>)
+vi.mock('react-dom/client', async (importOriginal) => {
+  const client = await importOriginal<typeof import('react-dom/client')>()
+  return {
+    ...client,
+    createRoot: (...args: Parameters<typeof client.createRoot>) => {
+      const root = client.createRoot(...args)
+      roots.push(root)
+      return root
+    },
+  }
+})
+
 let container: HTMLElement
 let backPress: () => void
 let exits = 0
@@ -87,6 +101,7 @@ afterEach(async () => {
   ApiClient.sharedTransport = null
   mutableSettings.serviceRoot = originalServiceRoot
   vi.restoreAllMocks()
+  act(() => roots.splice(0).forEach((root) => root.unmount()))
   container.remove()
   setPlatformForTests(null)
   setDesktopHost(null)
