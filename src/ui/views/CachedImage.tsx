@@ -1,5 +1,6 @@
 import { startTransition, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode, type SyntheticEvent } from 'react'
 import type { ImageSource } from '../image-cache/ImageCache.ts'
+import { afterFrame } from '../../framework/frame.ts'
 import { imageCache } from '../image-cache/imageCacheHost.ts'
 import { usePictureGate, type PictureTicket } from '../image-cache/PictureGate.tsx'
 import { FirstScreen } from '../firstScreen.ts'
@@ -92,18 +93,16 @@ export function useCachedImage(url: string | null | undefined, withProgress = fa
           }
         })
     }
-    /* a row that scrolls in holds a dozen pictures: each lookup (index query, fetch) is a task between
-       two frames, not a share of one long one after the row's commit */
-    let later: ReturnType<typeof setTimeout> | null = null
+    /* a row that scrolls in holds a dozen pictures: each lookup (index query, fetch) is a task after
+       the frame that draws the row, not a share of one long one between its commit and its paint */
     void place.ready.then(() => {
       if (!live) return
-      if (inOwnTask && FirstScreen.isDrawn) later = setTimeout(() => live && start(), 0)
+      if (inOwnTask && FirstScreen.isDrawn) afterFrame(() => live && start())
       else start()
     })
     return () => {
       live = false
       place.settled()
-      if (later !== null) clearTimeout(later)
       if (pooled) objectUrlPool.release(url)
     }
   }, [url, withProgress, inOwnTask, gate])

@@ -1,6 +1,7 @@
 import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
 import { observer } from 'mobx-react-lite'
 import { startTransition, useCallback, useEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react'
+import { afterFrame } from '../../framework/frame.ts'
 import { useScrollHost, type ScrollHost } from './scrollHost.tsx'
 
 /* Rows kept drawn beyond the visible ones; far-off rows unmount and release their images. */
@@ -26,10 +27,11 @@ export function useHostedVirtualizer(
   { count, itemKey, estimateSize, gap }: WindowOptions,
 ): Virtualizer<HTMLElement, Element> {
   const margin = useListOffset(host, list)
+  const attached = useAttachedAfterFrame()
   // eslint-disable-next-line react-hooks/incompatible-library -- nothing here is memoised by a compiler: the virtualizer is read in the render that asked
   return useVirtualizer<HTMLElement, Element>({
     count,
-    getScrollElement: host.element,
+    getScrollElement: attached ? host.element : detached,
     estimateSize,
     getItemKey: itemKey,
     gap,
@@ -55,6 +57,27 @@ export function useHostedVirtualizer(
     /* a new window is drawn with the next render, not inside the scroll event */
     useFlushSync: false,
   })
+}
+
+const detached = () => null
+
+/*
+ * Taking hold of the scroller reads its offset, writes it back and reads its height: in the commit
+ * that adds the first rows, that lays the whole page out before it is drawn. The first rows are
+ * drawn from the host's size and offset 0; the virtualizer takes the scroller once that frame is
+ * painted, when layout is clean, and moves the window if the scroller has moved.
+ */
+function useAttachedAfterFrame(): boolean {
+  const [attached, setAttached] = useState(false)
+  useEffect(() => {
+    if (attached) return
+    let live = true
+    afterFrame(() => live && setAttached(true))
+    return () => {
+      live = false
+    }
+  }, [attached])
+  return attached
 }
 
 /**
