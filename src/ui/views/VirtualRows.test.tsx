@@ -54,4 +54,24 @@ describe('VirtualRows in a list frame', () => {
     /* the content is as tall as every row would be */
     expect((third.parentElement as HTMLElement).style.height).toBe(`${250 * 200 + 499 * 10}px`)
   })
+
+  it('reads the scroller only after the first rows are painted, and then draws the window where the scroller stands', async () => {
+    const offsets = vi.spyOn(Element.prototype, 'scrollTop', 'get')
+    try {
+      render(list(new Map()))
+      await act(async () => undefined)
+      /* the commit of the first rows lays nothing out */
+      expect(offsets).not.toHaveBeenCalled()
+      expect(document.querySelector('[data-row="0"]')).not.toBeNull()
+      /* the member scrolled before the frame was painted: the scroller is left where it is and the window follows */
+      offsets.mockReturnValue(4000)
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)))
+      expect(offsets).toHaveBeenCalled()
+      /* rows 38 and 39 lie around 4000: 19 pairs of 120 + 80 and their gaps */
+      expect(document.querySelector('[data-row="39"]')).not.toBeNull()
+      expect(document.querySelector('[data-row="0"]')).toBeNull()
+    } finally {
+      offsets.mockRestore()
+    }
+  })
 })
