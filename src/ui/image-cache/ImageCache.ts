@@ -42,7 +42,7 @@ export interface IndexHandle {
 /** Either a loaded SQLite module to open the index with here, or an index opened elsewhere. */
 export type IndexSource = SqlJsStatic | IndexHandle
 
-export function useEntry(index: ImageCacheIndex, key: string, now: number): IndexUse {
+export function touchEntry(index: ImageCacheIndex, key: string, now: number): IndexUse {
   if (index.read(key) === null) return 'none'
   return index.lookup(key, now) ? 'hit' : 'expired'
 }
@@ -50,7 +50,7 @@ export function useEntry(index: ImageCacheIndex, key: string, now: number): Inde
 function localHandle(index: ImageCacheIndex, blobs: IndexBlobStore): IndexHandle {
   return {
     limits: index.limits,
-    use: async (key, now) => useEntry(index, key, now),
+    use: async (key, now) => touchEntry(index, key, now),
     record: async (key, size, contentType, now) => index.record(key, size, contentType, now),
     remove: async (key) => index.remove(key),
     save: () => blobs.save(index.export()),

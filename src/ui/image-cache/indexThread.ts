@@ -5,7 +5,7 @@
  */
 import type { SqlJsStatic } from 'sql.js'
 import type { IndexHandle, IndexSource, IndexUse } from './ImageCache.ts'
-import { useEntry } from './ImageCache.ts'
+import { touchEntry } from './ImageCache.ts'
 import { ImageCacheIndex, defaultCacheLimits, type CacheLimits } from './ImageCacheIndex.ts'
 import type { IndexBlobStore } from './stores.ts'
 
@@ -58,7 +58,7 @@ export function serveIndex(port: IndexPort, deps: IndexServerDeps): void {
   const run = async (index: ImageCacheIndex, message: Op): Promise<unknown> => {
     switch (message.op) {
       case 'use':
-        return useEntry(index, message.key, message.now)
+        return touchEntry(index, message.key, message.now)
       case 'record':
         return index.record(message.key, message.size, message.contentType, message.now)
       case 'remove':
