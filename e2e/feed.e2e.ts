@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_MEMBER } from '../dev-service/seed.ts'
-import { agreeToConsent, e2eForFile, expectTop, onTop, openApp, screenshot, shownMainTab, signInOnPage, tapMainTab } from './support.ts'
+import { agreeToConsent, e2eForFile, expectTop, imagesLoaded, onTop, openApp, screenshot, shownMainTab, signInOnPage, tapMainTab } from './support.ts'
 
 const e2e = e2eForFile()
 
@@ -91,5 +91,32 @@ describe('main tab page and home feeds', () => {
     await expect.poll(async () => item.locator('img[src*="iconLikeS"]').count()).toBe(1)
     expect(Number(await like.innerText())).toBe(before + 1)
     await screenshot(page, 'feed-liked')
+  })
+})
+
+describe('image cache', () => {
+  it('keeps its index in a worker, saved where an earlier run kept it, naming the pictures it stored', async () => {
+    const { page } = await openApp(e2e.run, { platform: 'android' })
+    const feed = allFeed(page)
+    await feed.locator('[data-feed-item] img').first().waitFor()
+    await imagesLoaded(feed)
+    /* the index's database image as text, and the addresses whose bytes are stored */
+    const stored = () =>
+      page.evaluate(async () => {
+        const index = await new Promise<string>((resolve) => {
+          const open = indexedDB.open('network-image-cache', 1)
+          open.onupgradeneeded = () => open.result.createObjectStore('index')
+          open.onsuccess = () => {
+            const get = open.result.transaction('index').objectStore('index').get('sqlite')
+            get.onsuccess = () => resolve(get.result instanceof Uint8Array ? new TextDecoder('latin1').decode(get.result) : '')
+            get.onerror = () => resolve('')
+          }
+          open.onerror = () => resolve('')
+        })
+        const keys = (await (await caches.open('network-images-v1')).keys()).map((request) => request.url)
+        return index.startsWith('SQLite format 3') && keys.length > 0 && keys.every((key) => index.includes(key))
+      })
+    await expect.poll(stored, { timeout: 20000 }).toBe(true)
+    expect(page.workers().some((worker) => worker.url().includes('imageIndex.worker'))).toBe(true)
   })
 })

@@ -22,6 +22,45 @@ export interface ImageCacheDeps {
   idle?: (task: () => void) => void
 }
 
+/** What a lookup found: a live entry (now counted as used), an expired one (now dropped), or nothing. */
+export type IndexUse = 'hit' | 'expired' | 'none'
+
+/**
+ * The index as the cache uses it: in this thread, or in a worker that owns the database and writes
+ * its image to the blob store itself.
+ */
+export interface IndexHandle {
+  readonly limits: CacheLimits
+  use(key: string, now: number): Promise<IndexUse>
+  /** Records stored bytes and resolves to the keys evicted to stay in bounds. */
+  record(key: string, size: number, contentType: string, now: number): Promise<string[]>
+  remove(key: string): Promise<void>
+  /** Writes the database image to the blob store. */
+  save(): Promise<void>
+}
+
+/** Either a loaded SQLite module to open the index with here, or an index opened elsewhere. */
+export type IndexSource = SqlJsStatic | IndexHandle
+
+export function touchEntry(index: ImageCacheIndex, key: string, now: number): IndexUse {
+  if (index.read(key) === null) return 'none'
+  return index.lookup(key, now) ? 'hit' : 'expired'
+}
+
+function localHandle(index: ImageCacheIndex, blobs: IndexBlobStore): IndexHandle {
+  return {
+    limits: index.limits,
+    use: async (key, now) => touchEntry(index, key, now),
+    record: async (key, size, contentType, now) => index.record(key, size, contentType, now),
+    remove: async (key) => index.remove(key),
+    save: () => blobs.save(index.export()),
+  }
+}
+
+function isHandle(source: IndexSource): source is IndexHandle {
+  return typeof (source as Partial<IndexHandle>).use === 'function'
+}
+
 /** A fetched image waiting for its store write, served from memory meanwhile. */
 interface PendingWrite {
   blob: Blob
@@ -39,7 +78,9 @@ export class ImageCache {
   /* addresses whose bytes could not be read this run: drawn directly without trying again */
   private readonly directOnly = new Set<string>()
   private readonly pending = new Map<string, PendingWrite>()
-  private index: ImageCacheIndex | null = null
+  private index: IndexHandle | null = null
+  /* the index when it lives in this thread */
+  private local: ImageCacheIndex | null = null
   private opening: Promise<void> | null = null
   /* the index could not be opened: images are still fetched and drawn, nothing is stored */
   private storeless = false
@@ -62,11 +103,11 @@ export class ImageCache {
   }
 
   /**
-   * Opens the index from its stored image (or a new one); the images fetched meanwhile are stored
-   * after it. Opening once is enough: later calls share the first one. When the SQLite module cannot
-   * be loaded the cache goes on without storing.
+   * Opens the index from its stored image (or a new one), or takes one opened in a worker; the images
+   * fetched meanwhile are stored after it. Opening once is enough: later calls share the first one.
+   * When the SQLite module cannot be loaded the cache goes on without storing.
    */
-  openIndex(sql: SqlJsStatic | Promise<SqlJsStatic>): Promise<void> {
+  openIndex(sql: IndexSource | Promise<IndexSource>): Promise<void> {
     this.opening ??= this.openOnce(sql)
     return this.opening
   }
@@ -75,9 +116,10 @@ export class ImageCache {
     return this.index !== null
   }
 
+  /** The index, when it lives in this thread. */
   get entries(): ImageCacheIndex {
-    if (!this.index) throw new Error('The image cache index is not open yet')
-    return this.index
+    if (!this.local) throw new Error('The image cache index is not open in this thread')
+    return this.local
   }
 
   /**
@@ -117,16 +159,28 @@ export class ImageCache {
     await this.saving
   }
 
-  private async openOnce(sql: SqlJsStatic | Promise<SqlJsStatic>): Promise<void> {
-    let engine: SqlJsStatic
+  private async openOnce(sql: IndexSource | Promise<IndexSource>): Promise<void> {
+    let source: IndexSource
     try {
-      engine = await sql
+      source = await sql
     } catch (e) {
       this.deps.warn?.(`Image cache index unavailable, images are not stored: ${String(e)}`)
       this.storeless = true
       this.pending.clear()
       return
     }
+    const index = isHandle(source) ? source : await this.openHere(source)
+    this.index = index
+    /* What was drawn from the store meanwhile counts as a use now; what had expired goes. */
+    for (const url of this.storedHits) {
+      if ((await this.use(url)) === 'expired') await this.deps.bytes.delete(url).catch(() => undefined)
+    }
+    if (this.storedHits.size > 0) this.scheduleSave()
+    this.storedHits.clear()
+    this.drainSoon()
+  }
+
+  private async openHere(engine: SqlJsStatic): Promise<IndexHandle> {
     let stored: Uint8Array | null = null
     try {
       stored = await this.deps.index.load()
@@ -135,15 +189,18 @@ export class ImageCache {
     }
     /* Loading SQLite and opening the index are separate tasks, so a tap can come between them. */
     await this.nextSlot()
-    const index = ImageCacheIndex.open(engine, stored, this.deps.limits ?? defaultCacheLimits)
-    this.index = index
-    /* What was drawn from the store meanwhile counts as a use now; what had expired goes. */
-    for (const url of this.storedHits) {
-      if (index.read(url) !== null && index.lookup(url, this.now()) === null) await this.deps.bytes.delete(url).catch(() => undefined)
+    this.local = ImageCacheIndex.open(engine, stored, this.deps.limits ?? defaultCacheLimits)
+    return localHandle(this.local, this.deps.index)
+  }
+
+  /* A lookup that cannot fail the picture: an index that cannot answer counts as a miss. */
+  private async use(url: string): Promise<IndexUse> {
+    try {
+      return (await this.index?.use(url, this.now())) ?? 'none'
+    } catch (e) {
+      this.deps.warn?.(`Image cache lookup failed for ${url}: ${String(e)}`)
+      return 'none'
     }
-    if (this.storedHits.size > 0) this.scheduleSave()
-    this.storedHits.clear()
-    this.drainSoon()
   }
 
   private async loadOnce(url: string, report: LoadProgress | null): Promise<ImageSource> {
@@ -152,22 +209,22 @@ export class ImageCache {
       /* Before the index is open, an image an earlier run stored is drawn from the store all the same. */
       const blob = await this.readBytes(url)
       if (blob) {
-        if (this.index) this.index.lookup(url, this.now())
+        if (this.index) void this.use(url)
         else this.storedHits.add(url)
         return { kind: 'bytes', blob }
       }
     }
     if (index) {
-      const known = index.read(url) !== null
-      if (known && index.lookup(url, this.now())) {
+      const found = await this.use(url)
+      if (found === 'hit') {
         const blob = await this.readBytes(url)
         if (blob) {
           this.scheduleSave()
           return { kind: 'bytes', blob }
         }
         /* bytes gone (storage cleared by the system): forget the entry and fetch again */
-        index.remove(url)
-      } else if (known) {
+        await index.remove(url).catch(() => undefined)
+      } else if (found === 'expired') {
         /* expired: the lookup dropped the row, so drop the bytes too, or a failed refetch would orphan them */
         await this.deps.bytes.delete(url).catch(() => undefined)
       }
@@ -216,11 +273,11 @@ export class ImageCache {
     if (!waiting || !index) return
     this.storing.add(url)
     try {
-      const evicted = index.record(url, waiting.blob.size, waiting.blob.type, waiting.fetchedAt)
+      const evicted = await index.record(url, waiting.blob.size, waiting.blob.type, waiting.fetchedAt)
       try {
         await this.deps.bytes.write(url, waiting.blob)
       } catch (e) {
-        index.remove(url)
+        await index.remove(url)
         this.deps.warn?.(`Image cache write failed for ${url}: ${String(e)}`)
       }
       await Promise.all(evicted.map((key) => this.deps.bytes.delete(key).catch(() => undefined)))
@@ -285,9 +342,10 @@ export class ImageCache {
   private saveNow(): void {
     const index = this.index
     if (!index) return
-    const image = index.export()
-    this.saving = this.saving
-      .then(() => this.deps.index.save(image))
+    /* asked for now, so each save holds the changes made before it and no later ones */
+    const saved = index.save()
+    this.saving = Promise.all([this.saving, saved])
+      .then(() => undefined)
       .catch((e: unknown) => this.deps.warn?.(`Image cache index not saved: ${String(e)}`))
   }
 }

@@ -2,6 +2,7 @@ import type { SqlJsStatic } from 'sql.js'
 import wasmUrl from 'sql.js/dist/sql-wasm.wasm?url'
 import { ImageCache } from './ImageCache.ts'
 import { CacheStorageByteStore, IndexedDbBlobStore } from './browserStores.ts'
+import { indexOffThread, startIndexWorker } from './indexThread.ts'
 import { logWarning } from '../../core/log.ts'
 import { FirstScreen, whenIdle } from '../firstScreen.ts'
 
@@ -15,7 +16,7 @@ export function setImageCache(cache: ImageCache | null): void {
 /**
  * The running image cache, made at first use where the browser offers Cache Storage and IndexedDB
  * (secure pages only); elsewhere images are drawn straight from their addresses. It serves at once:
- * SQLite and the stored index load once the first screen has drawn.
+ * SQLite and the stored index load once the first screen has drawn, in a worker where one can run.
  */
 export function imageCache(): ImageCache | null {
   if (installed === undefined) installed = createBrowserCache()
@@ -30,6 +31,6 @@ async function loadSqlite(): Promise<SqlJsStatic> {
 function createBrowserCache(): ImageCache | null {
   if (typeof caches === 'undefined' || typeof indexedDB === 'undefined') return null
   const cache = new ImageCache({ bytes: new CacheStorageByteStore(), index: new IndexedDbBlobStore(), warn: logWarning, idle: whenIdle })
-  FirstScreen.whenIdle(() => void cache.openIndex(loadSqlite()))
+  FirstScreen.whenIdle(() => void cache.openIndex(indexOffThread(startIndexWorker(), loadSqlite, logWarning)))
   return cache
 }
