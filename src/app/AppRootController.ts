@@ -69,6 +69,8 @@ export class AppRootController implements TrayListener {
   }
 
   private showConsent(): void {
+    /* Agreeing stores the flag at once: a reload right after must not ask again. */
+    SecurePrefs.prepareCipher()
     this.consentShown = true
   }
 

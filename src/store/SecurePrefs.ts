@@ -131,6 +131,11 @@ export class SecurePrefs {
     return SecurePrefs.writePref(key, old == null ? `${posterId}` : `${old},${posterId}`)
   }
 
+  /** Loads the cipher's code ahead of a write that is not awaited, so the write is not left waiting on it. */
+  static prepareCipher(): void {
+    SecurePrefs.cipher().catch(() => {})
+  }
+
   /* The cipher's code builds its tables as it loads: a first start, with nothing stored, never needs it. */
   private static cipher(): Promise<PrefsCipher> {
     const key = utf8.encode(SecurePrefs.keyText ?? '')
