@@ -1,4 +1,5 @@
 /* The answer worker's entry: see answerThread.ts. */
-import { serveAnswers, type AnswerPort } from './answerThread.ts'
+import type { WorkerPort } from '../core/workerPort.ts'
+import { serveAnswers } from './answerThread.ts'
 
-serveAnswers(self as unknown as AnswerPort)
+serveAnswers(self as unknown as WorkerPort)

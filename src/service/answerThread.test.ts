@@ -1,8 +1,9 @@
+import type { WorkerPort } from '../core/workerPort.ts'
 import type { ServerResponse } from 'node:http'
 import { afterAll, beforeAll, describe, expect, it } from 'vitest'
 import { sendJson, startServer, type LoopbackServer } from '../test/loopback.ts'
 import { startInProcessAnswerWorker } from '../test/answerWorker.ts'
-import { AnswerThread, type AnswerPort } from './answerThread.ts'
+import { AnswerThread } from './answerThread.ts'
 import { ApiConfig, ApiTransport } from './ApiTransport.ts'
 import { ApiErrorKind, type LongAnswer } from './apiTypes.ts'
 
@@ -95,11 +96,11 @@ describe('a long answer read through the worker', () => {
 describe('where no worker can start', () => {
   it('the UI thread reads the answer, sent once', async () => {
     /* a worker whose script fails to load: it reports an error and never runs */
-    const failing: AnswerPort = {
+    const failing: WorkerPort = {
       postMessage: () => {},
       addEventListener: ((type: string, listener: (event: Event) => void) => {
         if (type === 'error') setTimeout(() => listener(new Event('error')), 20)
-      }) as AnswerPort['addEventListener'],
+      }) as WorkerPort['addEventListener'],
     }
     stopWorker()
     AnswerThread.setWorkerFactory(() => failing)

@@ -8,6 +8,7 @@
  * than taking over decoded objects). Before all that, once the answer's code says success, the
  * first items of the list, so a screenful can be drawn while the rest is still on its way.
  */
+import type { WorkerPort } from '../core/workerPort.ts'
 import { fetchAnswer, isJsonType, type FetchedAnswer } from './answerBody.ts'
 import { codeText, scanList, type ListPath, type ListScan } from './listScan.ts'
 
@@ -54,14 +55,6 @@ function longList(body: unknown, [dataKey, listKey]: readonly [string, string]):
   return data !== null && Array.isArray(list) && list.length > batchSize ? { data, list } : null
 }
 
-/** The worker's side of the channel (the worker's global scope), or one end of a message channel. */
-export interface AnswerPort {
-  postMessage(message: unknown): void
-  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void
-  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void
-  start?(): void
-}
-
 /* The list's batches as slices of the answer's own text, or as decoded items where the text cannot be trusted to agree. */
 function batchesOf(text: string | undefined, list: unknown[], path: ListPath): FromWorker[] {
   let spans: number[] | null = null
@@ -84,7 +77,7 @@ function batchesOf(text: string | undefined, list: unknown[], path: ListPath): F
 }
 
 /** Runs in the worker: fetches each job it is given and posts what came of it. */
-export function serveAnswers(port: AnswerPort): void {
+export function serveAnswers(port: WorkerPort): void {
   const running = new Map<number, AbortController>()
   const post = (message: FromWorker) => port.postMessage(message)
   port.addEventListener('message', (event) => {
@@ -169,7 +162,7 @@ class AnswerWorker {
   private ready = false
   broken = false
 
-  constructor(private readonly port: AnswerPort) {
+  constructor(private readonly port: WorkerPort) {
     port.addEventListener('message', (event) => this.receive(event.data as FromWorker))
     /* Before it is ready, an error means the worker never ran: its jobs were not sent. */
     port.addEventListener('error', () => this.fail(this.ready ? new Error('answer worker failed') : new WorkerUnavailable()))
@@ -262,17 +255,17 @@ class AnswerWorker {
 }
 
 /** Makes the worker's channel; null where workers cannot run, and then every answer is read on the UI thread. */
-export type AnswerPortFactory = () => AnswerPort | null
+export type AnswerPortFactory = () => WorkerPort | null
 
 const browserWorker: AnswerPortFactory = () =>
-  typeof Worker === 'function' ? (new Worker(new URL('./answer.worker.ts', import.meta.url), { type: 'module' }) as AnswerPort) : null
+  typeof Worker === 'function' ? (new Worker(new URL('./answer.worker.ts', import.meta.url), { type: 'module' }) as WorkerPort) : null
 
 let factory: AnswerPortFactory = browserWorker
 let worker: AnswerWorker | null | undefined
 
 function currentWorker(): AnswerWorker | null {
   if (worker === undefined) {
-    let port: AnswerPort | null = null
+    let port: WorkerPort | null = null
     try {
       port = factory()
     } catch {

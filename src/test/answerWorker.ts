@@ -1,4 +1,5 @@
-import { AnswerThread, serveAnswers, type AnswerPort } from '../service/answerThread.ts'
+import type { WorkerPort } from '../core/workerPort.ts'
+import { AnswerThread, serveAnswers } from '../service/answerThread.ts'
 
 /*
  * The answer worker for logic tests: the worker's own code on one end of a message channel in this
@@ -9,8 +10,8 @@ export function startInProcessAnswerWorker(): () => void {
   AnswerThread.setWorkerFactory(() => {
     const channel = new MessageChannel()
     channels.push(channel)
-    serveAnswers(channel.port2 as unknown as AnswerPort)
-    return channel.port1 as unknown as AnswerPort
+    serveAnswers(channel.port2 as unknown as WorkerPort)
+    return channel.port1 as unknown as WorkerPort
   })
   return () => {
     AnswerThread.setWorkerFactory(null)

@@ -1,16 +1,17 @@
-import { serveIndex, type IndexPort, type IndexServerDeps } from '../ui/image-cache/indexThread.ts'
+import type { WorkerPort } from '../core/workerPort.ts'
+import { serveIndex, type IndexServerDeps } from '../ui/image-cache/indexThread.ts'
 
 /*
  * The image index worker for logic tests: the worker's own code on one end of a message channel in
  * this process, so every message is copied as between threads. `crash` fires the error a dying
  * worker fires on its UI-thread end.
  */
-export function inProcessIndexWorker(deps: IndexServerDeps): { port: IndexPort; crash: () => void; close: () => void } {
+export function inProcessIndexWorker(deps: IndexServerDeps): { port: WorkerPort; crash: () => void; close: () => void } {
   const channel = new MessageChannel()
-  serveIndex(channel.port2 as unknown as IndexPort, deps)
+  serveIndex(channel.port2 as unknown as WorkerPort, deps)
   const events = new EventTarget()
   channel.port1.onmessage = (event) => events.dispatchEvent(new MessageEvent('message', { data: event.data }))
-  const port: IndexPort = {
+  const port: WorkerPort = {
     postMessage: (message) => channel.port1.postMessage(message),
     addEventListener: (type: string, listener: (event: never) => void) => events.addEventListener(type, listener as EventListener),
   }

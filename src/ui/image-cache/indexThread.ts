@@ -4,6 +4,7 @@
  * The UI thread sends small messages and keeps the image bytes.
  */
 import type { SqlJsStatic } from 'sql.js'
+import type { WorkerPort } from '../../core/workerPort.ts'
 import type { IndexHandle, IndexSource, IndexUse } from './ImageCache.ts'
 import { touchEntry } from './ImageCache.ts'
 import { ImageCacheIndex, defaultCacheLimits, type CacheLimits } from './ImageCacheIndex.ts'
@@ -24,21 +25,13 @@ type FromWorker =
   | { id: number; result: unknown }
   | { id: number; error: string }
 
-/** The worker's global scope, or one end of a message channel. */
-export interface IndexPort {
-  postMessage(message: unknown): void
-  addEventListener(type: 'message', listener: (event: MessageEvent) => void): void
-  addEventListener(type: 'error' | 'messageerror', listener: (event: Event) => void): void
-  start?(): void
-}
-
 export interface IndexServerDeps {
   sql: () => Promise<SqlJsStatic>
   blobs: IndexBlobStore
 }
 
 /** Runs in the worker: opens the index when asked and answers each operation in the order sent. */
-export function serveIndex(port: IndexPort, deps: IndexServerDeps): void {
+export function serveIndex(port: WorkerPort, deps: IndexServerDeps): void {
   let opened: Promise<ImageCacheIndex> | null = null
   /* one operation after the other, as they would run on one thread */
   let queue: Promise<unknown> = Promise.resolve()
@@ -99,7 +92,7 @@ class RemoteIndex implements IndexHandle {
   private failed: Error | null = null
 
   constructor(
-    private readonly port: IndexPort,
+    private readonly port: WorkerPort,
     readonly limits: CacheLimits,
   ) {}
 
@@ -148,7 +141,7 @@ class RemoteIndex implements IndexHandle {
  * Asks the worker on `port` to open the index; resolves once it has, and rejects when the worker
  * could not start or open it (nothing was stored through it then, so the UI thread can open it instead).
  */
-export function openWorkerIndex(port: IndexPort, limits: CacheLimits = defaultCacheLimits): Promise<IndexHandle> {
+export function openWorkerIndex(port: WorkerPort, limits: CacheLimits = defaultCacheLimits): Promise<IndexHandle> {
   const remote = new RemoteIndex(port, limits)
   return new Promise<IndexHandle>((resolve, reject) => {
     let opened = false
@@ -173,9 +166,9 @@ export function openWorkerIndex(port: IndexPort, limits: CacheLimits = defaultCa
 }
 
 /** The browser's worker for the index; null where workers cannot run. */
-export function startIndexWorker(): IndexPort | null {
+export function startIndexWorker(): WorkerPort | null {
   try {
-    return typeof Worker === 'function' ? (new Worker(new URL('./imageIndex.worker.ts', import.meta.url), { type: 'module' }) as IndexPort) : null
+    return typeof Worker === 'function' ? (new Worker(new URL('./imageIndex.worker.ts', import.meta.url), { type: 'module' }) as WorkerPort) : null
   } catch {
     /* a host that forbids workers keeps the index on the UI thread */
     return null
@@ -186,7 +179,7 @@ export function startIndexWorker(): IndexPort | null {
  * The index opened by the worker on `port`; where there is no worker, or it cannot start or open the
  * index (it stored nothing then), SQLite loads here and the index opens on this thread.
  */
-export function indexOffThread(port: IndexPort | null, here: () => Promise<SqlJsStatic>, warn?: (message: string) => void): Promise<IndexSource> {
+export function indexOffThread(port: WorkerPort | null, here: () => Promise<SqlJsStatic>, warn?: (message: string) => void): Promise<IndexSource> {
   if (!port) return here()
   return openWorkerIndex(port).catch((e: unknown) => {
     warn?.(`Image index worker unavailable, the index opens here: ${String(e)}`)
