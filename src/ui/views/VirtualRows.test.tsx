@@ -55,7 +55,7 @@ describe('VirtualRows in a list frame', () => {
     expect((third.parentElement as HTMLElement).style.height).toBe(`${250 * 200 + 499 * 10}px`)
   })
 
-  it('reads the scroller only after the first rows are painted, and then draws the window where the scroller stands', async () => {
+  it('reads the scroller only after the first rows are painted, and then draws the window where the scroller stands, keeping the first rows', async () => {
     const offsets = vi.spyOn(Element.prototype, 'scrollTop', 'get')
     try {
       render(list(new Map()))
@@ -69,9 +69,39 @@ describe('VirtualRows in a list frame', () => {
       expect(offsets).toHaveBeenCalled()
       /* rows 38 and 39 lie around 4000: 19 pairs of 120 + 80 and their gaps */
       expect(document.querySelector('[data-row="39"]')).not.toBeNull()
-      expect(document.querySelector('[data-row="0"]')).toBeNull()
+      /* rows between stay undrawn; the ones drawn before stay drawn */
+      expect(document.querySelector('[data-row="20"]')).toBeNull()
+      expect(document.querySelector('[data-row="0"]')).not.toBeNull()
     } finally {
       offsets.mockRestore()
     }
+  })
+
+  it('keeps the rows it drew lately as the list scrolls on, a bounded number, the oldest going first', async () => {
+    const offsets = vi.spyOn(Element.prototype, 'scrollTop', 'get').mockReturnValue(0)
+    const drawn = new Map<number, number>()
+    try {
+      render(list(drawn))
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)))
+      const scroller = document.querySelector('[data-list-scroller]')!
+      /* a pair of rows and their gaps is 220 px: 30,000 px lie around row 272 */
+      for (let top = 500; top <= 30_000; top += 500) {
+        offsets.mockReturnValue(top)
+        await act(async () => {
+          scroller.dispatchEvent(new Event('scroll'))
+          await new Promise((resolve) => setTimeout(resolve, 10))
+        })
+      }
+      await act(() => new Promise((resolve) => setTimeout(resolve, 100)))
+    } finally {
+      offsets.mockRestore()
+    }
+    const rows = [...document.querySelectorAll('[data-row]')].map((row) => Number(row.getAttribute('data-row')))
+    expect(rows).toContain(272)
+    /* passed five screens ago and still drawn, never drawn again on the way */
+    expect(rows).toContain(230)
+    expect(drawn.get(230)).toBe(1)
+    expect(rows).not.toContain(0)
+    expect(rows.length).toBeLessThan(100)
   })
 })

@@ -1,11 +1,43 @@
-import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
+import { defaultRangeExtractor, observeElementOffset, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual'
 import { observer } from 'mobx-react-lite'
 import { startTransition, useCallback, useEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react'
 import { afterFrame } from '../../framework/frame.ts'
 import { useScrollHost, type ScrollHost } from './scrollHost.tsx'
 
-/* Rows kept drawn beyond the visible ones; far-off rows unmount and release their images. */
+/* Rows drawn beyond the visible ones, ahead of the scroll. */
 const overscan = 4
+/* Rows a list of pictures keeps drawn once drawn, about thirty screens of the feed; older ones unmount and release their images. */
+const keptRows = 64
+
+/*
+ * With `keep`, the rows drawn last stay drawn, up to that many, the oldest going first: unmounting
+ * rows costs as much script as drawing them, and a fling that drops dozens of photos leaves the page
+ * a garbage collection of up to a second at 4× in the middle of the next one.
+ */
+function useKeptRange(keep: number): ((range: Range) => number[]) | undefined {
+  const kept = useRef<{ count: number; rows: Set<number> }>({ count: 0, rows: new Set() })
+  const extract = useCallback(
+    (range: Range) => {
+      const shown = defaultRangeExtractor(range)
+      const state = kept.current
+      /* a list that shrank was replaced: what was kept belongs to other items */
+      if (range.count < state.count) state.rows.clear()
+      state.count = range.count
+      const rows = state.rows
+      for (const index of shown) {
+        rows.delete(index)
+        rows.add(index)
+      }
+      for (const index of rows) {
+        if (rows.size <= Math.max(keep, shown.length)) break
+        rows.delete(index)
+      }
+      return [...rows].filter((index) => index < range.count).sort((a, b) => a - b)
+    },
+    [keep],
+  )
+  return keep > 0 ? extract : undefined
+}
 
 export interface WindowOptions {
   count: number
@@ -14,6 +46,8 @@ export interface WindowOptions {
   /** The row's height as its data lays it out; a row that lays out otherwise is corrected once drawn. */
   estimateSize: (index: number) => number
   gap: number
+  /** Rows kept drawn once drawn, the window's included; 0 keeps only the window. */
+  keep?: number
 }
 
 /**
@@ -24,10 +58,11 @@ export interface WindowOptions {
 export function useHostedVirtualizer(
   host: ScrollHost,
   list: RefObject<HTMLElement | null>,
-  { count, itemKey, estimateSize, gap }: WindowOptions,
+  { count, itemKey, estimateSize, gap, keep = 0 }: WindowOptions,
 ): Virtualizer<HTMLElement, Element> {
   const margin = useListOffset(host, list)
   const attached = useAttachedAfterFrame()
+  const rangeExtractor = useKeptRange(keep)
   // eslint-disable-next-line react-hooks/incompatible-library -- nothing here is memoised by a compiler: the virtualizer is read in the render that asked
   return useVirtualizer<HTMLElement, Element>({
     count,
@@ -38,6 +73,7 @@ export function useHostedVirtualizer(
     /* the first pass draws only the rows on the screen; the margin below follows once it is painted */
     overscan: attached ? overscan : 0,
     scrollMargin: margin,
+    ...(rangeExtractor ? { rangeExtractor } : {}),
     initialRect: host.rect(),
     observeElementRect: (_instance, report) => {
       report(host.rect())
@@ -141,6 +177,7 @@ function WindowedRows<T>({ items, itemKey, estimateSize, gap, renderItem, host }
     itemKey: keyAt,
     estimateSize: (index) => estimateSize(items[index]),
     gap,
+    keep: keptRows,
   })
   const margin = virtualizer.options.scrollMargin
   return (
