@@ -43,6 +43,9 @@ export function pictureTurns(posters: readonly Poster[], width: number, screenHe
 }
 
 const rowGap = 30
+/* Rows drawn once stay drawn, about thirty screens of them: unmounting rows costs as much script as
+   drawing them, and the photos a fling drops leave a long garbage collection in the next one. */
+const keptRows = 64
 
 /** One home feed, over the controller its tab registered. */
 export const FeedListView = observer(function FeedListView({ controller }: { controller: FeedListController }) {
@@ -82,6 +85,7 @@ export const FeedListView = observer(function FeedListView({ controller }: { con
             itemKey={(poster, index) => poster.id ?? `i${index}`}
             estimateSize={(poster) => feedRowEstimate(poster, width)}
             gap={rowGap}
+            keep={keptRows}
             renderItem={renderItem}
           />
         </div>

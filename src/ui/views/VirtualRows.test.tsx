@@ -14,7 +14,7 @@ afterEach(cleanup)
 
 const items = Array.from({ length: 500 }, (_, i) => ({ id: i, height: i % 2 === 0 ? 120 : 80 }))
 
-function list(drawn: Map<number, number>) {
+function list(drawn: Map<number, number>, keep?: number) {
   return (
     <RefreshListView header="idle" footer="idle">
       <VirtualRows
@@ -22,6 +22,7 @@ function list(drawn: Map<number, number>) {
         itemKey={(item) => item.id}
         estimateSize={(item) => item.height}
         gap={10}
+        keep={keep}
         renderItem={(item) => {
           drawn.set(item.id, (drawn.get(item.id) ?? 0) + 1)
           return <div data-row={item.id} style={{ height: item.height }} />
@@ -55,7 +56,7 @@ describe('VirtualRows in a list frame', () => {
     expect((third.parentElement as HTMLElement).style.height).toBe(`${250 * 200 + 499 * 10}px`)
   })
 
-  it('reads the scroller only after the first rows are painted, and then draws the window where the scroller stands, keeping the first rows', async () => {
+  it('reads the scroller only after the first rows are painted, and then draws the window where the scroller stands', async () => {
     const offsets = vi.spyOn(Element.prototype, 'scrollTop', 'get')
     try {
       render(list(new Map()))
@@ -69,19 +70,17 @@ describe('VirtualRows in a list frame', () => {
       expect(offsets).toHaveBeenCalled()
       /* rows 38 and 39 lie around 4000: 19 pairs of 120 + 80 and their gaps */
       expect(document.querySelector('[data-row="39"]')).not.toBeNull()
-      /* rows between stay undrawn; the ones drawn before stay drawn */
-      expect(document.querySelector('[data-row="20"]')).toBeNull()
-      expect(document.querySelector('[data-row="0"]')).not.toBeNull()
+      expect(document.querySelector('[data-row="0"]')).toBeNull()
     } finally {
       offsets.mockRestore()
     }
   })
 
-  it('keeps the rows it drew lately as the list scrolls on, a bounded number, the oldest going first', async () => {
+  it('with `keep`, keeps the rows it drew lately as the list scrolls on, that many, the oldest going first', async () => {
     const offsets = vi.spyOn(Element.prototype, 'scrollTop', 'get').mockReturnValue(0)
     const drawn = new Map<number, number>()
     try {
-      render(list(drawn))
+      render(list(drawn, 64))
       await act(() => new Promise((resolve) => setTimeout(resolve, 100)))
       const scroller = document.querySelector('[data-list-scroller]')!
       /* a pair of rows and their gaps is 220 px: 30,000 px lie around row 272 */
@@ -102,6 +101,6 @@ describe('VirtualRows in a list frame', () => {
     expect(rows).toContain(230)
     expect(drawn.get(230)).toBe(1)
     expect(rows).not.toContain(0)
-    expect(rows.length).toBeLessThan(100)
+    expect(rows.length).toBeLessThanOrEqual(64)
   })
 })

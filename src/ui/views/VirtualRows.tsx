@@ -4,10 +4,8 @@ import { startTransition, useCallback, useEffect, useRef, useState, type Key, ty
 import { afterFrame } from '../../framework/frame.ts'
 import { useScrollHost, type ScrollHost } from './scrollHost.tsx'
 
-/* Rows drawn beyond the visible ones, ahead of the scroll. */
+/* Rows kept drawn beyond the visible ones; far-off rows unmount and release their images. */
 const overscan = 4
-/* Rows a list of pictures keeps drawn once drawn, about thirty screens of the feed; older ones unmount and release their images. */
-const keptRows = 64
 
 /*
  * With `keep`, the rows drawn last stay drawn, up to that many, the oldest going first: unmounting
@@ -147,6 +145,8 @@ export interface VirtualRowsProps<T> {
   estimateSize: (item: T) => number
   gap: number
   renderItem: (item: T, index: number) => ReactNode
+  /** Rows kept drawn once drawn, the window's included; by default only the window's. */
+  keep?: number
 }
 
 /**
@@ -168,7 +168,7 @@ function AllRows<T>({ items, itemKey, gap, renderItem }: VirtualRowsProps<T>) {
   )
 }
 
-function WindowedRows<T>({ items, itemKey, estimateSize, gap, renderItem, host }: VirtualRowsProps<T> & { host: ScrollHost }) {
+function WindowedRows<T>({ items, itemKey, estimateSize, gap, renderItem, keep, host }: VirtualRowsProps<T> & { host: ScrollHost }) {
   const list = useRef<HTMLDivElement>(null)
   /* a new key function makes the virtualizer lay every row out again, so it changes with the items only */
   const keyAt = useCallback((index: number) => itemKey(items[index], index), [items, itemKey])
@@ -177,7 +177,7 @@ function WindowedRows<T>({ items, itemKey, estimateSize, gap, renderItem, host }
     itemKey: keyAt,
     estimateSize: (index) => estimateSize(items[index]),
     gap,
-    keep: keptRows,
+    keep,
   })
   const margin = virtualizer.options.scrollMargin
   return (
