@@ -1,8 +1,8 @@
 import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
 import { observer } from 'mobx-react-lite'
 import { startTransition, useCallback, useEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react'
-import { afterFrame } from '../../framework/frame.ts'
 import { useScrollHost, type ScrollHost } from './scrollHost.tsx'
+import { useFramePainted } from './useFramePainted.ts'
 
 /* Rows kept drawn beyond the visible ones; far-off rows unmount and release their images. */
 const overscan = 4
@@ -67,18 +67,7 @@ const detached = () => null
  * drawn from the host's size and offset 0; the virtualizer takes the scroller once that frame is
  * painted, when layout is clean, and moves the window if the scroller has moved.
  */
-function useAttachedAfterFrame(): boolean {
-  const [attached, setAttached] = useState(false)
-  useEffect(() => {
-    if (attached) return
-    let live = true
-    afterFrame(() => live && setAttached(true))
-    return () => {
-      live = false
-    }
-  }, [attached])
-  return attached
-}
+const useAttachedAfterFrame = useFramePainted
 
 /**
  * Where the list starts inside the scroller's content, read in a ResizeObserver callback (layout is
