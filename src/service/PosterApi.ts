@@ -13,6 +13,9 @@ const path = (name: string) => apiPath(group, name)
 /* A short answer read by the answer worker when it runs already. */
 const beside: LongAnswer = { ifWorkerReady: true }
 
+/** How many comments of a long list come early: a phone's screenful of rows, each of two lines at the least; more would only delay the first. */
+export const firstCommentCount = 8
+
 /** The states the follow and featured feeds ask for. */
 const feedStates = '0,2,3'
 
@@ -42,7 +45,7 @@ export class PosterApi {
    */
   commentList(posterId: number, onFirstComments?: (comments: Comment[]) => void): Promise<ApiResult<Comment>> {
     const reader = Comment.listReader()
-    const long: LongAnswer = {}
+    const long: LongAnswer = { firstItems: firstCommentCount }
     if (onFirstComments) long.onFirstItems = (items) => onFirstComments(items.map((item) => ApiResult.parseItem(item, reader)))
     return withModelsInSlices(ApiClient.get<Comment>(path('comment/list'), { posterId }, false, undefined, long), reader)
   }

@@ -13,6 +13,7 @@ import { formatDateTime, nowSeconds } from '../../ui/utils/dates.ts'
 import { PosterDetailController, type PaySteps, type PosterDetailDeps } from './PosterDetailController.ts'
 import { eventually, nextFrame } from '../../test/waits.ts'
 import { startInProcessAnswerWorker } from '../../test/answerWorker.ts'
+import { firstCommentCount } from '../../service/PosterApi.ts'
 
 /* Answers by endpoint; an endpoint without an answer gets an empty success. */
 let answers: Record<string, unknown> = {}
@@ -276,7 +277,7 @@ describe('a long comment thread', () => {
     answers['poster/get'] = { ok: 0, msg: '', data: { id: 40 } }
     const finish = holdThread()
     const { controller } = await open({ model: new Poster({ id: 40 }) })
-    await eventually(() => expect(controller.comments.map((c) => c.id)).toEqual(ids(15)))
+    await eventually(() => expect(controller.comments.map((c) => c.id)).toEqual(ids(firstCommentCount)))
     finish(whole)
     await eventually(() => expect(controller.comments.length).toBe(count))
     await eventually(() => expect(app.toasts).toEqual(toasts))
