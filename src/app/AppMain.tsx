@@ -1,3 +1,4 @@
+import { startTransition } from 'react'
 import { createRoot } from 'react-dom/client'
 import { Navigator } from '../framework/Navigator.ts'
 import { Registry } from '../framework/Registry.ts'
@@ -66,7 +67,10 @@ export async function main(args: readonly string[], options: MainOptions = {}): 
 
   /* "/" is the start page and stays at the bottom of the stack. */
   void navigator.push('/')
-  createRoot(container).render(<AppEntry app={app} />)
+  /* A transition: React draws the first page in slices, so the first list's answer is read between
+     them and the feed's first cards join the same first pass when it came in time. */
+  const root = createRoot(container)
+  startTransition(() => root.render(<AppEntry app={app} />))
   /* The first tap on a card is as quick as later ones. */
   if (!options.routes) FirstScreen.whenIdle(() => void AppRoutes.preloadLikely())
 

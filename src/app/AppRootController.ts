@@ -19,7 +19,11 @@ export class AppRootController implements TrayListener {
   private consentClosed: (() => void) | null = null
   private stopWaiting: IReactionDisposer | null = null
 
-  constructor() {
+  /**
+   * `firstFeed` resolves once the feed the app opens on has drawn its first screen: the consent dialog
+   * and the other tabs come after it, so they never hold up its first cards and pictures.
+   */
+  constructor(private readonly firstFeed: Promise<void> = Promise.resolve()) {
     makeObservable<AppRootController, 'closeConsent' | 'showConsent'>(this, {
       tabIndex: observable,
       consentShown: observable,
@@ -35,21 +39,23 @@ export class AppRootController implements TrayListener {
   }
 
   /**
-   * Draws the other tabs once `due` holds and the browser is idle (their code loads then, after what
-   * the first screen needs), or at once when another tab is chosen first.
+   * Draws the other tabs once the first feed has drawn and the browser is idle (their code loads
+   * then, after what the first screen needs), or at once when another tab is chosen first.
    */
-  drawOtherTabsWhen(due: () => boolean): void {
+  drawOtherTabsAfterFirstFeed(): void {
     this.stopWaiting?.()
     const draw = action(() => (this.otherTabsDrawn = true))
+    const feedDrawn = observable.box(false)
+    void this.firstFeed.then(action(() => feedDrawn.set(true)))
     this.stopWaiting = when(
-      () => due() || this.tabIndex !== 0,
+      () => feedDrawn.get() || this.tabIndex !== 0,
       () => (this.tabIndex !== 0 ? draw() : whenIdle(draw)),
     )
   }
 
-  /* After the main page's first frame, so the pages behind the dialog are built and loading. */
+  /* After the main page's first frame and its first feed, so the pages behind the dialog are built and loading. */
   onReady(): void {
-    void this.checkPrivacy()
+    void this.firstFeed.then(() => this.checkPrivacy())
   }
 
   /** Shows the consent dialog unless the member consented on this device; completes when it closes. */

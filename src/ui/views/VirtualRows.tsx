@@ -1,8 +1,8 @@
 import { observeElementOffset, useVirtualizer, type Virtualizer } from '@tanstack/react-virtual'
 import { observer } from 'mobx-react-lite'
 import { startTransition, useCallback, useEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react'
+import { afterFrame } from '../../framework/frame.ts'
 import { useScrollHost, type ScrollHost } from './scrollHost.tsx'
-import { useFramePainted } from './useFramePainted.ts'
 
 /* Rows kept drawn beyond the visible ones; far-off rows unmount and release their images. */
 const overscan = 4
@@ -35,7 +35,8 @@ export function useHostedVirtualizer(
     estimateSize,
     getItemKey: itemKey,
     gap,
-    overscan,
+    /* the first pass draws only the rows on the screen; the margin below follows once it is painted */
+    overscan: attached ? overscan : 0,
     scrollMargin: margin,
     initialRect: host.rect(),
     observeElementRect: (_instance, report) => {
@@ -67,7 +68,19 @@ const detached = () => null
  * drawn from the host's size and offset 0; the virtualizer takes the scroller once that frame is
  * painted, when layout is clean, and moves the window if the scroller has moved.
  */
-const useAttachedAfterFrame = useFramePainted
+function useAttachedAfterFrame(): boolean {
+  const [attached, setAttached] = useState(false)
+  useEffect(() => {
+    if (attached) return
+    let live = true
+    /* the rows of the margin are drawn in slices, between frames */
+    afterFrame(() => live && startTransition(() => setAttached(true)))
+    return () => {
+      live = false
+    }
+  }, [attached])
+  return attached
+}
 
 /**
  * Where the list starts inside the scroller's content, read in a ResizeObserver callback (layout is
