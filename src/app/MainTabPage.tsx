@@ -42,6 +42,8 @@ export const MainTabPage = observer(function MainTabPage({ controller, tabs }: M
   useEffect(() => tabGates[selected]?.open(), [selected, tabGates])
   /* The hidden tabs are drawn in a transition, in slices between frames; a tab chosen is drawn at once. */
   const otherTabsDrawn = useDeferredValue(controller.otherTabsDrawn)
+  /* The consent dialog too comes in a transition; it goes at once. */
+  const consentDrawn = useDeferredValue(controller.consentShown)
   const select = (index: number) => {
     controller.selectTab(index)
     setSelected(index)
@@ -90,7 +92,7 @@ export const MainTabPage = observer(function MainTabPage({ controller, tabs }: M
           </div>
         }
       />
-      {controller.consentShown && <PrivacyDialog onAgree={() => controller.agreeToConsent()} onRefuse={() => controller.refuseConsent()} />}
+      {controller.consentShown && consentDrawn && <PrivacyDialog onAgree={() => controller.agreeToConsent()} onRefuse={() => controller.refuseConsent()} />}
     </div>
   )
 })
