@@ -74,9 +74,11 @@ function useClearOfToast(text: RefObject<HTMLElement | null>): number {
         setShift(next)
       }
     }
-    place()
+    /* The observer's first report comes after the browser's own layout and before the paint: placing
+       it here would lay the whole page out inside the commit that adds it. */
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place)
-    observer?.observe(area)
+    if (observer) observer.observe(area)
+    else place()
     window.addEventListener('resize', place)
     return () => {
       observer?.disconnect()
