@@ -11,6 +11,7 @@ import { logWarning } from '../core/log.ts'
 import { ZH_CN } from '../l10n/AppStrings.ts'
 import { AppStringsDelegate } from '../l10n/AppStringsDelegate.ts'
 import { FeedListController } from '../pages/shared/FeedListController.ts'
+import { askLeadPictures } from '../pages/feed/FeedListView.tsx'
 import { AppEntry } from './AppRoot.tsx'
 import { AppInit } from './AppInit.ts'
 import { AppRoutes, type AppRouteDef } from './AppRoutes.tsx'
@@ -56,7 +57,7 @@ export async function main(args: readonly string[], options: MainOptions = {}): 
   try {
     await AppShell.init(app)
     /* The feed the app opens on asks for its first page as soon as a request can carry the member's token. */
-    await AppInit.init(app, { firstRequests: options.routes ? undefined : () => FeedListController.requestFirstPageEarly() })
+    await AppInit.init(app, { firstRequests: options.routes ? undefined : () => FeedListController.requestFirstPageEarly(askLeadPictures) })
     await strings
   } catch (error) {
     showStartupFailure(container, error)

@@ -14,8 +14,8 @@ export class AppRootController implements TrayListener {
   lastBackPress: number | null = null
   /** Whether the first-run consent dialog shows over the main page. */
   consentShown = false
-  /** Whether the tabs other than the home feed are drawn (hidden until chosen); their controllers load from the start. */
-  otherTabsDrawn = false
+  /** How many tabs, from the home feed on, are drawn (hidden until chosen); their controllers load from the start. */
+  tabsDrawn = 1
   private consentClosed: (() => void) | null = null
   private stopWaiting: IReactionDisposer | null = null
 
@@ -27,7 +27,7 @@ export class AppRootController implements TrayListener {
     makeObservable<AppRootController, 'closeConsent' | 'showConsent'>(this, {
       tabIndex: observable,
       consentShown: observable,
-      otherTabsDrawn: observable,
+      tabsDrawn: observable,
       selectTab: action,
       closeConsent: action,
       showConsent: action,
@@ -39,17 +39,25 @@ export class AppRootController implements TrayListener {
   }
 
   /**
-   * Draws the other tabs once the first feed has drawn and the browser is idle (their code loads
-   * then, after what the first screen needs), or at once when another tab is chosen first.
+   * Draws the other `count - 1` tabs once the first feed has drawn, one per idle slot (their code
+   * loads then, after what the first screen needs), or all at once when another tab is chosen first.
    */
-  drawOtherTabsAfterFirstFeed(): void {
+  drawOtherTabsAfterFirstFeed(count: number): void {
     this.stopWaiting?.()
-    const draw = action(() => (this.otherTabsDrawn = true))
+    const drawAll = action(() => (this.tabsDrawn = count))
+    const drawNext = () =>
+      whenIdle(
+        action(() => {
+          if (this.tabsDrawn >= count) return
+          this.tabsDrawn++
+          drawNext()
+        }),
+      )
     const feedDrawn = observable.box(false)
     void this.firstFeed.then(action(() => feedDrawn.set(true)))
     this.stopWaiting = when(
       () => feedDrawn.get() || this.tabIndex !== 0,
-      () => (this.tabIndex !== 0 ? draw() : whenIdle(draw)),
+      () => (this.tabIndex !== 0 ? drawAll() : drawNext()),
     )
   }
 

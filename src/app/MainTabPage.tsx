@@ -40,8 +40,10 @@ export const MainTabPage = observer(function MainTabPage({ controller, tabs }: M
     }),
   )
   useEffect(() => tabGates[selected]?.open(), [selected, tabGates])
-  /* The hidden tabs are drawn in a transition, in slices between frames; a tab chosen is drawn at once. */
-  const otherTabsDrawn = useDeferredValue(controller.otherTabsDrawn)
+  /* The hidden tabs are drawn in transitions, in slices between frames; a tab chosen is drawn at once. */
+  const tabsDrawn = useDeferredValue(controller.tabsDrawn)
+  /* The consent dialog too comes in a transition; it goes at once. */
+  const consentDrawn = useDeferredValue(controller.consentShown)
   const select = (index: number) => {
     controller.selectTab(index)
     setSelected(index)
@@ -83,14 +85,14 @@ export const MainTabPage = observer(function MainTabPage({ controller, tabs }: M
         body={
           <div className={styles.stack}>
             {labels.map((label, index) => (
-              <KeepAlivePage key={label} active={index === selected} built={index === 0 || otherTabsDrawn}>
+              <KeepAlivePage key={label} active={index === selected} built={index < tabsDrawn}>
                 <PictureGateScope gate={tabGates[index].gate}>{tabs[index]}</PictureGateScope>
               </KeepAlivePage>
             ))}
           </div>
         }
       />
-      {controller.consentShown && <PrivacyDialog onAgree={() => controller.agreeToConsent()} onRefuse={() => controller.refuseConsent()} />}
+      {controller.consentShown && consentDrawn && <PrivacyDialog onAgree={() => controller.agreeToConsent()} onRefuse={() => controller.refuseConsent()} />}
     </div>
   )
 })
@@ -105,6 +107,6 @@ export const mainRoute = appRoute('/', ({ scope, app }) => {
   const evaluation = createEvaluationTabPage(scope, app)
   const account = createOwnAccountPage(scope, app)
   /* The other tabs draw (and load their code) once the first screen has drawn, so its cards and pictures come first; theirs wait until shown. */
-  controller.drawOtherTabsAfterFirstFeed()
+  controller.drawOtherTabsAfterFirstFeed(tabCount)
   return <MainTabPage controller={controller} tabs={[home.page, evaluation.page, account.page]} />
 })
