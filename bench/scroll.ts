@@ -1,7 +1,7 @@
 /*
  * Scrolling a feed of phone-sized photos with a finger at 4× CPU, after 100 and after 2,000 posters
  * are paged in, the app's "全部" feed and the bare page alike: the 95th-percentile time between
- * frames, how many of 300 frames took over 25 ms, and the app's JS heap. Posters are paged in with
+ * frames, how many of 300 frames took over 25 ms, the longest frame, and the app's JS heap. Posters are paged in with
  * the mouse wheel at 1× (quicker than a finger); the finger then swipes back up the feed while the
  * page counts its frames; then the mouse wheel does the same, for comparison.
  */
@@ -26,6 +26,8 @@ const FLICK_REST_MS = 1000
 interface Frames {
   p95: number
   late: number
+  /* a pause the other two count as one late frame, such as a major garbage collection */
+  longest: number
 }
 
 type Drive = 'finger' | 'wheel'
@@ -49,7 +51,7 @@ async function framesWhileScrolling(phone: Phone, drive: Drive): Promise<Frames>
     else await page.mouse.wheel(0, -120).then(() => page.waitForTimeout(16))
   }
   const frames = await counted
-  return { p95: percentile(frames, 0.95), late: frames.filter((t) => t > LATE_MS).length }
+  return { p95: percentile(frames, 0.95), late: frames.filter((t) => t > LATE_MS).length, longest: Math.max(...frames) }
 }
 
 async function wheelDown(page: Page, times: number): Promise<void> {
@@ -63,7 +65,7 @@ async function heap(phone: Phone): Promise<number> {
 }
 
 const frameLine = (frames: Frames) =>
-  `frame p95 ${ms(frames.p95)} (${goal(frames.p95, ONE_FRAME_MS, '≤ 16.7 ms')}), ${frames.late} of ${FRAMES} over ${LATE_MS} ms (${goal(frames.late, 5, '≤ 5')})`
+  `frame p95 ${ms(frames.p95)} (${goal(frames.p95, ONE_FRAME_MS, '≤ 16.7 ms')}), ${frames.late} of ${FRAMES} over ${LATE_MS} ms (${goal(frames.late, 5, '≤ 5')}); longest ${ms(frames.longest)}`
 
 export const scrollSection: BenchSection = {
   name: 'scroll',

@@ -227,7 +227,8 @@ describe('the member in the app', () => {
     await onTop(page, '/follow').waitFor()
     const tabs = top(page).getByRole('tab')
     await expect.poll(() => tabs.allTextContents()).toEqual(['12关注', '粉丝'])
-    expect(await top(page).locator('[data-member-row]').count()).toBeGreaterThan(0)
+    /* the rows of an arriving page are drawn in a transition, a moment after the count */
+    await expect.poll(() => top(page).locator('[data-member-row]').count()).toBeGreaterThan(0)
     await screenshot(page, 'follow-list')
     await tabs.nth(1).click()
     await expect.poll(() => tabs.allTextContents()).toEqual(['12关注', '7粉丝'])

@@ -1,3 +1,4 @@
+import { startTransition } from 'react'
 import { createRoot } from 'react-dom/client'
 import { Navigator } from '../framework/Navigator.ts'
 import { Registry } from '../framework/Registry.ts'
@@ -10,6 +11,7 @@ import { logWarning } from '../core/log.ts'
 import { ZH_CN } from '../l10n/AppStrings.ts'
 import { AppStringsDelegate } from '../l10n/AppStringsDelegate.ts'
 import { FeedListController } from '../pages/shared/FeedListController.ts'
+import { askLeadPictures } from '../pages/feed/FeedListView.tsx'
 import { AppEntry } from './AppRoot.tsx'
 import { AppInit } from './AppInit.ts'
 import { AppRoutes, type AppRouteDef } from './AppRoutes.tsx'
@@ -55,7 +57,7 @@ export async function main(args: readonly string[], options: MainOptions = {}): 
   try {
     await AppShell.init(app)
     /* The feed the app opens on asks for its first page as soon as a request can carry the member's token. */
-    await AppInit.init(app, { firstRequests: options.routes ? undefined : () => FeedListController.requestFirstPageEarly() })
+    await AppInit.init(app, { firstRequests: options.routes ? undefined : () => FeedListController.requestFirstPageEarly(askLeadPictures) })
     await strings
   } catch (error) {
     showStartupFailure(container, error)
@@ -66,7 +68,10 @@ export async function main(args: readonly string[], options: MainOptions = {}): 
 
   /* "/" is the start page and stays at the bottom of the stack. */
   void navigator.push('/')
-  createRoot(container).render(<AppEntry app={app} />)
+  /* A transition: React draws the first page in slices, so the first list's answer is read between
+     them and the feed's first cards join the same first pass when it came in time. */
+  const root = createRoot(container)
+  startTransition(() => root.render(<AppEntry app={app} />))
   /* The first tap on a card is as quick as later ones. */
   if (!options.routes) FirstScreen.whenIdle(() => void AppRoutes.preloadLikely())
 

@@ -14,16 +14,20 @@ export class AppRootController implements TrayListener {
   lastBackPress: number | null = null
   /** Whether the first-run consent dialog shows over the main page. */
   consentShown = false
-  /** Whether the tabs other than the home feed are drawn (hidden until chosen); their controllers load from the start. */
-  otherTabsDrawn = false
+  /** How many tabs, from the home feed on, are drawn (hidden until chosen); their controllers load from the start. */
+  tabsDrawn = 1
   private consentClosed: (() => void) | null = null
   private stopWaiting: IReactionDisposer | null = null
 
-  constructor() {
+  /**
+   * `firstFeed` resolves once the feed the app opens on has drawn its first screen: the consent dialog
+   * and the other tabs come after it, so they never hold up its first cards and pictures.
+   */
+  constructor(private readonly firstFeed: Promise<void> = Promise.resolve()) {
     makeObservable<AppRootController, 'closeConsent' | 'showConsent'>(this, {
       tabIndex: observable,
       consentShown: observable,
-      otherTabsDrawn: observable,
+      tabsDrawn: observable,
       selectTab: action,
       closeConsent: action,
       showConsent: action,
@@ -35,21 +39,31 @@ export class AppRootController implements TrayListener {
   }
 
   /**
-   * Draws the other tabs once `due` holds and the browser is idle (their code loads then, after what
-   * the first screen needs), or at once when another tab is chosen first.
+   * Draws the other `count - 1` tabs once the first feed has drawn, one per idle slot (their code
+   * loads then, after what the first screen needs), or all at once when another tab is chosen first.
    */
-  drawOtherTabsWhen(due: () => boolean): void {
+  drawOtherTabsAfterFirstFeed(count: number): void {
     this.stopWaiting?.()
-    const draw = action(() => (this.otherTabsDrawn = true))
+    const drawAll = action(() => (this.tabsDrawn = count))
+    const drawNext = () =>
+      whenIdle(
+        action(() => {
+          if (this.tabsDrawn >= count) return
+          this.tabsDrawn++
+          drawNext()
+        }),
+      )
+    const feedDrawn = observable.box(false)
+    void this.firstFeed.then(action(() => feedDrawn.set(true)))
     this.stopWaiting = when(
-      () => due() || this.tabIndex !== 0,
-      () => (this.tabIndex !== 0 ? draw() : whenIdle(draw)),
+      () => feedDrawn.get() || this.tabIndex !== 0,
+      () => (this.tabIndex !== 0 ? drawAll() : drawNext()),
     )
   }
 
-  /* After the main page's first frame, so the pages behind the dialog are built and loading. */
+  /* After the main page's first frame and its first feed, so the pages behind the dialog are built and loading. */
   onReady(): void {
-    void this.checkPrivacy()
+    void this.firstFeed.then(() => this.checkPrivacy())
   }
 
   /** Shows the consent dialog unless the member consented on this device; completes when it closes. */

@@ -172,7 +172,7 @@ describe('pictures of the tabs', () => {
     }
     const probeRoute = appRoute('/', ({ scope }) => {
       const controller = scope.put(new AppRootController())
-      controller.drawOtherTabsWhen(() => true)
+      controller.drawOtherTabsAfterFirstFeed(3)
       return <MainTabPage controller={controller} tabs={[0, 1, 2].map((index) => <Picture key={index} index={index} />)} />
     })
     app = await createTestApp({ routes: [probeRoute], user: new User({ id: 1, token: 't' }), serviceRoot: server.url })

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import { useEffect, useState, type ReactNode } from 'react'
+import { useDeferredValue, useEffect, useState, type ReactNode } from 'react'
 import { useBackHandler } from '../framework/react.tsx'
 import { AppStrings } from '../l10n/AppStrings.ts'
 import { createEvaluationTabPage } from '../pages/evaluation/evaluationTab.tsx'
@@ -7,6 +7,7 @@ import { createHomePage } from '../pages/feed/HomePage.tsx'
 import { createOwnAccountPage } from '../pages/profile/ownAccountTab.tsx'
 import { LoginPageOpener } from '../platform/openers.ts'
 import { appRoute, useApp } from '../ui/appContext.tsx'
+import { FirstScreen } from '../ui/firstScreen.ts'
 import { heldGate, PictureGateScope } from '../ui/image-cache/PictureGate.tsx'
 import { assetPng } from '../ui/utils/assets.ts'
 import { classNames } from '../ui/utils/classNames.ts'
@@ -39,6 +40,10 @@ export const MainTabPage = observer(function MainTabPage({ controller, tabs }: M
     }),
   )
   useEffect(() => tabGates[selected]?.open(), [selected, tabGates])
+  /* The hidden tabs are drawn in transitions, in slices between frames; a tab chosen is drawn at once. */
+  const tabsDrawn = useDeferredValue(controller.tabsDrawn)
+  /* The consent dialog too comes in a transition; it goes at once. */
+  const consentDrawn = useDeferredValue(controller.consentShown)
   const select = (index: number) => {
     controller.selectTab(index)
     setSelected(index)
@@ -80,14 +85,14 @@ export const MainTabPage = observer(function MainTabPage({ controller, tabs }: M
         body={
           <div className={styles.stack}>
             {labels.map((label, index) => (
-              <KeepAlivePage key={label} active={index === selected} built={index === 0 || controller.otherTabsDrawn}>
+              <KeepAlivePage key={label} active={index === selected} built={index < tabsDrawn}>
                 <PictureGateScope gate={tabGates[index].gate}>{tabs[index]}</PictureGateScope>
               </KeepAlivePage>
             ))}
           </div>
         }
       />
-      {controller.consentShown && <PrivacyDialog onAgree={() => controller.agreeToConsent()} onRefuse={() => controller.refuseConsent()} />}
+      {controller.consentShown && consentDrawn && <PrivacyDialog onAgree={() => controller.agreeToConsent()} onRefuse={() => controller.refuseConsent()} />}
     </div>
   )
 })
@@ -97,11 +102,11 @@ export const MainTabPage = observer(function MainTabPage({ controller, tabs }: M
  * the first feed's request leaves first, then the evaluation list "0", then the own grid "0".
  */
 export const mainRoute = appRoute('/', ({ scope, app }) => {
-  const controller = scope.put(new AppRootController())
+  const controller = scope.put(new AppRootController(FirstScreen.shown()))
   const home = createHomePage(scope, app)
   const evaluation = createEvaluationTabPage(scope, app)
   const account = createOwnAccountPage(scope, app)
-  /* The other tabs draw (and load their code) once the first feed has its answer, so its card comes first; their pictures wait until shown. */
-  controller.drawOtherTabsWhen(() => home.controller.feed(1)?.status.kind !== 'loading')
+  /* The other tabs draw (and load their code) once the first screen has drawn, so its cards and pictures come first; theirs wait until shown. */
+  controller.drawOtherTabsAfterFirstFeed(tabCount)
   return <MainTabPage controller={controller} tabs={[home.page, evaluation.page, account.page]} />
 })

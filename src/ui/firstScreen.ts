@@ -6,7 +6,7 @@
  * the first list and its pictures.
  */
 
-import { afterFrame, whenIdle as idleWhen } from '../framework/frame.ts'
+import { afterFrame, whenIdle } from '../framework/frame.ts'
 import type { PictureGate, PictureTicket } from './image-cache/PictureGate.tsx'
 
 /** A first-feed picture's place in line: the first card's, the rest of the screen's, the rows below the screen. */
@@ -19,6 +19,8 @@ const allGo = 2
 const latestStartMs = 5000
 /* A picture that neither arrives nor fails holds the ones behind it this long at most. */
 const latestPicturesMs = 10_000
+/* What waits for the first screen (not its later rows) waits this long after the cards at most. */
+const latestShownMs = 2000
 
 const free: PictureTicket = { ready: Promise.resolve(), settled: () => {} }
 
@@ -32,6 +34,8 @@ let advancing = false
 
 let markDone: (() => void) | null = null
 let done: Promise<void> | null = null
+let markFeedDrawn: (() => void) | null = null
+let feedDrawn: Promise<void> | null = null
 
 function donePromise(): Promise<void> {
   if (!done) {
@@ -86,11 +90,6 @@ const gates: Record<PictureTurn, PictureGate> = {
   later: () => ticket('later'),
 }
 
-/** Runs `task` when the page has time for it: an idle period, or after `timeoutMs` at the latest. */
-export function whenIdle(task: () => void, timeoutMs = 1000): void {
-  idleWhen(task, timeoutMs, 0)
-}
-
 export const FirstScreen = {
   /** Start-up of the app: the first feed's pictures load in turns until the first screen is drawn. */
   begin(): void {
@@ -109,6 +108,7 @@ export const FirstScreen = {
   markDrawn(): void {
     if (cardsDrawn) return
     cardsDrawn = true
+    markFeedDrawn?.()
     if (phase >= allGo) {
       finish()
       return
@@ -122,6 +122,24 @@ export const FirstScreen = {
     return cardsDrawn
   },
 
+  /** Resolves once the first feed has drawn what it loaded (at the latest after the start's time limit). */
+  feedDrawn(): Promise<void> {
+    if (!feedDrawn) {
+      feedDrawn = cardsDrawn ? Promise.resolve() : new Promise<void>((resolve) => (markFeedDrawn = resolve))
+      void donePromise()
+    }
+    return feedDrawn
+  },
+
+  /**
+   * Resolves once the first screen is drawn with its pictures, or `latestShownMs` after the first
+   * feed's cards when its pictures are slow.
+   */
+  shown(): Promise<void> {
+    const late = FirstScreen.feedDrawn().then(() => new Promise<void>((resolve) => setTimeout(resolve, latestShownMs)))
+    return Promise.race([donePromise(), late])
+  },
+
   /** Resolves once the first feed and its pictures on the screen are drawn. */
   drawn(): Promise<void> {
     return donePromise()
@@ -129,6 +147,6 @@ export const FirstScreen = {
 
   /** Runs `task` once the first screen is drawn and a frame later, when the page is idle. */
   whenIdle(task: () => void): void {
-    void donePromise().then(() => afterFrame(() => whenIdle(task)))
+    void donePromise().then(() => afterFrame(() => whenIdle(task, 1000, 0)))
   },
 }

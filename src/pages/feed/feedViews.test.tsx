@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { runInAction } from 'mobx'
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { AppStrings, ZH_CN } from '../../l10n/AppStrings.ts'
 import { Poster } from '../../models/Poster.ts'
 import { PosterImage } from '../../models/PosterImage.ts'
@@ -10,6 +10,11 @@ import { createTestApp, type TestApp } from '../../test/createTestApp.tsx'
 import { AppProvider } from '../../ui/appContext.tsx'
 import { EvaluationPosterCard } from '../shared/EvaluationPosterCard.tsx'
 import { FeedPosterItem } from './FeedPosterItem.tsx'
+import { askLeadPictures } from './FeedListView.tsx'
+import type { ImageCache } from '../../ui/image-cache/ImageCache.ts'
+import { setImageCache } from '../../ui/image-cache/imageCacheHost.ts'
+import { HiddenPosters } from '../../store/HiddenPosters.ts'
+import { Settings } from '../../core/settings.ts'
 import { MasonryGrid } from '../shared/MasonryGrid.tsx'
 import { PosterAuthorHeader } from '../shared/PosterAuthorHeader.tsx'
 import { EvaluationListController } from '../shared/EvaluationListController.ts'
@@ -36,6 +41,29 @@ function drawItem(poster: Poster) {
     </AppProvider>,
   )
 }
+
+describe('the first card\'s pictures, asked for with the first answer', () => {
+  const author = new User({ id: 2, avatar: 'a.png' })
+  const poster = (id: number, images: number, isEval = 0) =>
+    new Poster({ id, isEval, userInfo: author, cover: Array.from({ length: images }, (_, i) => new PosterImage({ url: `${id}-${i}.png` })) })
+  it.each([
+    ['one cover', [poster(1, 2)], [], ['a.png', '1-0.png']],
+    ['four tiles of seven', [poster(1, 7)], [], ['a.png', '1-0.png', '1-1.png', '1-2.png', '1-3.png']],
+    ['a hidden first poster: the next one', [poster(1, 1), poster(2, 1)], ['1'], ['a.png', '2-0.png']],
+    ['an evaluation card first: nothing', [poster(1, 1, 1), poster(2, 1)], [], []],
+  ])('%s', async (_, posters, hidden, asked) => {
+    const load = vi.fn(async (url: string) => ({ kind: 'direct' as const, url }))
+    setImageCache({ load } as unknown as ImageCache)
+    const ids = vi.spyOn(HiddenPosters, 'has').mockImplementation((id) => hidden.includes(String(id)))
+    try {
+      askLeadPictures(posters)
+      expect(load.mock.calls.map(([url]) => url)).toEqual(asked.map((path) => `${Settings.staticRoot}${path}`))
+    } finally {
+      ids.mockRestore()
+      setImageCache(null)
+    }
+  })
+})
 
 describe('feed item images', () => {
   it.each([

@@ -43,9 +43,12 @@ export class FeedListController extends BaseListController<Poster> implements Po
   /**
    * Sends the request for the first page of "全部", the feed the app opens on, as soon as requests
    * can go: start-up calls it before the main page exists, and that feed's first load takes the answer.
+   * `onAnswer` hears the answer's posters first (the first card's pictures are asked for then).
    */
-  static requestFirstPageEarly(): void {
-    earlyFirstPage = new PosterApi().list(ApiClient.firstPage, { evalStatus: allFeedStates })
+  static requestFirstPageEarly(onAnswer?: (posters: readonly Poster[]) => void): void {
+    const early = new PosterApi().list(ApiClient.firstPage, { evalStatus: allFeedStates })
+    earlyFirstPage = early
+    if (onAnswer) void early.then((result) => result.success && onAnswer(result.models))
   }
 
   constructor(

@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite'
-import { useMemo, type Key, type ReactNode } from 'react'
+import { useDeferredValue, useMemo, type Key, type ReactNode } from 'react'
 import type { BaseListController } from '../controllers/BaseListController.ts'
 import { LoadStatus } from '../controllers/LoadStatus.ts'
 import { RefreshListView } from './RefreshListView.tsx'
@@ -57,7 +57,11 @@ const PagedListFrame = observer(function PagedListFrame({
 })
 
 const PagedListBody = observer(function PagedListBody<T>({ controller, builder }: PagedListProps<T>) {
-  const { value, status } = controller
+  const { value: current, status: currentStatus } = controller
+  /* A new list is drawn in a transition, which React slices between frames: a page of rows arriving
+     is never one long task. What shows meanwhile is the state before it. */
+  const state = useMemo(() => ({ value: current, status: currentStatus }), [current, currentStatus])
+  const { value, status } = useDeferredValue(state)
   if (value != null && value.length > 0) return builder(value)
   return <StatusView message={LoadStatus.shownMessage(status)} onRetry={() => void controller.retry()} />
 }) as <T>(props: PagedListProps<T>) => ReactNode

@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react'
+import { flushSync } from 'react-dom'
 import { networkFailureMessage } from '../../service/apiTypes.ts'
 import { toastClearance } from '../overlay.tsx'
 import { classNames } from '../utils/classNames.ts'
@@ -74,9 +75,19 @@ function useClearOfToast(text: RefObject<HTMLElement | null>): number {
         setShift(next)
       }
     }
-    place()
-    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(place)
-    observer?.observe(area)
+    /* The observer's first report comes after the browser's own layout and before the paint, and is
+       drawn at once: placing it here would lay the whole page out inside the commit that adds it. */
+    let first = true
+    const observer =
+      typeof ResizeObserver === 'undefined'
+        ? null
+        : new ResizeObserver(() => {
+            if (!first) return place()
+            first = false
+            flushSync(place)
+          })
+    if (observer) observer.observe(area)
+    else place()
     window.addEventListener('resize', place)
     return () => {
       observer?.disconnect()

@@ -35,7 +35,8 @@ export function useHostedVirtualizer(
     estimateSize,
     getItemKey: itemKey,
     gap,
-    overscan,
+    /* the first pass draws only the rows on the screen; the margin below follows once it is painted */
+    overscan: attached ? overscan : 0,
     scrollMargin: margin,
     initialRect: host.rect(),
     observeElementRect: (_instance, report) => {
@@ -72,7 +73,8 @@ function useAttachedAfterFrame(): boolean {
   useEffect(() => {
     if (attached) return
     let live = true
-    afterFrame(() => live && setAttached(true))
+    /* the rows of the margin are drawn in slices, between frames */
+    afterFrame(() => live && startTransition(() => setAttached(true)))
     return () => {
       live = false
     }

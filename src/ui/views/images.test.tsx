@@ -5,7 +5,7 @@ import type { ImageCache, ImageSource } from '../image-cache/ImageCache.ts'
 import { setImageCache } from '../image-cache/imageCacheHost.ts'
 import { BannerCarousel } from './BannerCarousel.tsx'
 import { BannerImages } from './BannerImages.tsx'
-import { CachedImage } from './CachedImage.tsx'
+import { CachedImage, preloadImage } from './CachedImage.tsx'
 import { ImagePlaceholder } from './ImagePlaceholder.tsx'
 import { NetworkImageBox } from './NetworkImageBox.tsx'
 
@@ -87,6 +87,20 @@ describe('CachedImage', () => {
     fireEvent.error(img)
     expect(container.querySelector('img')).toBeNull()
     expect(container.querySelector('[data-placeholder]')).not.toBeNull()
+  })
+})
+
+describe('preloadImage', () => {
+  it('asks the cache ahead; the image shown later draws the held bytes in its first frame, with no second lookup', async () => {
+    const load = fakeCache(() => ({ kind: 'bytes', blob: new Blob(['x'], { type: 'image/png' }) }))
+    preloadImage('http://127.0.0.1/ahead.png')
+    preloadImage(null)
+    await act(async () => undefined)
+    expect(load.mock.calls.map(([url]) => url)).toEqual(['http://127.0.0.1/ahead.png'])
+    const { container } = render(<CachedImage url="http://127.0.0.1/ahead.png" placeholder={placeholder} fit="cover" />)
+    expect(container.querySelector('img')?.getAttribute('src')).toBe('blob:cached')
+    await act(async () => undefined)
+    expect(load).toHaveBeenCalledTimes(1)
   })
 })
 

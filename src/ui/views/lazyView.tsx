@@ -1,6 +1,6 @@
 import { observable, runInAction } from 'mobx'
 import { observer } from 'mobx-react-lite'
-import { useEffect, type ComponentType, type FunctionComponent } from 'react'
+import { useDeferredValue, useEffect, type ComponentType, type FunctionComponent } from 'react'
 import { logWarning } from '../../core/log.ts'
 import { networkFailureMessage } from '../../service/apiTypes.ts'
 import { usePageShown } from './KeepAlivePage.tsx'
@@ -34,7 +34,8 @@ export function lazyView<P extends object>(name: string, load: () => Promise<Com
   }
   return observer(function LazyView(props: P) {
     const shown = usePageShown()
-    const state = code.get()
+    /* the view that arrived is drawn in a transition, sliced between frames, not in one long task */
+    const state = useDeferredValue(code.get())
     /* built out of sight, the code loads at once; a failure waits until the member looks again */
     useEffect(() => {
       if (shown || code.get().kind === 'idle') start()
