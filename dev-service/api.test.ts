@@ -195,3 +195,48 @@ describe('web pages and the built client', () => {
     }
   })
 })
+
+describe('a long thread', () => {
+  let thread: DevService
+  const call = async (path: string, token?: string, body?: unknown) => {
+    const res = await fetch(`${thread.url}api/v1/${path}`, {
+      method: body === undefined ? 'GET' : 'POST',
+      headers: { ...(token ? { 'auth-token': token } : {}), 'content-type': 'application/json; charset=utf-8' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    })
+    return { text: await res.text(), length: res.headers.get('content-length') }
+  }
+  const comments = async (posterId: number, token?: string) => JSON.parse((await call(`poster/comment/list?posterId=${posterId}`, token)).text).data.list as any[]
+
+  beforeAll(async () => {
+    thread = await startDevService({ port: 0, log: () => {}, threadComments: 1200 })
+  })
+  afterAll(() => thread.close())
+
+  it('comes in pieces, newest first, the same again until a write, and after a comment or a new name shows them', async () => {
+    const first = JSON.parse((await call('poster/list?page=0&isEval=2')).text).data.list[0]
+    expect(first.commentCount).toBeGreaterThanOrEqual(1200)
+    const asked = await call(`poster/comment/list?posterId=${first.id}`)
+    /* sent as it is made, so without a length */
+    expect(asked.length).toBeNull()
+    const answer = JSON.parse(asked.text)
+    expect([answer.ok, answer.msg]).toEqual([0, 'success'])
+    const times = (answer.data.list as any[]).map((c) => c.createdAt as string)
+    expect(times).toHaveLength(first.commentCount)
+    expect([...times].sort().reverse()).toEqual(times)
+    expect((await call(`poster/comment/list?posterId=${first.id}`)).text).toBe(asked.text)
+
+    const token = JSON.parse((await call('user/login', undefined, DEMO_MEMBER)).text).data.token as string
+    expect(JSON.parse((await call('poster/comment/add', token, { posterId: first.id, content: '最新的一条' })).text).ok).toBe(0)
+    const [newest] = await comments(first.id)
+    expect(newest.commentContent).toBe('最新的一条')
+    /* the viewer's own number shows to the viewer only */
+    expect((await comments(first.id, token))[0].userInfo.mobile).toBe(DEMO_MEMBER.mobile)
+    expect(newest.userInfo.mobile).not.toBe(DEMO_MEMBER.mobile)
+
+    const profile = { name: '新名字', sex: 1, birthday: null, province: null, city: null, district: null, sign: null, avatar: null }
+    expect(JSON.parse((await call('user/update', token, profile)).text).ok).toBe(0)
+    expect((await comments(first.id))[0].userInfo.name).toBe('新名字')
+    expect(await comments(first.id)).toHaveLength(first.commentCount + 1)
+  })
+})

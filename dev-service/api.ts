@@ -4,9 +4,9 @@ import { isPlainObject } from '../src/core/isPlainObject.ts'
 import { parseMultipart } from './multipart.ts'
 import { imageType } from './png.ts'
 import { orderNumber, payParams } from './seed.ts'
-import { PAY_WINDOW_MS, type MemberRec, type OrderRec, type PosterRec, type Store } from './store.ts'
+import { PAY_WINDOW_MS, type CommentRec, type MemberRec, type OrderRec, type PosterRec, type Store } from './store.ts'
 import { evaluationJson, memberJson, orderJson, payJson, posterJson, type Json } from './views.ts'
-import { float, timeText } from './json.ts'
+import { float, jsonText, timeText } from './json.ts'
 
 export const Code = {
   ok: 0,
@@ -29,6 +29,11 @@ export interface Answer {
   code: number | string
   msg: string
   data?: unknown
+  /**
+   * In place of `data`: a data map holding only "list", whose items come as JSON texts, a group of
+   * items at a time, made as they are sent (a long thread's first items leave before its last are made).
+   */
+  listGroups?: Iterable<string>
 }
 
 /** A refusal inside a handler: becomes an envelope with its code and message. */
@@ -70,6 +75,76 @@ interface Endpoint {
 }
 
 const ok = (data: unknown = null, msg = 'success'): Answer => ({ code: Code.ok, msg, data })
+
+/* ---------- long threads ---------- */
+
+/* Items in the first group, enough for a screenful, and in each later one. */
+const FIRST_GROUP = 10
+const GROUP = 500
+/* Threads kept encoded: a few viewers of a few threads. */
+const KEPT_THREADS = 4
+
+interface EncodedThread {
+  revision: number
+  groups: string[]
+}
+
+/**
+ * A thread's comment list as JSON text in groups of items, newest first. Each is made as it is sent
+ * and kept, whole, until the store changes (`Store.revision`), so asking again costs no encoding.
+ */
+class ThreadAnswers {
+  private readonly kept = new WeakMap<Store, Map<string, EncodedThread>>()
+
+  groups(ctx: Ctx, poster: PosterRec): Iterable<string> {
+    const store = ctx.store
+    let threads = this.kept.get(store)
+    if (threads === undefined) this.kept.set(store, (threads = new Map()))
+    /* the viewer's own number shows unmasked, and whom the viewer follows */
+    const key = `${poster.id}:${ctx.viewer?.id ?? ''}`
+    const kept = threads.get(key)
+    if (kept !== undefined && kept.revision === store.revision) return kept.groups
+    threads.delete(key)
+    return this.encode(ctx, poster, threads, key)
+  }
+
+  /* The thread as it is now; its groups are encoded as they are asked for. */
+  private encode(ctx: Ctx, poster: PosterRec, threads: Map<string, EncodedThread>, key: string): Iterable<string> {
+    const { store, viewer } = ctx
+    const revision = store.revision
+    const rows = store.comments.filter((c) => c.posterId === poster.id).sort(newestFirst)
+    /* one author record per member, however many comments */
+    const authors = new Map<number, Json | undefined>()
+    const authorJson = (id: number) => {
+      if (!authors.has(id)) {
+        const m = store.member(id)
+        authors.set(id, m ? memberJson(store, m, viewer) : undefined)
+      }
+      return authors.get(id)
+    }
+    const commentJson = (c: CommentRec): Json => ({
+      id: c.id, userId: c.userId, posterId: c.posterId, actionType: 1, commentContent: c.content,
+      commentReplyParentId: null, commentReplyUserId: null, createdAt: timeText(c.createdAt), updatedAt: timeText(c.createdAt),
+      userInfo: authorJson(c.userId),
+    })
+    return (function* () {
+      const groups: string[] = []
+      for (let i = 0; i < rows.length; ) {
+        const end = Math.min(rows.length, i === 0 ? FIRST_GROUP : i + GROUP)
+        const group = jsonText(rows.slice(i, end).map(commentJson)).slice(1, -1)
+        groups.push(group)
+        i = end
+        yield group
+      }
+      /* a write while it was sent: this answer held when it was asked for, the next one is made anew */
+      if (store.revision !== revision) return
+      threads.set(key, { revision, groups })
+      while (threads.size > KEPT_THREADS) threads.delete(threads.keys().next().value!)
+    })()
+  }
+}
+
+const threadAnswers = new ThreadAnswers()
 
 /* ---------- reading requests ---------- */
 
@@ -398,25 +473,7 @@ const endpoints: Record<string, Endpoint> = {
     gated: false,
     run(ctx) {
       const p = posterFor(ctx, queryInt(ctx, 'posterId'))
-      const rows = ctx.store.comments.filter((c) => c.posterId === p.id).sort(newestFirst)
-      /* one author record per member, however many comments: a long thread answers at once */
-      const authors = new Map<number, Json | undefined>()
-      const authorJson = (id: number) => {
-        if (!authors.has(id)) {
-          const m = ctx.store.member(id)
-          authors.set(id, m ? memberJson(ctx.store, m, ctx.viewer) : undefined)
-        }
-        return authors.get(id)
-      }
-      return ok({
-        list: rows.map((c) => {
-          return {
-            id: c.id, userId: c.userId, posterId: c.posterId, actionType: 1, commentContent: c.content,
-            commentReplyParentId: null, commentReplyUserId: null, createdAt: timeText(c.createdAt), updatedAt: timeText(c.createdAt),
-            userInfo: authorJson(c.userId),
-          }
-        }),
-      })
+      return { code: Code.ok, msg: 'success', listGroups: threadAnswers.groups(ctx, p) }
     },
   },
   'poster/comment/add': {
@@ -660,6 +717,8 @@ export function handleApi(store: Store, call: ApiCall, log: (line: string) => vo
       return { code: Code.signedOut, msg: call.token ? '登录已过期，请重新登录' : '请先登录' }
     }
     const ctx: Ctx = { call, store, viewer, now: Date.now(), log, me: viewer as MemberRec }
+    /* every write to the store comes through a POST: what was made from it before is stale */
+    if (endpoint.verb === 'POST') store.revision++
     return endpoint.run(ctx)
   } catch (e) {
     if (e instanceof Refusal) return { code: e.code, msg: e.message }
@@ -684,6 +743,7 @@ export function reportPayment(store: Store, body: unknown): Answer {
   const order = orderId !== undefined ? store.order(orderId) : undefined
   if (!order) return { code: Code.notFound, msg: '订单不存在' }
   if (result === 0) {
+    store.revision++
     if (order.status !== 1 && order.status !== 2) return { code: Code.failed, msg: '订单不可支付' }
     order.status = 3
     order.updatedAt = Date.now()

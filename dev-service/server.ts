@@ -119,12 +119,52 @@ function send(res: ServerResponse, status: number, type: string, body: string | 
   res.end(body)
 }
 
-function envelope(answer: Answer): string {
-  return jsonText({ ok: answer.code, msg: answer.msg, data: answer.data ?? null })
+const JSON_TYPE = 'application/json; charset=utf-8'
+
+/* What comes before and after the items of an answer sent in groups. */
+function listEnds(answer: Answer): [string, string] {
+  return [`{"ok":${jsonText(answer.code)},"msg":${jsonText(answer.msg)},"data":{"list":[`, ']}}']
 }
 
-function sendEnvelope(res: ServerResponse, answer: Answer, status = 200): void {
-  send(res, status, 'application/json; charset=utf-8', envelope(answer))
+function envelope(answer: Answer): string {
+  if (answer.listGroups === undefined) return jsonText({ ok: answer.code, msg: answer.msg, data: answer.data ?? null })
+  const [head, tail] = listEnds(answer)
+  return head + [...answer.listGroups].join(',') + tail
+}
+
+/*
+ * An answer in groups goes out as they are made, in chunks, each after the last has left (a socket
+ * that is full is waited for), so its first items are on their way before its last are made.
+ */
+async function sendGroups(res: ServerResponse, answer: Answer, groups: Iterable<string>, status: number): Promise<void> {
+  const [head, tail] = listEnds(answer)
+  res.writeHead(status, { 'content-type': JSON_TYPE, 'x-content-type-options': 'nosniff' })
+  let first = true
+  for (const group of groups) {
+    if (res.destroyed) return
+    const room = res.write(first ? head + group : `,${group}`)
+    first = false
+    await (room ? new Promise((r) => setImmediate(r)) : drained(res))
+  }
+  if (!res.destroyed) res.end(first ? head + tail : tail)
+}
+
+/* Once the socket took what was written, or closed. */
+function drained(res: ServerResponse): Promise<void> {
+  return new Promise((resolveDrained) => {
+    const done = () => {
+      res.off('drain', done)
+      res.off('close', done)
+      resolveDrained()
+    }
+    res.on('drain', done)
+    res.on('close', done)
+  })
+}
+
+function sendEnvelope(res: ServerResponse, answer: Answer, status = 200): Promise<void> | void {
+  if (answer.listGroups !== undefined) return sendGroups(res, answer, answer.listGroups, status)
+  send(res, status, JSON_TYPE, envelope(answer))
 }
 
 function parseJson(body: Buffer): unknown {
@@ -258,7 +298,7 @@ export async function startDevService({
       res.write(text.slice(0, Math.max(1, Math.floor(text.length / 2))))
       return
     }
-    sendEnvelope(res, answer, status)
+    return sendEnvelope(res, answer, status)
   }
 
   function staticFile(res: ServerResponse, name: string): void {

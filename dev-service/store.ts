@@ -169,6 +169,8 @@ export class Store {
   smsCodes = new Map<string, { code: string; sentAt: number }>()
   /** Prepay ids handed out by order/pay and poster/eval/add, to order ids. */
   prepay = new Map<string, number>()
+  /** Counts the writes: answers made from the store are kept only while it stays the same. */
+  revision = 0
   private ids = new Map<string, number>()
 
   nextId(kind: string, floor = 0): number {

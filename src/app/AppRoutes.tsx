@@ -56,8 +56,9 @@ export const AppRoutes = {
     return pages
   },
 
-  /** Loads the code of the page the next tap most likely opens (a poster's detail page). */
-  preloadLikely(): Promise<void> {
-    return posterDetails.preload()
+  /** Loads the code of the page the next tap most likely opens (a poster's detail page), and readies what it reads with. */
+  async preloadLikely(): Promise<void> {
+    await posterDetails.preload()
+    ;(await posterPages()).prepareDetails()
   },
 }

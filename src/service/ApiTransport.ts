@@ -309,7 +309,7 @@ export class ApiTransport {
       const onHeaders = () => watch.arm(req.receiveTimeoutMs)
       let answer: FetchedAnswer
       try {
-        answer = longAnswer
+        answer = longAnswer && (!longAnswer.ifWorkerReady || AnswerThread.isReady())
           ? await AnswerThread.fetch(req.url, init, config.answerBudget, onHeaders, this.listJob(longAnswer), longAnswer.onFirstItems)
           : await fetchAnswer(req.url, init, config.answerBudget, onHeaders)
       } catch {

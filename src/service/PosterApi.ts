@@ -10,6 +10,12 @@ import { apiPath, gatedPost, UploadFiles, withModels, withModelsInSlices } from 
 const group = '/poster/'
 const path = (name: string) => apiPath(group, name)
 
+/* A short answer read by the answer worker when it runs already. */
+const beside: LongAnswer = { ifWorkerReady: true }
+
+/** How many comments of a long list come early: a phone's screenful of rows, each of two lines at the least; more would only delay the first. */
+export const firstCommentCount = 8
+
 /** The states the follow and featured feeds ask for. */
 const feedStates = '0,2,3'
 
@@ -22,8 +28,9 @@ export interface PosterListFilter {
 
 /** The "/poster/" endpoints. Holds nothing; make one per call. */
 export class PosterApi {
+  /** One poster, as its detail page reloads it: read off the UI thread where the answer worker runs, so the read does not wait for the page to draw. */
   get(id: number): Promise<ApiResult<Poster>> {
-    return withModels(ApiClient.get<Poster>(path('get'), { id }), Poster.fromJson)
+    return withModels(ApiClient.get<Poster>(path('get'), { id }, false, undefined, beside), Poster.fromJson)
   }
 
   add(content: string, cover: readonly PosterImage[]): Promise<ApiResult<Poster>> {
@@ -38,7 +45,7 @@ export class PosterApi {
    */
   commentList(posterId: number, onFirstComments?: (comments: Comment[]) => void): Promise<ApiResult<Comment>> {
     const reader = Comment.listReader()
-    const long: LongAnswer = {}
+    const long: LongAnswer = { firstItems: firstCommentCount }
     if (onFirstComments) long.onFirstItems = (items) => onFirstComments(items.map((item) => ApiResult.parseItem(item, reader)))
     return withModelsInSlices(ApiClient.get<Comment>(path('comment/list'), { posterId }, false, undefined, long), reader)
   }
@@ -110,7 +117,8 @@ export class PosterApi {
     return ApiClient.post(file, path('image/upload'), 60, false)
   }
 
+  /** An evaluation poster, read as `get` reads one. */
   evalGet(id: number): Promise<ApiResult<Poster>> {
-    return withModels(ApiClient.get<Poster>(path('eval/get'), { id }), Poster.fromJson)
+    return withModels(ApiClient.get<Poster>(path('eval/get'), { id }, false, undefined, beside), Poster.fromJson)
   }
 }

@@ -1,9 +1,9 @@
 import type { WorkerPort } from '../core/workerPort.ts'
 import type { ServerResponse } from 'node:http'
-import { afterAll, beforeAll, describe, expect, it } from 'vitest'
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest'
 import { sendJson, startServer, type LoopbackServer } from '../test/loopback.ts'
 import { startInProcessAnswerWorker } from '../test/answerWorker.ts'
-import { AnswerThread } from './answerThread.ts'
+import { AnswerThread, serveAnswers } from './answerThread.ts'
 import { ApiConfig, ApiTransport } from './ApiTransport.ts'
 import { ApiErrorKind, type LongAnswer } from './apiTypes.ts'
 
@@ -110,6 +110,41 @@ describe('where no worker can start', () => {
       expect(result.list).toEqual(items)
       expect(server.requests.length).toBe(before + 1)
     } finally {
+      stopWorker = startInProcessAnswerWorker()
+    }
+  })
+})
+
+describe('a short answer that asks for the worker only once it runs', () => {
+  it('is read on the UI thread until the worker is ready, then in the worker, alike', async () => {
+    const jobs: string[] = []
+    const channels: MessageChannel[] = []
+    stopWorker()
+    AnswerThread.setWorkerFactory(() => {
+      const channel = new MessageChannel()
+      channels.push(channel)
+      serveAnswers(channel.port2 as unknown as WorkerPort)
+      const port = channel.port1 as unknown as WorkerPort
+      return {
+        postMessage: (message: unknown) => {
+          if (typeof message === 'object' && message !== null && 'job' in message) jobs.push('job')
+          port.postMessage(message)
+        },
+        addEventListener: port.addEventListener.bind(port),
+        start: () => port.start?.(),
+      }
+    })
+    try {
+      const here = await read('/short', { ifWorkerReady: true })
+      expect(jobs).toEqual([])
+      AnswerThread.prepare()
+      await vi.waitFor(() => expect(AnswerThread.isReady()).toBe(true))
+      const there = await read('/short', { ifWorkerReady: true })
+      expect(jobs).toEqual(['job'])
+      expect(there.raw).toEqual(here.raw)
+      expect(there).toMatchObject({ code: '0', success: true })
+    } finally {
+      for (const channel of channels) channel.port1.close()
       stopWorker = startInProcessAnswerWorker()
     }
   })

@@ -159,7 +159,7 @@ interface Pending {
 class AnswerWorker {
   private readonly pending = new Map<number, Pending>()
   private nextId = 1
-  private ready = false
+  ready = false
   broken = false
 
   constructor(private readonly port: WorkerPort) {
@@ -311,6 +311,11 @@ export const AnswerThread = {
   /** Starts the worker ahead of a long answer, so the request does not wait for it to load. */
   prepare(): void {
     currentWorker()
+  },
+
+  /** Whether the worker has started and answers. */
+  isReady(): boolean {
+    return worker?.ready === true && !worker.broken
   },
 
   /** Tests: where the worker's channel comes from; null restores the browser's worker. */

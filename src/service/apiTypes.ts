@@ -37,7 +37,11 @@ export interface ApiResponse {
   request: ApiRequest
 }
 
-/** How an answer of megabytes (a whole comment thread) is read: off the UI thread. */
+/**
+ * An answer read off the UI thread, in the answer worker: one of megabytes (a whole comment thread),
+ * or one that a page waits on while its UI thread is busy drawing (the poster a detail page reloads),
+ * whose read would otherwise queue behind that drawing.
+ */
 export interface LongAnswer {
   /**
    * Given the first items of the answer's list before the whole answer is in, once its code says
@@ -46,6 +50,8 @@ export interface LongAnswer {
   onFirstItems?: (items: unknown[]) => void
   /** How many items `onFirstItems` is given at most. */
   firstItems?: number
+  /** Read in the worker only when it runs already, else on the UI thread: a short answer never waits for the worker to start. */
+  ifWorkerReady?: boolean
 }
 
 /** Sees every outgoing request before it is sent and returns the request to send. */

@@ -13,6 +13,7 @@ import { formatDateTime, nowSeconds } from '../../ui/utils/dates.ts'
 import { PosterDetailController, type PaySteps, type PosterDetailDeps } from './PosterDetailController.ts'
 import { eventually, nextFrame } from '../../test/waits.ts'
 import { startInProcessAnswerWorker } from '../../test/answerWorker.ts'
+import { firstCommentCount } from '../../service/PosterApi.ts'
 
 /* Answers by endpoint; an endpoint without an answer gets an empty success. */
 let answers: Record<string, unknown> = {}
@@ -127,17 +128,26 @@ describe('opening a poster', () => {
 
 describe('loading on registration', () => {
   it.each([
-    ['forced', true, false, 1],
-    ['not forced', false, false, 0],
-    ['forced and closed before its first frame', true, true, 0],
-  ])('is marked autoLoad; opened %s, it loads %i time(s) once the page has drawn', async (_name, force, closedAtOnce, loads) => {
+    ['forced', true, 1],
+    ['not forced', false, 0],
+  ])('is marked autoLoad; opened %s, it starts loading at once %i time(s)', async (_name, force, loads) => {
     const load = vi.spyOn(PosterDetailController.prototype, 'load').mockResolvedValue()
-    const { controller } = await open({ model: new Poster({ id: 40 }), force })
-    expect(controller.autoLoad).toBe(true)
-    if (closedAtOnce) app.navigator.pop()
+    try {
+      const { controller } = await open({ model: new Poster({ id: 40 }), force })
+      expect(controller.autoLoad).toBe(true)
+      expect(load).toHaveBeenCalledTimes(loads)
+    } finally {
+      load.mockRestore()
+    }
+  })
+
+  it('closed before the poster answered, it reloads the poster but asks for no comments', async () => {
+    await open({ model: new Poster({ id: 40 }), force: true })
+    app.navigator.pop()
+    await eventually(() => expect(requested('poster/get')).toBe(1))
     await nextFrame()
-    expect(load).toHaveBeenCalledTimes(loads)
-    load.mockRestore()
+    await nextFrame()
+    expect(requested('poster/comment/list')).toBe(0)
   })
 })
 
@@ -267,7 +277,7 @@ describe('a long comment thread', () => {
     answers['poster/get'] = { ok: 0, msg: '', data: { id: 40 } }
     const finish = holdThread()
     const { controller } = await open({ model: new Poster({ id: 40 }) })
-    await eventually(() => expect(controller.comments.map((c) => c.id)).toEqual(ids(15)))
+    await eventually(() => expect(controller.comments.map((c) => c.id)).toEqual(ids(firstCommentCount)))
     finish(whole)
     await eventually(() => expect(controller.comments.length).toBe(count))
     await eventually(() => expect(app.toasts).toEqual(toasts))

@@ -1,6 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx'
 import { logDebug, logWarning } from '../../core/log.ts'
-import { afterFrame } from '../../framework/frame.ts'
 import type { ControllerScope, RouteEntry } from '../../framework/Navigator.ts'
 import type { Comment } from '../../models/Comment.ts'
 import type { Evaluation } from '../../models/Evaluation.ts'
@@ -131,13 +130,10 @@ export class PosterDetailController extends StateController<Poster> {
       const id = poster.id ?? 0
       this.scoring = this.deps.scope.put(EvaluationScoreController.create(id, this.app), scoreControllerTag(id))
     }
-    /* Sent once the page has drawn from the poster handed in, so the tap's own task stays short. */
     if (this.force) {
-      afterFrame(() => {
-        if (this.closed) return
-        if (poster.isEval !== 1) new PosterApi().prepareCommentList()
-        void this.load()
-      })
+      /* the comment list's reader starts while the poster reloads, so the list's request does not wait for it */
+      if (poster.isEval !== 1) new PosterApi().prepareCommentList()
+      void this.load()
     }
     if (poster.isEval === 1) {
       const status = poster.orderInfo?.status
@@ -153,7 +149,8 @@ export class PosterDetailController extends StateController<Poster> {
 
   override async load(): Promise<void> {
     const result = await this.loadPoster()
-    if (result.success) void this.loadComments()
+    /* a page closed meanwhile shows no list: a long one is not fetched for nothing */
+    if (result.success && !this.closed) void this.loadComments()
   }
 
   async loadPoster(): Promise<ApiResult<Poster>> {

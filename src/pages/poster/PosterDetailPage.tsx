@@ -25,6 +25,7 @@ import { PlainButton } from '../../ui/views/PlainButton.tsx'
 import { RippleFillButton } from '../../ui/views/RippleFillButton.tsx'
 import { StateView } from '../../ui/views/StateView.tsx'
 import { useDismissible } from '../../ui/views/useDismissible.ts'
+import { useFramePainted } from '../../ui/views/useFramePainted.ts'
 import { isEvaluator } from '../shared/isEvaluator.ts'
 import { PosterAuthorHeader } from '../shared/PosterAuthorHeader.tsx'
 import { CollectCounter, LikeCounter } from '../shared/PosterCounters.tsx'
@@ -62,15 +63,21 @@ export const PosterDetailPage = observer(function PosterDetailPage({ controller,
   }
   /* An answer (the poster reloaded, its comments) redraws the page in a render that yields to input, not in one long task. */
   const poster = useDeferredValue(controller.value)
-  const comments = useDeferredValue(controller.comments)
+  /* The first rows of a thread draw at once; the whole list that follows them, in a render that yields. */
+  const laterComments = useDeferredValue(controller.comments)
+  const comments = laterComments.length === 0 ? controller.comments : laterComments
   const header = headerHeightFor(poster?.cover, ScreenAdapt.width, ScreenAdapt.height, bottomBarHeight)
   const headerLine = headerLogText(header, ScreenAdapt.width, ScreenAdapt.height)
   /* logged when the sizes change, not on every redraw */
   useEffect(() => logDebug(headerLine), [headerLine])
   /* The bar's kind follows the poster handed in; its content follows every reload and tick. */
   const [evaluationPage] = useState(() => poster?.isEval === 1)
-  /* The tap that opens the page draws its frame and first photo; the rest follows in a render that yields to input. */
-  const complete = useDeferredValue(true, false)
+  /*
+   * The tap that opens the page draws its frame and first photo; the rest follows once that frame is
+   * painted, in one render: a render that yields would start over at each answer and picture that
+   * comes meanwhile, and finish last.
+   */
+  const complete = useFramePainted()
 
   const bar = (
     <CollapsingBarBuilder

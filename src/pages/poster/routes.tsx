@@ -1,6 +1,7 @@
 import { appRoute } from '../../ui/appContext.tsx'
 import { ScreenAdapt } from '../../ui/screen.ts'
 import type { Poster } from '../../models/Poster.ts'
+import { PosterApi } from '../../service/PosterApi.ts'
 import type { BaseListController } from '../../ui/controllers/BaseListController.ts'
 import { UserPosterListController, userPosterListTag } from '../shared/UserPosterListController.ts'
 import { WeChatPay } from '../shared/payment.ts'
@@ -17,6 +18,11 @@ export const posterLists: PosterListLookup = {
     }
     return grids
   },
+}
+
+/** Readies what opening a poster needs beyond its code: the reader of its comment list. */
+export function prepareDetails(): void {
+  new PosterApi().prepareCommentList()
 }
 
 export const posterDetailsRoute = appRoute('/posterDetails', ({ params, scope, app, entry }) => {
