@@ -265,7 +265,20 @@ describe('a poster with a long comment thread', () => {
 
     const field = root.querySelector<HTMLInputElement>('[data-comment-bar] input')
     if (!field) throw new Error('no comment field')
-    fireEvent.change(field, { target: { value: '好看' } })
+    /* once the list has settled, typing leaves it as it is drawn: no row is redrawn or laid out again per key */
+    const changed: MutationRecord[] = []
+    let changedAt = Date.now()
+    const watch = new MutationObserver((records) => {
+      changed.push(...records)
+      changedAt = Date.now()
+    })
+    watch.observe(root.querySelector('[data-comments]')!, { subtree: true, childList: true, attributes: true, characterData: true })
+    await waitFor(() => expect(Date.now() - changedAt).toBeGreaterThan(200), { timeout: 5000 })
+    changed.length = 0
+    for (const text of ['好', '好看']) fireEvent.change(field, { target: { value: text } })
+    await new Promise((resolve) => setTimeout(resolve, 100))
+    watch.disconnect()
+    expect(changed).toEqual([])
     fireEvent.keyDown(field, { key: 'Enter' })
     await waitFor(() => expect(sent('poster/comment/list')).toHaveLength(2))
     expect(sent('poster/comment/add').map((r) => JSON.parse(r.body.toString()))).toEqual([{ posterId: longThread, content: '好看' }])
