@@ -212,6 +212,17 @@ describe.each(readings)('read %s', (_reading, long) => {
       expect((await impatient().request('/stall-body', 2, null, 'GET')).error).toBe(ApiErrorKind.timeout)
     })
 
+    it('requests under way at once each time out at their own time, the earlier armed last', async () => {
+      const started = performance.now()
+      const ended = (request: Promise<ApiResult<unknown>>) => request.then((r) => ({ error: r.error, after: performance.now() - started }))
+      const late = ended(new ReadingTransport(new ApiConfig(server.url, { connectTimeout: 1.2 })).request('/never', null, null, 'GET'))
+      const early = ended(impatient().request('/never', null, null, 'GET'))
+      const [first, second] = await Promise.all([early, late])
+      expect([first.error, second.error]).toEqual([ApiErrorKind.timeout, ApiErrorKind.timeout])
+      expect(first.after).toBeLessThan(1000)
+      expect(second.after).toBeGreaterThanOrEqual(1150)
+    })
+
     it('a cancelled request yields cancel, not a time-out', async () => {
       const cancel = new AbortController()
       setTimeout(() => cancel.abort(), 50)

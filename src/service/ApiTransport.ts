@@ -108,15 +108,32 @@ function encodeQuery(query: ApiQuery | null | undefined): string {
 
 const schemePrefix = /^[a-zA-Z][a-zA-Z\d+.-]*:\/\//
 
+function collapseSlashes(joined: string): string {
+  const start = schemePrefix.exec(joined)?.[0].length ?? 0
+  return joined.indexOf('//', start) === -1 ? joined : joined.slice(0, start) + joined.slice(start).replace(/\/{2,}/g, '/')
+}
+
+/* Collapsed addresses by path under the last root: every request of a service method joins the same two. */
+const collapsedByPath = new Map<string, string>()
+let collapsedRoot = ''
+const collapsedKept = 256
+
 /**
  * Root + path with every doubled slash after the scheme collapsed to one
  * (service objects join "api/v1/" + "/user/" + "login"), then the query.
  */
 export function buildAddress(root: string, path: string, query?: ApiQuery | null): string {
-  const joined = root + path
-  const start = schemePrefix.exec(joined)?.[0].length ?? 0
-  const address =
-    joined.indexOf('//', start) === -1 ? joined : joined.slice(0, start) + joined.slice(start).replace(/\/{2,}/g, '/')
+  if (root !== collapsedRoot) {
+    collapsedByPath.clear()
+    collapsedRoot = root
+  }
+  let address = collapsedByPath.get(path)
+  if (address === undefined) {
+    address = collapseSlashes(root + path)
+    /* paths with ids in them would grow the table without end */
+    if (collapsedByPath.size >= collapsedKept) collapsedByPath.clear()
+    collapsedByPath.set(path, address)
+  }
   const encoded = encodeQuery(query)
   if (encoded === '') return address
   return address + (address.includes('?') ? '&' : '?') + encoded
@@ -340,12 +357,47 @@ function fetchInit(req: ApiRequest, signal: AbortSignal): RequestInit & { signal
   return init
 }
 
+/*
+ * One timer serves the time-outs of every request under way: arming a request writes its deadline,
+ * and a timer runs at the earliest one. It is left running when the last request ends, so requests
+ * one after another make no timer each. A timer overtaken by an earlier deadline runs for nothing.
+ */
+const watched = new Set<RequestWatch>()
+/** When the live timer runs; Infinity while none does. */
+let sweepAt = Infinity
+
+function sweepBy(at: number, now: number): void {
+  /* a timer that is overdue (or was lost to a test's fake clock) is replaced as well */
+  if (at >= sweepAt && now <= sweepAt) return
+  sweepAt = at
+  const timer: unknown = setTimeout(sweep, at - now, at)
+  /* In node (tests, the bench) a timer that only watches requests must not keep the process up. */
+  ;(timer as { unref?: () => void }).unref?.()
+}
+
+function sweep(at: number): void {
+  if (at !== sweepAt) return
+  sweepAt = Infinity
+  const now = performance.now()
+  let next = Infinity
+  for (const watch of watched) {
+    if (watch.deadline <= now) {
+      watched.delete(watch)
+      watch.stop(ApiErrorKind.timeout)
+    } else if (watch.deadline < next) {
+      next = watch.deadline
+    }
+  }
+  if (next !== Infinity) sweepBy(next, now)
+}
+
 /** The time-outs and the caller's cancel of one request, which abort its fetch. */
 class RequestWatch {
   readonly controller = new AbortController()
   /** Why the request was stopped; null while it runs. */
   stopped: ApiErrorKind | null = null
-  private timer: ReturnType<typeof setTimeout> | undefined = undefined
+  /** When the running time-out ends, on the clock of `performance.now()`. */
+  deadline = Infinity
 
   constructor(private readonly signal: AbortSignal | null | undefined) {
     signal?.addEventListener('abort', this, { once: true })
@@ -356,9 +408,16 @@ class RequestWatch {
     this.stop(ApiErrorKind.cancel)
   }
 
+  /** Starts a time-out of `ms` in place of the running one; 0 or less waits without one. */
   arm(ms: number): void {
-    clearTimeout(this.timer)
-    this.timer = ms > 0 ? setTimeout(timeOut, ms, this) : undefined
+    if (ms <= 0) {
+      watched.delete(this)
+      return
+    }
+    const now = performance.now()
+    this.deadline = now + ms
+    watched.add(this)
+    sweepBy(this.deadline, now)
   }
 
   stop(kind: ApiErrorKind): void {
@@ -372,11 +431,7 @@ class RequestWatch {
   }
 
   done(): void {
-    clearTimeout(this.timer)
+    watched.delete(this)
     this.signal?.removeEventListener('abort', this)
   }
-}
-
-function timeOut(watch: RequestWatch): void {
-  watch.stop(ApiErrorKind.timeout)
 }

@@ -27,7 +27,7 @@ export function useHostedVirtualizer(
   { count, itemKey, estimateSize, gap }: WindowOptions,
 ): Virtualizer<HTMLElement, Element> {
   const margin = useListOffset(host, list)
-  const attached = useAttachedAfterFrame()
+  const { attached, widened } = useAttachedAfterFrame()
   // eslint-disable-next-line react-hooks/incompatible-library -- nothing here is memoised by a compiler: the virtualizer is read in the render that asked
   return useVirtualizer<HTMLElement, Element>({
     count,
@@ -36,7 +36,7 @@ export function useHostedVirtualizer(
     getItemKey: itemKey,
     gap,
     /* the first pass draws only the rows on the screen; the margin below follows once it is painted */
-    overscan: attached ? overscan : 0,
+    overscan: widened ? overscan : 0,
     scrollMargin: margin,
     initialRect: host.rect(),
     observeElementRect: (_instance, report) => {
@@ -64,22 +64,26 @@ const detached = () => null
 
 /*
  * Taking hold of the scroller reads its offset, writes it back and reads its height: in the commit
- * that adds the first rows, that lays the whole page out before it is drawn. The first rows are
- * drawn from the host's size and offset 0; the virtualizer takes the scroller once that frame is
- * painted, when layout is clean, and moves the window if the scroller has moved.
+ * that adds rows, that lays the whole page out before it is drawn. The first rows (those on the
+ * screen) are drawn from the host's size and offset 0; the virtualizer takes the scroller once that
+ * frame is painted, in a commit that adds nothing, so layout is clean, and moves the window if the
+ * scroller has moved. The rows of the margin follow a frame later, in slices between frames.
  */
-function useAttachedAfterFrame(): boolean {
-  const [attached, setAttached] = useState(false)
+function useAttachedAfterFrame(): { attached: boolean; widened: boolean } {
+  const [stage, setStage] = useState<0 | 1 | 2>(0)
   useEffect(() => {
-    if (attached) return
+    if (stage === 2) return
     let live = true
-    /* the rows of the margin are drawn in slices, between frames */
-    afterFrame(() => live && startTransition(() => setAttached(true)))
+    afterFrame(() => {
+      if (!live) return
+      if (stage === 0) setStage(1)
+      else startTransition(() => setStage(2))
+    })
     return () => {
       live = false
     }
-  }, [attached])
-  return attached
+  }, [stage])
+  return { attached: stage > 0, widened: stage === 2 }
 }
 
 /**
