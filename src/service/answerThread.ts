@@ -159,15 +159,20 @@ interface Pending {
 class AnswerWorker {
   private readonly pending = new Map<number, Pending>()
   private nextId = 1
-  ready = false
+  private started = false
   broken = false
 
   constructor(private readonly port: WorkerPort) {
     port.addEventListener('message', (event) => this.receive(event.data as FromWorker))
     /* Before it is ready, an error means the worker never ran: its jobs were not sent. */
-    port.addEventListener('error', () => this.fail(this.ready ? new Error('answer worker failed') : new WorkerUnavailable()))
+    port.addEventListener('error', () => this.fail(this.started ? new Error('answer worker failed') : new WorkerUnavailable()))
     port.addEventListener('messageerror', () => this.fail(new Error('answer not readable')))
     port.start?.()
+  }
+
+  /** The worker has said it runs. */
+  get ready(): boolean {
+    return this.started
   }
 
   fetch(job: Omit<AnswerJob, 'id'>, onHeaders: () => void, signal: AbortSignal, onFirstItems?: (items: unknown[]) => void): Promise<FetchedAnswer> {
@@ -193,7 +198,7 @@ class AnswerWorker {
 
   private receive(message: FromWorker): void {
     if ('ready' in message) {
-      this.ready = true
+      this.started = true
       return
     }
     const job = this.pending.get(message.id)
