@@ -1,8 +1,8 @@
 import { useLayoutEffect, useRef, useState, type RefObject } from 'react'
-import { flushSync } from 'react-dom'
 import { networkFailureMessage } from '../../service/apiTypes.ts'
 import { toastClearance } from '../overlay.tsx'
 import { classNames } from '../utils/classNames.ts'
+import { observeSize } from './observeSize.ts'
 import { isDarkTheme } from './isDarkTheme.ts'
 import { LoadingView } from './LoadingView.tsx'
 import { PlaceholderAssets } from './PlaceholderAssets.ts'
@@ -75,22 +75,10 @@ function useClearOfToast(text: RefObject<HTMLElement | null>): number {
         setShift(next)
       }
     }
-    /* The observer's first report comes after the browser's own layout and before the paint, and is
-       drawn at once: placing it here would lay the whole page out inside the commit that adds it. */
-    let first = true
-    const observer =
-      typeof ResizeObserver === 'undefined'
-        ? null
-        : new ResizeObserver(() => {
-            if (!first) return place()
-            first = false
-            flushSync(place)
-          })
-    if (observer) observer.observe(area)
-    else place()
+    const stop = observeSize(area, place)
     window.addEventListener('resize', place)
     return () => {
-      observer?.disconnect()
+      stop()
       window.removeEventListener('resize', place)
     }
   }, [text])

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useState, type RefObject } from 'react'
-import { flushSync } from 'react-dom'
+import { observeSize } from './observeSize.ts'
 
 /**
  * A length of the element, read again whenever it resizes; null until it first measures more than 0.
@@ -15,21 +15,7 @@ export function useMeasuredLength<E extends HTMLElement>(ref: RefObject<E | null
       const value = read(element)
       if (value > 0) setLength(value)
     }
-    if (typeof ResizeObserver === 'undefined') {
-      measure()
-      return
-    }
-    /* The first length comes from the observer's first report, after the browser's own layout and
-       before the paint, and is drawn at once: read here, it would lay the whole page out inside the
-       commit that adds the element. */
-    let first = true
-    const observer = new ResizeObserver(() => {
-      if (!first) return measure()
-      first = false
-      flushSync(measure)
-    })
-    observer.observe(element)
-    return () => observer.disconnect()
+    return observeSize(element, measure)
   }, [ref, read])
   return length
 }
