@@ -7,7 +7,7 @@
  */
 
 import { afterFrame, whenIdle } from '../framework/frame.ts'
-import type { PictureGate, PictureTicket } from './image-cache/PictureGate.tsx'
+import { atOnce, type PictureGate, type PictureTicket } from './image-cache/PictureGate.tsx'
 
 /** A first-feed picture's place in line: the first card's, the rest of the screen's, the rows below the screen. */
 export type PictureTurn = 'lead' | 'screen' | 'later'
@@ -21,8 +21,6 @@ const latestStartMs = 5000
 const latestPicturesMs = 10_000
 /* What waits for the first screen (not its later rows) waits this long after the cards at most. */
 const latestShownMs = 2000
-
-const free: PictureTicket = { ready: Promise.resolve(), settled: () => {} }
 
 let ordering = false
 let phase = allGo
@@ -47,7 +45,7 @@ function donePromise(): Promise<void> {
 
 function ticket(turn: PictureTurn): PictureTicket {
   const at = turnOrder[turn]
-  if (phase >= allGo || at < phase) return free
+  if (phase >= allGo || at < phase) return atOnce
   const counted = at < allGo
   if (counted) open[at]++
   const ready = at <= phase ? Promise.resolve() : new Promise<void>((resolve) => waiting[at].push(resolve))

@@ -12,7 +12,8 @@ export interface PictureTicket {
 /** Hands each picture below it a ticket when the picture wants to load. */
 export type PictureGate = () => PictureTicket
 
-const atOnce: PictureTicket = { ready: Promise.resolve(), settled: () => {} }
+/** The ticket of a picture that nothing holds. */
+export const atOnce: PictureTicket = { ready: Promise.resolve(), settled: () => {} }
 const openGate: PictureGate = () => atOnce
 
 const GateContext = createContext<PictureGate>(openGate)
