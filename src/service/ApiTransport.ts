@@ -108,32 +108,15 @@ function encodeQuery(query: ApiQuery | null | undefined): string {
 
 const schemePrefix = /^[a-zA-Z][a-zA-Z\d+.-]*:\/\//
 
-function collapseSlashes(joined: string): string {
-  const start = schemePrefix.exec(joined)?.[0].length ?? 0
-  return joined.indexOf('//', start) === -1 ? joined : joined.slice(0, start) + joined.slice(start).replace(/\/{2,}/g, '/')
-}
-
-/* Collapsed addresses by path under the last root: every request of a service method joins the same two. */
-const collapsedByPath = new Map<string, string>()
-let collapsedRoot = ''
-const collapsedKept = 256
-
 /**
  * Root + path with every doubled slash after the scheme collapsed to one
  * (service objects join "api/v1/" + "/user/" + "login"), then the query.
  */
 export function buildAddress(root: string, path: string, query?: ApiQuery | null): string {
-  if (root !== collapsedRoot) {
-    collapsedByPath.clear()
-    collapsedRoot = root
-  }
-  let address = collapsedByPath.get(path)
-  if (address === undefined) {
-    address = collapseSlashes(root + path)
-    /* paths with ids in them would grow the table without end */
-    if (collapsedByPath.size >= collapsedKept) collapsedByPath.clear()
-    collapsedByPath.set(path, address)
-  }
+  const joined = root + path
+  const start = schemePrefix.exec(joined)?.[0].length ?? 0
+  const address =
+    joined.indexOf('//', start) === -1 ? joined : joined.slice(0, start) + joined.slice(start).replace(/\/{2,}/g, '/')
   const encoded = encodeQuery(query)
   if (encoded === '') return address
   return address + (address.includes('?') ? '&' : '?') + encoded
