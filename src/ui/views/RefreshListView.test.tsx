@@ -84,6 +84,36 @@ describe('RefreshListView', () => {
   })
 })
 
+describe('RefreshListView away from its top', () => {
+  const intersections = new TestIntersections()
+  beforeEach(() => intersections.install())
+  afterEach(() => intersections.restore())
+
+  const topMark = () => document.querySelector('[data-list-scroller] > [aria-hidden]') as HTMLElement
+
+  it('takes no pull while its top is out of view, and takes one again once it is back', async () => {
+    const onRefresh = vi.fn(async () => undefined)
+    render(list({ onRefresh }))
+    await act(async () => undefined)
+    const [observer] = intersections.watching(topMark())
+    expect(observer.root).toBe(document.querySelector('[data-list-scroller]'))
+
+    await act(async () => intersections.report(topMark(), false))
+    await pullDown(screen.getByTestId('rows'), 200)
+    expect(onRefresh).not.toHaveBeenCalled()
+
+    await act(async () => intersections.report(topMark(), true))
+    await pullDown(screen.getByTestId('rows'), 200)
+    expect(onRefresh).toHaveBeenCalledOnce()
+  })
+
+  it('watches nothing without a refresh action', async () => {
+    render(list({}))
+    await act(async () => undefined)
+    expect(intersections.watching(topMark())).toHaveLength(0)
+  })
+})
+
 describe('RefreshListView load-more', () => {
   const intersections = new TestIntersections()
   beforeEach(() => intersections.install())

@@ -1,5 +1,5 @@
 import { PullToRefresh, type PullToRefreshProps } from 'antd-mobile'
-import { useEffect, useEffectEvent, useRef, type ReactNode } from 'react'
+import { useEffect, useEffectEvent, useRef, useState, type ReactNode, type RefObject } from 'react'
 import type { RefreshFooterState, RefreshHeaderState } from './refreshState.ts'
 import { ScrollHostProvider, useOwnScrollHost, type ScrollHost } from './scrollHost.tsx'
 import styles from './RefreshListView.module.css'
@@ -59,13 +59,16 @@ export function RefreshListView({ header, footer, onRefresh, onLoadMore, childre
         : { icon: 'done', text: refreshTexts.headerCompleted }
 
   const { host, ref } = useOwnScrollHost()
+  const topMark = useRef<HTMLDivElement>(null)
+  const atTop = useAtTop(host, topMark, onRefresh != null)
 
   return (
     /* focusable, so a keyboard can scroll a list whose rows hold nothing to focus */
     <div className={styles.scroller} ref={ref} tabIndex={0} data-list-scroller="">
+      <div ref={topMark} className={styles.topMark} aria-hidden />
       <ScrollHostProvider value={host}>
         <PullToRefresh
-          disabled={!onRefresh}
+          disabled={!onRefresh || !atTop}
           onRefresh={async () => {
             await onRefresh?.()
           }}
@@ -80,6 +83,27 @@ export function RefreshListView({ header, footer, onRefresh, onLoadMore, childre
       </ScrollHostProvider>
     </div>
   )
+}
+
+/**
+ * Whether the top of the list is in view, seen by an IntersectionObserver on a mark above it. A pull
+ * can only start there, so elsewhere the pull gesture is left unbound: bound, its handlers run on
+ * every touch move of a scroll and take the pointer, and a flicked feed of photos had twice as many
+ * late frames at 4× CPU (and painted about three times as long). True where nothing can tell.
+ */
+function useAtTop(host: ScrollHost, mark: RefObject<HTMLElement | null>, wanted: boolean): boolean {
+  const [atTop, setAtTop] = useState(true)
+  useEffect(() => {
+    const target = mark.current
+    if (!wanted || target == null || typeof IntersectionObserver === 'undefined') return
+    const observer = new IntersectionObserver((entries) => setAtTop(entries[entries.length - 1].isIntersecting), { root: host.element() })
+    observer.observe(target)
+    return () => {
+      observer.disconnect()
+      setAtTop(true)
+    }
+  }, [host, mark, wanted])
+  return atTop
 }
 
 /* The next page is asked for while the footer is this close below the visible part: about half a screen. */
