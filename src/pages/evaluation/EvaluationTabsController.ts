@@ -9,7 +9,8 @@ const tabListTypes: readonly EvaluationListType[] = [0, 1]
 
 /**
  * The two tabs of the evaluation tab page; the tab controller comes with registration. List "0" is
- * registered with it (so it loads at start), list "1" when its tab is first shown.
+ * registered with it and asks for its first page once `start` resolves (at once without one); list
+ * "1" is registered when its tab is first shown.
  */
 export class EvaluationTabsController {
   tabController: TabController | null = null
@@ -20,6 +21,7 @@ export class EvaluationTabsController {
   constructor(
     private readonly app: Pick<AppContext, 'user'>,
     private readonly scope: ControllerScope,
+    private start: Promise<void> | null = null,
   ) {
     makeObservable(this, { tabController: observableRef })
   }
@@ -27,7 +29,11 @@ export class EvaluationTabsController {
   onInit(): void {
     this.tabController = new TabController(this.titles.length, 0, (index) => {
       const type = tabListTypes[index]
-      this.lists.set(index, this.scope.put(new EvaluationListController(type, this.app), String(type)))
+      const list = new EvaluationListController(type, this.app)
+      /* only the list registered at start waits */
+      if (this.start != null) list.holdFirstPage(this.start)
+      this.start = null
+      this.lists.set(index, this.scope.put(list, String(type)))
     })
   }
 
