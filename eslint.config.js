@@ -99,7 +99,7 @@ export default tseslint.config(
     /* Tests of pages and views get the request road from createTestApp, as start-up wires it. */
     files: ['src/{app,pages,ui}/**/*.test.{ts,tsx}', 'src/pages/**/test*.{ts,tsx}', 'dev-service/**/*.test.ts'],
     /* except the tests of that wiring itself */
-    ignores: ['src/app/appRequestHost.test.ts', 'src/app/AppMain.test.tsx'],
+    ignores: ['src/app/appRequestHost.test.ts', 'src/app/AppMain.test.tsx', 'src/app/earlyStart.test.ts'],
     rules: {
       'no-restricted-syntax': [
         'error',

@@ -24,11 +24,85 @@ function contentPolicy(): Plugin {
   }
 }
 
-/* The app's entry, and the test harness page's modules (the end-to-end build's second page). */
-const outsideFirstChunk = /[\\/]src[\\/]main\.tsx$|[\\/]e2e[\\/]/
+/*
+ * The entry (src/main.tsx) sends the first requests (src/app/earlyStart.ts and what it imports: the
+ * `early` chunk), then loads the app (src/app/AppMain.tsx) with a dynamic import. What the app runs
+ * for its first screen, everything AppMain imports statically, stays one chunk (`app`): one request,
+ * not one per shared module. The page asks for it and React's chunk itself (`firstScreenLinks`), so
+ * they download beside the entry's instead of after it has run. The entry stays alone in its chunk:
+ * a second page (the end-to-end harness) imports the app without starting it.
+ */
+const entryId = /[\\/]src[\\/]main\.tsx$/
+const appId = /[\\/]src[\\/]app[\\/]AppMain\.tsx$/
+const reactId = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/
+const earlyModules = new Set<string>()
+const appModules = new Set<string>()
+
+function staticClosure(start: string, info: (id: string) => { importedIds: readonly string[] } | null): Set<string> {
+  const seen = new Set<string>()
+  const queue = [start]
+  for (let id = queue.pop(); id !== undefined; id = queue.pop()) {
+    if (seen.has(id)) continue
+    seen.add(id)
+    queue.push(...(info(id)?.importedIds ?? []))
+  }
+  return seen
+}
+
+function firstScreenChunks(): Plugin {
+  return {
+    name: 'first-screen-chunks',
+    apply: 'build',
+    buildEnd() {
+      earlyModules.clear()
+      appModules.clear()
+      const ids = [...this.getModuleIds()]
+      const info = (id: string) => this.getModuleInfo(id)
+      const entry = ids.find((id) => entryId.test(id))
+      const app = ids.find((id) => appId.test(id))
+      const early = entry ? staticClosure(entry, info) : new Set<string>()
+      for (const id of early) if (!entryId.test(id)) earlyModules.add(id)
+      if (app) for (const id of staticClosure(app, info)) if (!early.has(id)) appModules.add(id)
+    },
+  }
+}
+
+/* The app chunk, React's and the app's styles are named by the page, so they load beside the entry. */
+function firstScreenLinks(): Plugin {
+  return {
+    name: 'first-screen-links',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html, { bundle, chunk }) {
+        if (!bundle || !chunk?.moduleIds.some((id) => entryId.test(id))) return html
+        const seen = new Set([chunk.fileName])
+        const scripts: string[] = []
+        const styles: string[] = []
+        const visit = (fileName: string) => {
+          const part = bundle[fileName]
+          if (!part || part.type !== 'chunk' || seen.has(fileName)) return
+          seen.add(fileName)
+          if (!html.includes(`/${fileName}"`)) scripts.push(fileName)
+          styles.push(...[...(part.viteMetadata?.importedCss ?? [])].filter((file) => !html.includes(`/${file}"`)))
+          part.imports.forEach(visit)
+        }
+        chunk.dynamicImports.filter((fileName) => {
+          const part = bundle[fileName]
+          return part?.type === 'chunk' && part.moduleIds.some((id) => appId.test(id))
+        }).forEach(visit)
+        const links = [
+          ...styles.map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`),
+          ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
+        ]
+        return html.replace('</head>', `  ${links.join('\n    ')}\n  </head>`)
+      },
+    },
+  }
+}
 
 export default defineConfig({
-  plugins: [react(), contentPolicy()],
+  plugins: [react(), contentPolicy(), firstScreenChunks(), firstScreenLinks()],
   base: './',
   build: {
     outDir: 'dist',
@@ -38,13 +112,9 @@ export default defineConfig({
         codeSplitting: {
           groups: [
             /* React changes with upgrades only: its own chunk stays cached across releases of the app. */
-            { name: 'react', test: /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/, tags: ['$initial'], priority: 2 },
-            /*
-             * Everything else the first screen runs stays one chunk: one request, not one per shared
-             * module. The entry stays in its own chunk, so a second page (the test harness) does not
-             * run it.
-             */
-            { name: 'app', tags: ['$initial'], test: (id) => !outsideFirstChunk.test(id), priority: 1, includeDependenciesRecursively: false },
+            { name: 'react', test: reactId, priority: 3 },
+            { name: 'early', test: (id) => earlyModules.has(id), priority: 2, includeDependenciesRecursively: false },
+            { name: 'app', test: (id) => appModules.has(id), priority: 1, includeDependenciesRecursively: false },
           ],
         },
       },

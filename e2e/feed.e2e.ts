@@ -33,6 +33,27 @@ describe('first start', () => {
   })
 })
 
+describe('a start on a slow network', () => {
+  it('asks for the first feed page while the app\'s own code is still arriving', async () => {
+    const page = await e2e.run.openPage()
+    const cdp = await page.context().newCDPSession(page)
+    await cdp.send('Network.enable')
+    /* about a slow 4G: 150 ms a round trip, 1.6 Mbit/s down */
+    await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 150, downloadThroughput: 200_000, uploadThroughput: 90_000 })
+    await page.goto('./?platform=android')
+    await allFeed(page).locator('[data-feed-item]').first().waitFor({ timeout: 30000 })
+    const [asked, appArrived] = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[]
+      return [
+        entries.find((e) => e.name.includes('poster/list?page=0&evalStatus='))?.startTime,
+        entries.find((e) => /\/assets\/app-[^/]*\.js$/.test(e.name))?.responseEnd,
+      ]
+    })
+    expect(asked).toBeDefined()
+    expect(asked).toBeLessThan(appArrived ?? 0)
+  })
+})
+
 describe('main tab page and home feeds', () => {
   it('"我的" signed out opens the sign-in page; leaving it keeps the tab', async () => {
     const { page } = await openApp(e2e.run, { platform: 'android' })

@@ -1,4 +1,3 @@
-import { User } from '../models/User.ts'
 import { desktopHost } from '../platform/desktopHost.ts'
 import { readLocalFile } from '../platform/localFiles.ts'
 import { registerWeChatApp, weChat } from '../platform/wechat.ts'
@@ -14,6 +13,7 @@ import { PlaceholderAssets } from '../ui/views/PlaceholderAssets.ts'
 import { appRequestHost } from './appRequestHost.ts'
 import { AppShell } from './AppShell.ts'
 import { AppTheme } from './AppTheme.ts'
+import { restoredUserController, type EarlyStart } from './earlyStart.ts'
 import { PlatformFlags } from '../core/PlatformFlags.ts'
 import { Settings } from '../core/settings.ts'
 
@@ -22,6 +22,8 @@ const WINDOW_SIZE = { width: 390, height: 844 }
 export interface AppInitOptions {
   /** Runs once requests can be sent, before anything else of the stage: the first screen's requests go first. */
   firstRequests?: () => void
+  /** What the entry began before this code arrived: the member and the hidden posters are read there, not again. */
+  early?: Pick<EarlyStart, 'user' | 'hiddenPosters'>
 }
 
 /** The second start-up stage: desktop window, cipher, signed-in user, request pipeline, globals, WeChat. */
@@ -37,12 +39,12 @@ export class AppInit {
     }
     SecurePrefs.cipherKeyText = Settings.prefsCipherKey
     /* Read beside the user record; needed before a list's first answer is shown, not before it is asked for. */
-    const hiddenPosters = HiddenPosters.load()
+    const hiddenPosters = options.early?.hiddenPosters ?? HiddenPosters.load()
     /* Picked photos are blob: addresses in browsers and file paths on desktops, read through the shell. */
     UploadFiles.setReader(readLocalFile)
     const { registry } = app
     /* The stored member's token goes with the first request, so the record is restored first. */
-    await registry.putAsync(AppInit.createUserController, undefined, UserController)
+    await registry.putAsync(() => options.early?.user ?? AppInit.createUserController(), undefined, UserController)
     ApiClient.configure(appRequestHost(app))
     options.firstRequests?.()
     void registry
@@ -61,8 +63,8 @@ export class AppInit {
   }
 
   /** The builder of the start-up registration: a controller with an empty user, restored from the store. */
-  static async createUserController(): Promise<UserController> {
-    return new UserController(new User()).restore()
+  static createUserController(): Promise<UserController> {
+    return restoredUserController()
   }
 
   static async registerWeChat(): Promise<boolean> {

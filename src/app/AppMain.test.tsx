@@ -17,6 +17,7 @@ import { SecurePrefs } from '../store/SecurePrefs.ts'
 import { UserController } from '../store/UserController.ts'
 import { AppRootController } from './AppRootController.ts'
 import { main } from './AppMain.tsx'
+import { beginEarlyStart } from './earlyStart.ts'
 import type { AppContext } from '../ui/appContext.tsx'
 import { setPlatformForTests, type PlatformKind } from '../core/PlatformFlags.ts'
 import { Settings } from '../core/settings.ts'
@@ -225,5 +226,24 @@ describe('main, the first feed page', () => {
     await act(() => started)
     await waitFor(() => expect(container.querySelector('[data-feed-list="1"]')?.textContent).toContain('早到的一页'))
     expect(service.requests.filter(feedPage)).toHaveLength(1)
+  })
+
+  it.each([
+    ['signed out', null],
+    ['with a stored member', 'early-token'],
+  ])('begun by the entry %s, leaves before the app runs; the app takes its member and its answer', async (_case, token) => {
+    if (token) {
+      await PrefsStore.init()
+      SecurePrefs.cipherKeyText = Settings.prefsCipherKey
+      await SecurePrefs.saveUserRecord(new User({ id: 3, token }).toJson())
+    }
+    const early = beginEarlyStart()
+    await waitFor(() => expect(service.requests.filter(feedPage)).toHaveLength(1))
+    expect(service.requests.filter(feedPage)[0].headers['auth-token']).toBe(token ?? undefined)
+
+    app = await act(() => main([], { container, early }))
+    await waitFor(() => expect(container.querySelector('[data-feed-list="1"]')?.textContent).toContain('早到的一页'))
+    expect(service.requests.filter(feedPage)).toHaveLength(1)
+    expect(app?.registry.find(UserController)).toBe(await early.user)
   })
 })

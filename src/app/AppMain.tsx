@@ -10,32 +10,24 @@ import { createAppContext, type AppContext, type AppNavigator } from '../ui/appC
 import { logWarning } from '../core/log.ts'
 import { ZH_CN } from '../l10n/AppStrings.ts'
 import { AppStringsDelegate } from '../l10n/AppStringsDelegate.ts'
-import { FeedListController } from '../pages/shared/FeedListController.ts'
-import { askLeadPictures } from '../pages/feed/FeedListView.tsx'
+import { requestFirstPageEarly } from '../pages/shared/earlyFirstPage.ts'
+import { askLeadPictures } from '../pages/feed/leadPictures.ts'
 import { AppEntry } from './AppRoot.tsx'
 import { AppInit } from './AppInit.ts'
 import { AppRoutes, type AppRouteDef } from './AppRoutes.tsx'
 import { AppShell } from './AppShell.ts'
 import { PlatformFlags } from '../core/PlatformFlags.ts'
 import { FirstScreen } from '../ui/firstScreen.ts'
+import type { EarlyStart } from './earlyStart.ts'
+import { showStartupFailure } from './startupFailure.ts'
 
 export interface MainOptions {
   /** The element React draws into; #root by default. */
   container?: HTMLElement
   /** The route table; the app's own by default (the end-to-end harness mounts its own). */
   routes?: readonly AppRouteDef[]
-}
-
-/** The start-up that failed is shown as plain text, not a blank screen. */
-export function showStartupFailure(container: HTMLElement, error: unknown): void {
-  const box = document.createElement('div')
-  box.setAttribute('role', 'alert')
-  box.setAttribute('data-startup-failure', '')
-  box.style.cssText =
-    'position:fixed;inset:0;display:flex;align-items:center;justify-content:center;padding:24px;' +
-    'background:#fff;color:#333;font-size:16px;line-height:1.6;text-align:center;white-space:pre-wrap;'
-  box.textContent = `应用启动失败\n${error instanceof Error ? error.message : String(error)}`
-  container.replaceChildren(box)
+  /** What the entry began before this code arrived; without it, the first requests leave from here. */
+  early?: EarlyStart
 }
 
 /** The program's entry: the two start-up stages, then the root view; yields the running app, or null when it did not start. */
@@ -49,15 +41,17 @@ export async function main(args: readonly string[], options: MainOptions = {}): 
   const navigator: AppNavigator = new Navigator(options.routes ?? AppRoutes.pages, registry, AppShell.logWriter)
   const app = createAppContext(registry, navigator)
 
+  const { early } = options
   /* The app's own start: the first feed's pictures load in turns, the first card's first. */
-  if (!options.routes) FirstScreen.begin()
+  if (!options.routes && !early) FirstScreen.begin()
   /* Texts are needed to build and draw the first page, not to ask for its list: loaded meanwhile. */
   const strings = AppStringsDelegate.load(ZH_CN)
   strings.catch(() => {})
   try {
     await AppShell.init(app)
     /* The feed the app opens on asks for its first page as soon as a request can carry the member's token. */
-    await AppInit.init(app, { firstRequests: options.routes ? undefined : () => FeedListController.requestFirstPageEarly(askLeadPictures) })
+    await AppInit.init(app, early ? { early } : { firstRequests: options.routes ? undefined : () => requestFirstPageEarly(askLeadPictures) })
+    early?.appHostInstalled()
     await strings
   } catch (error) {
     showStartupFailure(container, error)

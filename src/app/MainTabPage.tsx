@@ -72,7 +72,7 @@ export const MainTabPage = observer(function MainTabPage({ controller, tabs }: M
             aria-selected={index === selected}
             onClick={() => void onTabTap(index)}
           >
-            <img className={styles.icon} src={assetPng(`tab${index}${index === selected ? 'S' : 'N'}`)} alt="" />
+            <img className={styles.icon} src={assetPng(`tab${index}${index === selected ? 'S' : 'N'}`)} alt="" fetchPriority="low" />
             <span className={styles.label}>{label}</span>
           </button>
         ))}

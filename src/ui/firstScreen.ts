@@ -7,7 +7,7 @@
  */
 
 import { afterFrame, whenIdle } from '../framework/frame.ts'
-import { atOnce, type PictureGate, type PictureTicket } from './image-cache/PictureGate.tsx'
+import { atOnce, type PictureGate, type PictureTicket } from './image-cache/pictureTicket.ts'
 
 /** A first-feed picture's place in line: the first card's, the rest of the screen's, the rows below the screen. */
 export type PictureTurn = 'lead' | 'screen' | 'later'

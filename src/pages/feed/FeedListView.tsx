@@ -8,10 +8,7 @@ import { ScreenAdapt } from '../../ui/screen.ts'
 import { estimateLines } from '../../ui/utils/textLines.ts'
 import { EvaluationPosterCard } from '../shared/EvaluationPosterCard.tsx'
 import type { FeedListController } from '../shared/FeedListController.ts'
-import { FeedPosterItem, imageLayout } from './FeedPosterItem.tsx'
-import { preloadImage } from '../../ui/views/CachedImage.tsx'
-import { staticImageUrl } from '../../ui/utils/assets.ts'
-import { HiddenPosters } from '../../store/HiddenPosters.ts'
+import { FeedPosterItem } from './FeedPosterItem.tsx'
 import { PagedList } from '../../ui/views/PagedList.tsx'
 import { VirtualRows } from '../../ui/views/VirtualRows.tsx'
 import { toggleCollectIn, toggleLikeIn } from '../shared/posterListActions.ts'
@@ -49,19 +46,6 @@ const rowGap = 30
 /* Rows drawn once stay drawn, about thirty screens of them: unmounting rows costs as much script as
    drawing them, and the photos a fling drops leave a long garbage collection in the next one. */
 const keptRows = 64
-
-/**
- * The first card's pictures are asked for as soon as the first page's answer names them, before the
- * page is drawn; the card's images then share those requests. An evaluation card is left to itself
- * (whether its cover shows depends on who looks).
- */
-export function askLeadPictures(posters: readonly Poster[]): void {
-  const first = posters.find((poster) => !HiddenPosters.has(poster.id))
-  if (first == null || first.isEval === 1) return
-  const images = first.cover ?? []
-  const { tiles } = imageLayout(images.length)
-  for (const path of [first.userInfo?.avatar, ...images.slice(0, tiles).map((image) => image.url)]) preloadImage(staticImageUrl(path))
-}
 
 /** One home feed, over the controller its tab registered. */
 export const FeedListView = observer(function FeedListView({ controller }: { controller: FeedListController }) {

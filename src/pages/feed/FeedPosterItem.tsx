@@ -6,6 +6,7 @@ import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
 import { PosterAuthorHeader } from '../shared/PosterAuthorHeader.tsx'
 import { CollectCounter, LikeCounter } from '../shared/PosterCounters.tsx'
 import styles from './FeedPosterItem.module.css'
+import { imageLayout } from './imageLayout.ts'
 import type { PosterListOwner } from '../../ui/appContext.tsx'
 
 export interface FeedPosterItemProps {
@@ -16,11 +17,6 @@ export interface FeedPosterItemProps {
   onOpen: () => void
   onLike: () => void
   onCollect: () => void
-}
-
-/** How the item lays out its images: four tiles above three images, else one square cover. */
-export function imageLayout(count: number): { tiles: number; labelled: number } {
-  return count > 3 ? { tiles: 4, labelled: 3 } : { tiles: 1, labelled: 0 }
 }
 
 /** A poster of a home feed: author, images, two lines of text and the three counters. */

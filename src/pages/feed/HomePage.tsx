@@ -28,7 +28,7 @@ export const HomePage = observer(function HomePage({ controller }: { controller:
   if (tabs == null) return null
   const camera = (
     <FillButton padding={0} onTap={() => void openPublish(app)} className={styles.camera} label={AppStrings.current.publish}>
-      <img className={styles.cameraIcon} src="assets/images/iconCamera.png" alt="" data-camera-button="" />
+      <img className={styles.cameraIcon} src="assets/images/iconCamera.png" alt="" fetchPriority="low" data-camera-button="" />
     </FillButton>
   )
   return (

@@ -1,19 +1,15 @@
 import { action, makeObservable } from 'mobx'
 import type { User } from '../../models/User.ts'
 import type { Poster } from '../../models/Poster.ts'
-import { ApiClient } from '../../service/ApiClient.ts'
-import type { ApiResult } from '../../service/ApiResult.ts'
 import { PosterApi } from '../../service/PosterApi.ts'
 import { HiddenPosters } from '../../store/HiddenPosters.ts'
 import type { AppContext, PosterListOwner } from '../../ui/appContext.tsx'
 import { BaseListController } from '../../ui/controllers/BaseListController.ts'
 import { emptyListMessage, LoadStatus } from '../../ui/controllers/LoadStatus.ts'
+import { allFeedStates, takeEarlyFirstPage } from './earlyFirstPage.ts'
 
 /** 0 the follow feed, 1 all posters, 2 featured posters. */
 export type FeedType = 0 | 1 | 2
-
-/** The states the "全部" feed shows: ordinary posters and evaluations open or ended. */
-const allFeedStates = '0,2,3'
 
 /**
  * Gives the posters of one author one author record, the earliest one, which takes the later copy's
@@ -33,23 +29,9 @@ export function shareAuthors(list: readonly Poster[]): void {
   }
 }
 
-/* The first page of "全部" asked for at start-up, before any feed controller exists; taken once. */
-let earlyFirstPage: Promise<ApiResult<Poster>> | null = null
-
 /** One home feed; registered under its type in decimal. */
 export class FeedListController extends BaseListController<Poster> implements PosterListOwner {
   readonly isHomeFeed = true
-
-  /**
-   * Sends the request for the first page of "全部", the feed the app opens on, as soon as requests
-   * can go: start-up calls it before the main page exists, and that feed's first load takes the answer.
-   * `onAnswer` hears the answer's posters first (the first card's pictures are asked for then).
-   */
-  static requestFirstPageEarly(onAnswer?: (posters: readonly Poster[]) => void): void {
-    const early = new PosterApi().list(ApiClient.firstPage, { evalStatus: allFeedStates })
-    earlyFirstPage = early
-    if (onAnswer) void early.then((result) => result.success && onAnswer(result.models))
-  }
 
   constructor(
     readonly type: FeedType,
@@ -94,11 +76,4 @@ export class FeedListController extends BaseListController<Poster> implements Po
     }
     this.change(list, status)
   }
-}
-
-function takeEarlyFirstPage(page: number): Promise<ApiResult<Poster>> | null {
-  if (page !== ApiClient.firstPage) return null
-  const early = earlyFirstPage
-  earlyFirstPage = null
-  return early
 }

@@ -30,7 +30,7 @@ export const PosterAuthorHeader = observer(function PosterAuthorHeader({ poster,
   const openAuthor = () => void app.navigator.push('/account', { arguments: { model: author } })
   const followed = author?.followed ?? false
   const strings = AppStrings.current
-  /* each row of a list draws these: one request for each, not one per setting */
+  /* each row of a list draws these: one request for each, not one per setting; they wait behind the row's photos */
   const badgeSource = useImageSource('assets/images/iconEvelRole.png')
   const followSource = useImageSource('assets/images/iconGreenFollow.png')
   return (
@@ -38,7 +38,7 @@ export const PosterAuthorHeader = observer(function PosterAuthorHeader({ poster,
       <button type="button" className={styles.author} disabled={own} onClick={own ? undefined : openAuthor}>
         <span className={styles.avatar}>
           <NetworkImageBox width={40} height={40} circle path={author?.avatar} fit="cover" />
-          {author?.type === '2' && <img className={styles.badge} ref={badgeSource} alt="" data-evaluator-badge="" />}
+          {author?.type === '2' && <img className={styles.badge} ref={badgeSource} alt="" fetchPriority="low" data-evaluator-badge="" />}
         </span>
         <span className={styles.texts}>
           {/* service texts: drawn as text only */}
@@ -53,7 +53,7 @@ export const PosterAuthorHeader = observer(function PosterAuthorHeader({ poster,
               /* The check is drawn white for filled buttons; on this plain row it takes the label's colour. */
               <i className={`${styles.followIcon} ${styles.followCheck}`} style={followedMask} aria-hidden data-follow-icon="followed" />
             ) : (
-              <img className={styles.followIcon} ref={followSource} alt="" data-follow-icon="follow" />
+              <img className={styles.followIcon} ref={followSource} alt="" fetchPriority="low" data-follow-icon="follow" />
             )}
             {followed ? strings.followed : strings.follow}
           </span>

@@ -1,19 +1,8 @@
 import { createContext, useContext, useMemo, type ReactNode } from 'react'
+import { atOnce, type PictureGate, type PictureTicket } from './pictureTicket.ts'
 
-/**
- * A picture's place in line: `ready` resolves when it may be fetched; `settled` tells that it has
- * been drawn, has failed or is gone, so what waits behind it may go.
- */
-export interface PictureTicket {
-  ready: Promise<void>
-  settled(): void
-}
+export { atOnce, type PictureGate, type PictureTicket }
 
-/** Hands each picture below it a ticket when the picture wants to load. */
-export type PictureGate = () => PictureTicket
-
-/** The ticket of a picture that nothing holds. */
-export const atOnce: PictureTicket = { ready: Promise.resolve(), settled: () => {} }
 const openGate: PictureGate = () => atOnce
 
 const GateContext = createContext<PictureGate>(openGate)

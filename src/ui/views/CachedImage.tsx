@@ -129,23 +129,6 @@ export function useCachedImage(url: string | null | undefined, withProgress = fa
   }
 }
 
-/**
- * Fetches `url` through the disk cache ahead of the image element that will show it: the element's
- * own lookup shares the request, or finds the bytes held and draws them in its first frame.
- */
-export function preloadImage(url: string | null): void {
-  const cache = url ? imageCache() : null
-  if (!url || !cache) return
-  void cache.load(url).then(
-    (source) => {
-      if (source.kind !== 'bytes') return
-      objectUrlPool.add(url, source.blob)
-      objectUrlPool.release(url)
-    },
-    () => undefined,
-  )
-}
-
 /** A network image through the disk cache; the placeholder shows while it loads and stays when it fails. */
 export function CachedImage({ url, placeholder, fit, width, height, decodeInFrame = false, boxStyle }: CachedImageProps) {
   /* the picture a page opens on is looked up at once */

@@ -13,13 +13,13 @@ export interface IconLabelButtonProps {
   fontSize: number
 }
 
-/** An icon followed by a counter or label, as one press control. */
+/** An icon followed by a counter or label, as one press control. The icon is asked for after the photos beside it. */
 export function IconLabelButton({ icon, label, onTap, iconWidth, gap, fontSize }: IconLabelButtonProps) {
   const source = useImageSource(icon)
   return (
     <FillButton padding={0} onTap={onTap}>
       <span className={styles.row}>
-        <img className={styles.icon} ref={source} alt="" style={{ width: iconWidth, marginRight: gap }} />
+        <img className={styles.icon} ref={source} alt="" fetchPriority="low" style={{ width: iconWidth, marginRight: gap }} />
         <span className={styles.label} style={{ fontSize }}>
           {label}
         </span>
