@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url'
 import { defineConfig, type Plugin } from 'vite'
 import react from '@vitejs/plugin-react'
 import { contentSecurityPolicy } from './src/app/contentPolicy.ts'
@@ -26,17 +27,19 @@ function contentPolicy(): Plugin {
 
 /*
  * The entry (src/main.tsx) sends the first requests (src/app/earlyStart.ts and what it imports: the
- * `early` chunk), then loads the app (src/app/AppMain.tsx) with a dynamic import. What the app runs
- * for its first screen, everything AppMain imports statically, stays one chunk (`app`): one request,
- * not one per shared module. The page asks for it and React's chunk itself (`firstScreenLinks`), so
- * they download beside the entry's instead of after it has run. The entry stays alone in its chunk:
- * a second page (the end-to-end harness) imports the app without starting it.
+ * `early` chunk), then loads the app (src/app/AppMain.tsx) with a dynamic import. The app is an entry
+ * of the build as well, so what it runs for its first screen is known before chunking and stays one
+ * chunk (`app`): one request, not one per shared module. The page asks for that chunk and React's
+ * itself (`firstScreenLinks`), so they download beside the entry's instead of after it has run. The
+ * entry stays alone in its chunk: a second page (the end-to-end harness) imports the app without
+ * starting it.
  */
 const entryId = /[\\/]src[\\/]main\.tsx$/
 const appId = /[\\/]src[\\/]app[\\/]AppMain\.tsx$/
+/* the entry, the pages and what Vite adds to them, and the end-to-end harness */
+const outsideApp = /[\\/]src[\\/]main\.tsx$|\.html$|^\0|[\\/]e2e[\\/]/
 const reactId = /[\\/]node_modules[\\/](react|react-dom|scheduler)[\\/]/
 const earlyModules = new Set<string>()
-const appModules = new Set<string>()
 
 function staticClosure(start: string, info: (id: string) => { importedIds: readonly string[] } | null): Set<string> {
   const seen = new Set<string>()
@@ -55,14 +58,11 @@ function firstScreenChunks(): Plugin {
     apply: 'build',
     buildEnd() {
       earlyModules.clear()
-      appModules.clear()
       const ids = [...this.getModuleIds()]
       const info = (id: string) => this.getModuleInfo(id)
       const entry = ids.find((id) => entryId.test(id))
-      const app = ids.find((id) => appId.test(id))
       const early = entry ? staticClosure(entry, info) : new Set<string>()
       for (const id of early) if (!entryId.test(id)) earlyModules.add(id)
-      if (app) for (const id of staticClosure(app, info)) if (!early.has(id)) appModules.add(id)
     },
   }
 }
@@ -108,13 +108,14 @@ export default defineConfig({
     outDir: 'dist',
     sourcemap: true,
     rolldownOptions: {
+      input: { index: fileURLToPath(new URL('index.html', import.meta.url)), app: fileURLToPath(new URL('src/app/AppMain.tsx', import.meta.url)) },
       output: {
         codeSplitting: {
           groups: [
             /* React changes with upgrades only: its own chunk stays cached across releases of the app. */
-            { name: 'react', test: reactId, priority: 3 },
+            { name: 'react', test: reactId, tags: ['$initial'], priority: 3 },
             { name: 'early', test: (id) => earlyModules.has(id), priority: 2, includeDependenciesRecursively: false },
-            { name: 'app', test: (id) => appModules.has(id), priority: 1, includeDependenciesRecursively: false },
+            { name: 'app', tags: ['$initial'], test: (id) => !outsideApp.test(id), priority: 1, includeDependenciesRecursively: false },
           ],
         },
       },

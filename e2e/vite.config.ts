@@ -34,7 +34,7 @@ export default mergeConfig(
       emptyOutDir: true,
       rolldownOptions: {
         input: {
-          main: fileURLToPath(new URL('../index.html', import.meta.url)),
+          index: fileURLToPath(new URL('../index.html', import.meta.url)),
           harness: fileURLToPath(new URL('./harness.html', import.meta.url)),
         },
       },

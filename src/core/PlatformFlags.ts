@@ -84,6 +84,11 @@ export function currentPlatformProbe(): PlatformProbe {
   }
 }
 
+/** True inside the Capacitor shell on a phone; false in browsers, Electron and tests. */
+export function isNativeRuntime(): boolean {
+  return safely(() => Capacitor.isNativePlatform()) ?? false
+}
+
 let resolvedKind: PlatformKind | null = null
 let forcedKind: PlatformKind | null = null
 let forcedDebug: boolean | null = null

@@ -60,3 +60,11 @@ export function whenIdle(callback: () => void, timeoutMs = 2000, fallbackMs = 20
   idleQueue.push({ task: callback, dueAt: Date.now() + timeoutMs })
   requestSlot()
 }
+
+/**
+ * Idle work that should not wait long: it runs at the latest a second after it is queued, and at the
+ * next task where there is no idle callback.
+ */
+export function whenIdleSoon(callback: () => void): void {
+  whenIdle(callback, 1000, 0)
+}

@@ -1,10 +1,2 @@
-import { Capacitor } from '@capacitor/core'
-
-/** True inside the Capacitor shell on a phone; false in browsers, Electron and tests. */
-export function isNativeRuntime(): boolean {
-  try {
-    return Capacitor.isNativePlatform()
-  } catch {
-    return false
-  }
-}
+/* The device layers ask here; the flag itself lives with the platform flags, which the preference store reads too. */
+export { isNativeRuntime } from '../core/PlatformFlags.ts'

@@ -1,6 +1,5 @@
-import { Capacitor } from '@capacitor/core'
 import { Preferences } from '@capacitor/preferences'
-import { PlatformFlags } from '../core/PlatformFlags.ts'
+import { isNativeRuntime, PlatformFlags } from '../core/PlatformFlags.ts'
 
 /** A stored value that cannot be read as what was stored: not a text, not valid Base64, does not decipher, or (the user record) is not a JSON object. */
 export class StoredValueError extends Error {
@@ -78,14 +77,6 @@ export function storageStandardPrefs(storage: Storage): StandardPrefs {
   }
 }
 
-function isNativeShell(): boolean {
-  try {
-    return Capacitor.isNativePlatform()
-  } catch {
-    return false
-  }
-}
-
 export type PrefsStoreKind = 'standard' | 'windows'
 
 type Handle = { kind: 'standard'; store: StandardPrefs } | { kind: 'windows'; store: RawPrefs }
@@ -113,7 +104,7 @@ export class PrefsStore {
       const store = options.raw ?? storageRawPrefs(globalThis.localStorage)
       PrefsStore.handle = { kind: 'windows', store }
     } else {
-      const store = options.standard ?? (isNativeShell() || typeof localStorage === 'undefined' ? Preferences : storageStandardPrefs(localStorage))
+      const store = options.standard ?? (isNativeRuntime() || typeof localStorage === 'undefined' ? Preferences : storageStandardPrefs(localStorage))
       PrefsStore.handle = { kind: 'standard', store }
     }
     return PrefsStore.handle.kind

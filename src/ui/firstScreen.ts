@@ -6,7 +6,7 @@
  * the first list and its pictures.
  */
 
-import { afterFrame, whenIdle } from '../framework/frame.ts'
+import { afterFrame, whenIdleSoon } from '../framework/frame.ts'
 import { atOnce, type PictureGate, type PictureTicket } from './image-cache/pictureTicket.ts'
 
 /** A first-feed picture's place in line: the first card's, the rest of the screen's, the rows below the screen. */
@@ -145,6 +145,6 @@ export const FirstScreen = {
 
   /** Runs `task` once the first screen is drawn and a frame later, when the page is idle. */
   whenIdle(task: () => void): void {
-    void donePromise().then(() => afterFrame(() => whenIdle(task, 1000, 0)))
+    void donePromise().then(() => afterFrame(() => whenIdleSoon(task)))
   },
 }

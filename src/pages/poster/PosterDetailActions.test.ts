@@ -1,4 +1,4 @@
-/* Comment, delete, hide and report on the detail controller against the stand-in service. */
+/* Comment, like and collect, delete, hide and report on the detail controller against the stand-in service. */
 import { runInAction } from 'mobx'
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DevService } from '../../../dev-service/server.ts'
@@ -177,6 +177,25 @@ describe('an expired sign-in', () => {
     await Promise.all(loads.mock.results.map((call) => call.value))
     loads.mockRestore()
     expect(app.toasts).toEqual(['测试错误码 401'])
+  })
+})
+
+describe('like and collect', () => {
+  it("move the shown poster's flags and counts once the service agreed; a refusal toasts and changes nothing", async () => {
+    const controller = await open({ model: await othersCommentedPoster() })
+    /* the comments come after the reloaded poster: that one is shown now */
+    await eventually(() => expect(controller.comments.length).toBeGreaterThan(0))
+    const poster = controller.value as Poster
+    const marks = () => [poster.liked ?? false, poster.likeCount ?? 0, poster.collected ?? false, poster.collectCount ?? 0]
+    const [liked, likes, collected, collects] = marks() as [boolean, number, boolean, number]
+    await controller.toggleLike()
+    await controller.toggleCollect()
+    expect(marks()).toEqual([!liked, liked ? likes - 1 : likes + 1, !collected, collected ? collects - 1 : collects + 1])
+    const moved = marks()
+    await control({ answerCode: 1, times: 1 })
+    await controller.toggleLike()
+    expect(marks()).toEqual(moved)
+    expect(app.toasts).toEqual(['测试错误码 1'])
   })
 })
 

@@ -22,6 +22,7 @@ import { TextFieldController } from '../../ui/views/TextFieldController.ts'
 import { EvaluationScoreController, scoreControllerTag } from '../shared/scoring/EvaluationScoreController.ts'
 import { isPayable, OrderStatus } from '../shared/orderStatus.ts'
 import { dropPosterFrom } from './posterLists.ts'
+import { togglePosterFlag } from '../shared/posterListActions.ts'
 import { parseServiceDate } from '../shared/posterDates.ts'
 import { toastFailure } from '../../ui/failureToast.ts'
 
@@ -249,35 +250,13 @@ export class PosterDetailController extends StateController<Poster> {
   }
 
   /** Like or unlike, changed only once the service agreed. */
-  toggleLike(): Promise<void> {
-    return this.toggleFlag('liked', 'likeCount', (api, liked, id) => (liked ? api.unlike(id) : api.like(id)))
+  async toggleLike(): Promise<void> {
+    if (this.value != null) await togglePosterFlag(this.app, this.value, 'liked')
   }
 
   /** Collect or uncollect, changed only once the service agreed. */
-  toggleCollect(): Promise<void> {
-    return this.toggleFlag('collected', 'collectCount', (api, collected, id) => (collected ? api.uncollect(id) : api.collect(id)))
-  }
-
-  /* flag and count are read before the request, so the answer moves them from what the member tapped */
-  private async toggleFlag(
-    flag: 'liked' | 'collected',
-    count: 'likeCount' | 'collectCount',
-    send: (api: PosterApi, on: boolean, id: number) => Promise<ApiResult<unknown> | null>,
-  ): Promise<void> {
-    const poster = this.value
-    if (poster == null) return
-    const was = poster[flag] ?? false
-    const n = poster[count] ?? 0
-    const result = await send(new PosterApi(), was, poster.id ?? 0)
-    if (result == null) return
-    if (!result.success) {
-      toastFailure(result, this.app.toast)
-      return
-    }
-    runInAction(() => {
-      poster[flag] = !was
-      poster[count] = was ? n - 1 : n + 1
-    })
+  async toggleCollect(): Promise<void> {
+    if (this.value != null) await togglePosterFlag(this.app, this.value, 'collected')
   }
 
   /** Sends the scoring panel's evaluation; once accepted, reloads the poster after half a second. */

@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite'
 import { useEffect, type ReactNode } from 'react'
 import { AppStrings } from '../../l10n/AppStrings.ts'
 import { useApp } from '../../ui/appContext.tsx'
-import { whenIdle } from '../../framework/frame.ts'
+import { whenIdleSoon } from '../../framework/frame.ts'
 import { NetworkImageBox } from '../../ui/views/NetworkImageBox.tsx'
 import { PageBarBuilder } from '../../ui/views/PageBarBuilder.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
@@ -44,7 +44,7 @@ export const ProfileInfoPage = observer(function ProfileInfoPage({ controller }:
   const s = AppStrings.current
 
   useEffect(() => {
-    whenIdle(() => void Promise.all([pickers(), regionPicker()]).catch(() => {}), 1000, 0)
+    whenIdleSoon(() => void Promise.all([pickers(), regionPicker()]).catch(() => {}))
   }, [])
 
   const pickSex = async () => {

@@ -4,7 +4,7 @@ import { ImageCache } from './ImageCache.ts'
 import { CacheStorageByteStore, IndexedDbBlobStore } from './browserStores.ts'
 import { indexOffThread, startIndexWorker } from './indexThread.ts'
 import { logWarning } from '../../core/log.ts'
-import { whenIdle } from '../../framework/frame.ts'
+import { whenIdleSoon } from '../../framework/frame.ts'
 import { FirstScreen } from '../firstScreen.ts'
 
 let installed: ImageCache | null | undefined
@@ -31,7 +31,7 @@ async function loadSqlite(): Promise<SqlJsStatic> {
 
 function createBrowserCache(): ImageCache | null {
   if (typeof caches === 'undefined' || typeof indexedDB === 'undefined') return null
-  const cache = new ImageCache({ bytes: new CacheStorageByteStore(), index: new IndexedDbBlobStore(), warn: logWarning, idle: (task) => whenIdle(task, 1000, 0) })
+  const cache = new ImageCache({ bytes: new CacheStorageByteStore(), index: new IndexedDbBlobStore(), warn: logWarning, idle: whenIdleSoon })
   FirstScreen.whenIdle(() => void cache.openIndex(indexOffThread(startIndexWorker(), loadSqlite, logWarning)))
   return cache
 }

@@ -1,8 +1,8 @@
 import { defaultRangeExtractor, observeElementOffset, useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-virtual'
 import { observer } from 'mobx-react-lite'
 import { startTransition, useCallback, useEffect, useRef, useState, type Key, type ReactNode, type RefObject } from 'react'
-import { afterFrame } from '../../framework/frame.ts'
 import { useScrollHost, type ScrollHost } from './scrollHost.tsx'
+import { useFramePainted } from './useFramePainted.ts'
 
 /* Rows kept drawn beyond the visible ones; far-off rows unmount and release their images. */
 const overscan = 4
@@ -59,7 +59,15 @@ export function useHostedVirtualizer(
   { count, itemKey, estimateSize, gap, keep = 0 }: WindowOptions,
 ): Virtualizer<HTMLElement, Element> {
   const margin = useListOffset(host, list)
-  const { attached, widened } = useAttachedAfterFrame()
+  /*
+   * Taking hold of the scroller reads its offset, writes it back and reads its height: in the commit
+   * that adds rows, that lays the whole page out before it is drawn. The first rows (those on the
+   * screen) are drawn from the host's size and offset 0; the virtualizer takes the scroller once that
+   * frame is painted, in a commit that adds nothing, so layout is clean, and moves the window if the
+   * scroller has moved. The rows of the margin follow a frame later, in slices between frames.
+   */
+  const attached = useFramePainted()
+  const widened = useFramePainted(attached, startTransition)
   const rangeExtractor = useKeptRange(keep)
   // eslint-disable-next-line react-hooks/incompatible-library -- nothing here is memoised by a compiler: the virtualizer is read in the render that asked
   return useVirtualizer<HTMLElement, Element>({
@@ -95,30 +103,6 @@ export function useHostedVirtualizer(
 }
 
 const detached = () => null
-
-/*
- * Taking hold of the scroller reads its offset, writes it back and reads its height: in the commit
- * that adds rows, that lays the whole page out before it is drawn. The first rows (those on the
- * screen) are drawn from the host's size and offset 0; the virtualizer takes the scroller once that
- * frame is painted, in a commit that adds nothing, so layout is clean, and moves the window if the
- * scroller has moved. The rows of the margin follow a frame later, in slices between frames.
- */
-function useAttachedAfterFrame(): { attached: boolean; widened: boolean } {
-  const [stage, setStage] = useState<0 | 1 | 2>(0)
-  useEffect(() => {
-    if (stage === 2) return
-    let live = true
-    afterFrame(() => {
-      if (!live) return
-      if (stage === 0) setStage(1)
-      else startTransition(() => setStage(2))
-    })
-    return () => {
-      live = false
-    }
-  }, [stage])
-  return { attached: stage > 0, widened: stage === 2 }
-}
 
 /**
  * Where the list starts inside the scroller's content, read in a ResizeObserver callback (layout is
