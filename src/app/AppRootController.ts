@@ -14,24 +14,31 @@ export class AppRootController implements TrayListener {
   lastBackPress: number | null = null
   /** Whether the first-run consent dialog shows over the main page. */
   consentShown = false
-  /** How many tabs, from the home feed on, are drawn (hidden until chosen); their controllers load from the start. */
+  /** How many tabs, from the home feed on, are drawn (hidden until chosen); their controllers are registered from the start. */
   tabsDrawn = 1
   private consentClosed: (() => void) | null = null
   private stopWaiting: IReactionDisposer | null = null
+  /* Whether `firstFeed` has resolved. */
+  private firstScreenShown = false
+  /* The tabs' start waits still pending; a closed main page's never end. */
+  private readonly tabStarts: IReactionDisposer[] = []
 
   /**
-   * `firstFeed` resolves once the feed the app opens on has drawn its first screen: the consent dialog
-   * and the other tabs come after it, so they never hold up its first cards and pictures.
+   * `firstFeed` resolves once the feed the app opens on has drawn its first screen: the consent dialog,
+   * the other tabs and their first requests come after it, so they never hold up its first cards and
+   * pictures.
    */
   constructor(private readonly firstFeed: Promise<void> = Promise.resolve()) {
-    makeObservable<AppRootController, 'closeConsent' | 'showConsent'>(this, {
+    makeObservable<AppRootController, 'closeConsent' | 'showConsent' | 'firstScreenShown'>(this, {
       tabIndex: observable,
       consentShown: observable,
       tabsDrawn: observable,
+      firstScreenShown: observable,
       selectTab: action,
       closeConsent: action,
       showConsent: action,
     })
+    void firstFeed.then(action(() => (this.firstScreenShown = true)))
   }
 
   selectTab(index: number): void {
@@ -53,12 +60,20 @@ export class AppRootController implements TrayListener {
           drawNext()
         }),
       )
-    const feedDrawn = observable.box(false)
-    void this.firstFeed.then(action(() => feedDrawn.set(true)))
     this.stopWaiting = when(
-      () => feedDrawn.get() || this.tabIndex !== 0,
+      () => this.firstScreenShown || this.tabIndex !== 0,
       () => (this.tabIndex !== 0 ? drawAll() : drawNext()),
     )
+  }
+
+  /**
+   * Resolves once the first screen has drawn, or at once when tab `index` is chosen before that: a
+   * hidden tab's first requests wait for it, so they never share the connection with the first feed's.
+   */
+  tabStart(index: number): Promise<void> {
+    return new Promise((resolve) => {
+      this.tabStarts.push(when(() => this.firstScreenShown || this.tabIndex === index, resolve))
+    })
   }
 
   /* After the main page's first frame and its first feed, so the pages behind the dialog are built and loading. */
@@ -113,6 +128,7 @@ export class AppRootController implements TrayListener {
 
   onClose(): void {
     this.stopWaiting?.()
+    for (const stop of this.tabStarts.splice(0)) stop()
     if (PlatformFlags.isDesktop) desktopHost().removeTrayListener(this)
   }
 

@@ -90,14 +90,19 @@ describe('main tab page', () => {
 })
 
 describe('the three tabs at start', () => {
-  it('register their controllers with the main page, before any tap: the first feed asks first, then the evaluation list "0"', async () => {
+  it('register their controllers with the main page, before any tap: the first feed asks at once, the evaluation list "0" after it', async () => {
     const lists = vi.spyOn(PosterApi.prototype, 'list')
+    const asked = () => lists.mock.calls.map(([page, query]) => [page, query])
     try {
       await start()
-      expect(lists.mock.calls.map(([page, query]) => [page, query])).toEqual([
-        [0, { evalStatus: '0,2,3' }],
-        [0, { isEval: 1, evalStatus: '2,3' }],
-      ])
+      /* the hidden tabs wait for the first screen (tabStarts.test.tsx) */
+      expect(asked()).toEqual([[0, { evalStatus: '0,2,3' }]])
+      await waitFor(() =>
+        expect(asked()).toEqual([
+          [0, { evalStatus: '0,2,3' }],
+          [0, { isEval: 1, evalStatus: '2,3' }],
+        ]),
+      )
       expect(app.registry.isRegistered(FeedListController, '1')).toBe(true)
       expect(app.registry.isRegistered(EvaluationListController, '0')).toBe(true)
       /* signed out it loads nothing, but it is there for the sign-in page to reload */

@@ -17,6 +17,7 @@ import { AppRootController } from './AppRootController.ts'
 import { PrivacyDialog } from './PrivacyDialog.tsx'
 import styles from './MainTabPage.module.css'
 
+const evaluationTab = 1
 const accountTab = 2
 const tabCount = 3
 
@@ -98,14 +99,15 @@ export const MainTabPage = observer(function MainTabPage({ controller, tabs }: M
 })
 
 /*
- * The main page's builder registers the controllers of its three tabs with it, the home feed first, so
- * the first feed's request leaves first, then the evaluation list "0", then the own grid "0".
+ * The main page's builder registers the controllers of its three tabs with it. Only the home feed asks
+ * at once: the evaluation list "0" and the own grid "0" ask once the first screen has drawn, or when
+ * their tab is chosen before, so the first feed has the connection to itself.
  */
 export const mainRoute = appRoute('/', ({ scope, app }) => {
   const controller = scope.put(new AppRootController(FirstScreen.shown()))
   const home = createHomePage(scope, app)
-  const evaluation = createEvaluationTabPage(scope, app)
-  const account = createOwnAccountPage(scope, app)
+  const evaluation = createEvaluationTabPage(scope, app, controller.tabStart(evaluationTab))
+  const account = createOwnAccountPage(scope, app, controller.tabStart(accountTab))
   /* The other tabs draw (and load their code) once the first screen has drawn, so its cards and pictures come first; theirs wait until shown. */
   controller.drawOtherTabsAfterFirstFeed(tabCount)
   return <MainTabPage controller={controller} tabs={[home.page, evaluation.page, account.page]} />

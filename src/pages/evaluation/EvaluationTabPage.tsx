@@ -2,7 +2,7 @@ import { observer } from 'mobx-react-lite'
 import { AppStrings } from '../../l10n/AppStrings.ts'
 import { useApp } from '../../ui/appContext.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
-import { SwipeTabViews } from '../../ui/views/SwipeTabViews.tsx'
+import { TabListViews } from '../../ui/views/TabListViews.tsx'
 import { ThemeButton } from '../../ui/views/ThemeButton.tsx'
 import { TitleTabBar } from '../../ui/views/TitleTabBar.tsx'
 import { askForEvaluation } from './askForEvaluation.ts'
@@ -26,24 +26,9 @@ export const EvaluationTabPage = observer(function EvaluationTabPage({ controlle
               <ThemeButton label={AppStrings.current.clothesForEvaluate} width={64} height={44} onTap={() => askForEvaluation(app)} />
             </div>
           </div>
-          <div className={styles.tabs}>
-            <SwipeTabViews
-              controller={tabs}
-              pages={controller.titles.map((title, index) => (
-                <div key={title} className={styles.list}>
-                  <ListSlot controller={controller} index={index} />
-                </div>
-              ))}
-            />
-          </div>
+          <TabListViews className={styles.tabs} controller={controller} renderList={(list) => <EvaluationListView controller={list} />} />
         </div>
       }
     />
   )
-})
-
-/* A tab's list draws once its switch registered it; the tab bar's switch does that before it selects. */
-const ListSlot = observer(function ListSlot({ controller, index }: { controller: EvaluationTabsController; index: number }) {
-  const list = controller.list(index)
-  return list ? <EvaluationListView controller={list} /> : null
 })

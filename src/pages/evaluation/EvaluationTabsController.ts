@@ -1,39 +1,25 @@
-import { makeObservable, observable, observableRef } from 'mobx'
 import type { ControllerScope } from '../../framework/Navigator.ts'
 import { AppStrings } from '../../l10n/AppStrings.ts'
 import type { AppContext } from '../../ui/appContext.tsx'
-import { TabController } from '../../ui/views/TabController.ts'
+import { TabListsController } from '../../ui/controllers/TabListsController.ts'
 import { EvaluationListController, type EvaluationListType } from '../shared/EvaluationListController.ts'
 
-const tabListTypes: readonly EvaluationListType[] = [0, 1]
-
 /**
- * The two tabs of the evaluation tab page; the tab controller comes with registration. List "0" is
- * registered with it (so it loads at start), list "1" when its tab is first shown.
+ * The two tabs of the evaluation tab page, tab i the list of type i. List "0" is registered with the
+ * controller and asks for its first page once `start` resolves (at once without one); list "1" is
+ * registered when its tab is first shown.
  */
-export class EvaluationTabsController {
-  tabController: TabController | null = null
-  readonly titles: readonly string[] = [AppStrings.current.clothesEvaluateTab0, AppStrings.current.clothesEvaluateTab1]
-  /** The lists registered so far, by tab index. */
-  readonly lists = observable.map<number, EvaluationListController>([], { deep: false })
-
+export class EvaluationTabsController extends TabListsController<EvaluationListController> {
   constructor(
     private readonly app: Pick<AppContext, 'user'>,
-    private readonly scope: ControllerScope,
+    scope: ControllerScope,
+    start: Promise<void> | null = null,
   ) {
-    makeObservable(this, { tabController: observableRef })
+    super([AppStrings.current.clothesEvaluateTab0, AppStrings.current.clothesEvaluateTab1], 0, scope, start)
   }
 
-  onInit(): void {
-    this.tabController = new TabController(this.titles.length, 0, (index) => {
-      const type = tabListTypes[index]
-      this.lists.set(index, this.scope.put(new EvaluationListController(type, this.app), String(type)))
-    })
-  }
-
-  /** The list of tab `index`, once its tab has been shown. */
-  list(index: number): EvaluationListController | null {
-    return this.lists.get(index) ?? null
+  protected createList(index: number): EvaluationListController {
+    return new EvaluationListController(index as EvaluationListType, this.app)
   }
 }
 

@@ -9,13 +9,15 @@ const LazyEvaluationTabPage = lazyView('the evaluation tab', async () => (await 
 
 /**
  * Registers the evaluation tab's controller (no tag) in the main page's scope, which registers list
- * "0" and starts its first page, and gives the page that holds it.
+ * "0"; its first page (with the banners) is asked for once `start` resolves. Gives the page that
+ * holds the controller.
  */
 export function createEvaluationTabPage(
   scope: ControllerScope,
   app: Pick<AppContext, 'user'>,
+  start?: Promise<void>,
 ): { controller: EvaluationTabsController; page: ReactNode } {
-  const controller = scope.put(new EvaluationTabsController(app, scope))
+  const controller = scope.put(new EvaluationTabsController(app, scope, start))
   return {
     controller,
     page: <LazyEvaluationTabPage controller={controller} />,

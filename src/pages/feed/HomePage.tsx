@@ -4,9 +4,8 @@ import type { ControllerScope } from '../../framework/Navigator.ts'
 import { useApp, type AppContext } from '../../ui/appContext.tsx'
 import { FillButton } from '../../ui/views/FillButton.tsx'
 import { PageFrame } from '../../ui/views/PageFrame.tsx'
-import { SwipeTabViews } from '../../ui/views/SwipeTabViews.tsx'
+import { TabListViews } from '../../ui/views/TabListViews.tsx'
 import { TitleTabBar } from '../../ui/views/TitleTabBar.tsx'
-import type { FeedType } from '../shared/FeedListController.ts'
 import { FeedListView } from './FeedListView.tsx'
 import { HomeTabsController } from './HomeTabsController.ts'
 import styles from './HomePage.module.css'
@@ -37,26 +36,11 @@ export const HomePage = observer(function HomePage({ controller }: { controller:
       body={
         <div className={styles.page} data-home-page="">
           <TitleTabBar controller={tabs} titles={[...controller.titles]} />
-          <div className={styles.tabs}>
-            <SwipeTabViews
-              controller={tabs}
-              pages={controller.titles.map((title, index) => (
-                <div key={title} className={styles.list}>
-                  <FeedSlot controller={controller} type={index as FeedType} />
-                </div>
-              ))}
-            />
-          </div>
+          <TabListViews className={styles.tabs} controller={controller} renderList={(feed) => <FeedListView controller={feed} />} />
         </div>
       }
     />
   )
-})
-
-/* A feed's tab draws once its switch registered the feed; the tab bar's switch does that before it selects. */
-const FeedSlot = observer(function FeedSlot({ controller, type }: { controller: HomeTabsController; type: FeedType }) {
-  const feed = controller.feed(type)
-  return feed ? <FeedListView controller={feed} /> : null
 })
 
 /** Registers the home page's tabs controller (no tag) in the main page's scope and gives the page that holds it. */

@@ -16,7 +16,8 @@ export function accountTag(routeUser: User | null): string {
 /**
  * One member's page: the own one (no route user; it follows the signed-in member) or another
  * member's, shown as passed. Each tab's grid is registered in the page's scope when the tab is first
- * shown: "动态" with this controller, "收藏" at its first switch.
+ * shown: "动态" with this controller (its first page asked for once `start` resolves, at once
+ * without one), "收藏" at its first switch.
  */
 export class AccountController {
   titles: string[] = []
@@ -28,6 +29,7 @@ export class AccountController {
     readonly routeUser: User | null,
     private readonly app: Pick<AppContext, 'user' | 'toast'>,
     private readonly scope: ControllerScope,
+    private start: Promise<void> | null = null,
   ) {
     makeObservable(this, { titles: observableRef, tabController: observableRef })
   }
@@ -49,7 +51,11 @@ export class AccountController {
   private registerGrid(index: number): void {
     const type: UserPosterListType = index === 1 ? 1 : 0
     const uid = this.isSelf ? null : (this.shownUser.id ?? null)
-    this.grids.set(index, this.scope.put(new UserPosterListController(type, uid, this.app), userPosterListTag(type, uid)))
+    const grid = new UserPosterListController(type, uid, this.app)
+    /* only the grid registered with the page waits */
+    if (this.start != null) grid.holdFirstPage(this.start)
+    this.start = null
+    this.grids.set(index, this.scope.put(grid, userPosterListTag(type, uid)))
   }
 
   /* Read through the signed-in member's box, so a sign-in, sign-out or profile edit redraws it. */

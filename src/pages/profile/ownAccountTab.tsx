@@ -9,13 +9,15 @@ const LazyAccountPage = lazyView('the own page', async () => (await import('./Ac
 
 /**
  * Registers the own page's controller (tag "null") in the main page's scope, which registers the own
- * grid "0" (so a sign-in reloads it), and gives the page that holds it.
+ * grid "0" (so a sign-in reloads it; signed in, its first page is asked for once `start` resolves),
+ * and gives the page that holds it.
  */
 export function createOwnAccountPage(
   scope: ControllerScope,
   app: Pick<AppContext, 'user' | 'toast'>,
+  start?: Promise<void>,
 ): { controller: AccountController; page: ReactNode } {
-  const controller = scope.put(new AccountController(null, app, scope), accountTag(null))
+  const controller = scope.put(new AccountController(null, app, scope, start), accountTag(null))
   return {
     controller,
     page: <LazyAccountPage controller={controller} />,

@@ -40,8 +40,10 @@ export function profileTestService() {
     set answers(value) {
       state.answers = value
     },
+    /* the endpoint's own requests: "user/follow" does not count "user/follow/list" */
     requests(endpoint: string) {
-      return (state.server?.requests ?? []).filter((r) => r.method !== 'OPTIONS' && r.url.startsWith(`/api/v1/${endpoint}`))
+      const path = `/api/v1/${endpoint}`
+      return (state.server?.requests ?? []).filter((r) => r.method !== 'OPTIONS' && (r.url === path || r.url.startsWith(`${path}?`)))
     },
     get root(): string {
       return state.server!.url

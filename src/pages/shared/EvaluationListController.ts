@@ -30,6 +30,7 @@ export class EvaluationListController extends BaseListController<Poster> impleme
   }
 
   override async loadPage(page: number): Promise<void> {
+    this.pageAsked = true
     if (this.type === 0) {
       const result = await new PosterApi().list(page, { isEval: 1, evalStatus: listedStates })
       /* The banners come with every poster page, pull-ups included; the page waits for them. */

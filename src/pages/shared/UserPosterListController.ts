@@ -24,6 +24,7 @@ export class UserPosterListController extends BaseListController<Poster> impleme
   }
 
   override async loadPage(page: number): Promise<void> {
+    this.pageAsked = true
     if (this.app.user.user.token == null && this.uid == null) {
       /* Nothing to ask for; a pull-down still has to end, or its spinner stays. */
       if (this.header === 'refreshing') this.finishRefresh(false, true)

@@ -40,6 +40,7 @@ class TestList extends BaseListController<Item> {
   clearOnEmpty = false
 
   override async loadPage(page: number): Promise<void> {
+    this.pageAsked = true
     this.requested.push(page)
     const result = this.answers.shift()
     if (!result) throw new Error(`no answer queued for page ${page}`)
@@ -263,6 +264,29 @@ describe('lifecycle', () => {
     expect(ids(c)).toEqual([1, 2])
     await retry
     expect(c.requested).toEqual([0, 1, 2, 1])
+  })
+
+  it('a first page held back goes when its hold ends, reading loading until then; a page asked for before makes it needless', async () => {
+    let end!: () => void
+    const held = new TestList().holdFirstPage(new Promise<void>((resolve) => (end = resolve)))
+    held.answers.push(answer([1], { count: 5 }))
+    new Registry(() => {}).put(held)
+    await Promise.resolve()
+    expect(held.requested).toEqual([])
+    expect(held.status).toBe(LoadStatus.loading)
+    end()
+    await vi.waitFor(() => expect(ids(held)).toEqual([1]))
+    expect(held.requested).toEqual([0])
+
+    let endAsked!: () => void
+    const asked = new TestList().holdFirstPage(new Promise<void>((resolve) => (endAsked = resolve)))
+    asked.answers.push(answer([2], { count: 5 }))
+    new Registry(() => {}).put(asked)
+    const reload = asked.loadPage(0)
+    endAsked()
+    await reload
+    await Promise.resolve()
+    expect(asked.requested).toEqual([0])
   })
 })
 

@@ -47,9 +47,30 @@ export class BaseListController<T> extends StateController<T[]> {
     return Promise.resolve()
   }
 
+  /**
+   * Set by the `loadPage` overrides of lists whose first page can be held back: a page asked for
+   * before the hold ends (a sign-in's reload) makes the held first page needless.
+   */
+  protected pageAsked = false
+  private firstPageHeld: Promise<void> | null = null
+
+  /**
+   * Before registration: the first page is asked for once `until` resolves, not at registration; the
+   * list reads loading meanwhile. A hidden tab's list waits so for the first screen.
+   */
+  holdFirstPage(until: Promise<void>): this {
+    this.firstPageHeld = until
+    return this
+  }
+
   /* A list loads its first page through loadPage, never through load. */
   override onInit(): void {
-    void this.loadPage(this.page)
+    const held = this.firstPageHeld
+    if (held == null) void this.loadPage(this.page)
+    else
+      void held.then(() => {
+        if (!this.pageAsked) void this.loadPage(this.page)
+      })
   }
 
   refreshFirstPage(): Promise<void> {
