@@ -2,6 +2,7 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { TestIntersections } from '../../test/intersections.ts'
+import { KeepAlivePage } from './KeepAlivePage.tsx'
 import { LoadingView } from './LoadingView.tsx'
 import { PlaceholderAssets } from './PlaceholderAssets.ts'
 import { StatusView } from './StatusView.tsx'
@@ -71,6 +72,26 @@ describe('LoadingView', () => {
       expect(drawn()).toBe(false)
       act(() => intersections.report(box, true, true))
       expect(drawn()).toBe(true)
+    } finally {
+      intersections.restore()
+    }
+  })
+  it('in a tab kept out of sight neither spins nor watches, and does both once the tab shows', () => {
+    const intersections = new TestIntersections()
+    intersections.install()
+    try {
+      const tab = (active: boolean) => (
+        <KeepAlivePage active={active} built>
+          <LoadingView />
+        </KeepAlivePage>
+      )
+      const { container, rerender } = render(tab(false))
+      const box = container.querySelector('[data-spinning]') as HTMLElement
+      expect(box.querySelector('svg')).toBeNull()
+      expect(intersections.watching(box)).toEqual([])
+      rerender(tab(true))
+      expect(box.querySelector('svg')).not.toBeNull()
+      expect(intersections.watching(box)).toHaveLength(1)
     } finally {
       intersections.restore()
     }
