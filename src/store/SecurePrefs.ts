@@ -1,7 +1,6 @@
 import type { ecb as EcbMode } from '@noble/ciphers/aes.js'
 import { Settings } from '../core/settings.ts'
 import { isPlainObject } from '../core/isPlainObject.ts'
-import { md5Hex } from '../core/md5.ts'
 import { PrefsStore, StoredValueError } from './PrefsStore.ts'
 
 const base64Pattern = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/
@@ -71,9 +70,9 @@ export class SecurePrefs {
     SecurePrefs.cipherCache = null
   }
 
-  /** Key of the first-run consent flag. */
+  /** Key of the first-run consent flag: the MD5 of "checkPrivacy", written out so the cold start loads no hash code for it. */
   static get consentFlagKey(): string {
-    return md5Hex('checkPrivacy')
+    return 'a3c7215a23eb42c4c69caaa7adc0143c'
   }
 
   static async writePref(key: string, text: string): Promise<boolean> {
