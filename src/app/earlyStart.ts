@@ -2,7 +2,8 @@
  * What start-up sends while the app's own code is still on its way: the entry runs this first and
  * loads the rest after it, so the first feed's request and its first card's pictures leave one
  * script earlier instead of after the whole app has arrived and run. Nothing here draws, and
- * nothing here may import a view: this module and what it imports are the entry's whole chunk.
+ * nothing here may import a view: this module and what it imports make the `early` chunk, which
+ * the entry waits for before anything else of the app.
  */
 import { Settings } from '../core/settings.ts'
 import { User } from '../models/User.ts'
