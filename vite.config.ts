@@ -67,6 +67,27 @@ function firstScreenChunks(): Plugin {
   }
 }
 
+type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1]
+
+/* The chunks a cold start runs: the entry's, what it imports, and the app's with what that imports. */
+function firstScreenFiles(bundle: Bundle): string[] {
+  const entry = Object.values(bundle).find((part) => part.type === 'chunk' && part.moduleIds.some((id) => entryId.test(id)))
+  if (!entry || entry.type !== 'chunk') return []
+  const seen: string[] = []
+  const visit = (fileName: string) => {
+    const part = bundle[fileName]
+    if (!part || part.type !== 'chunk' || seen.includes(fileName)) return
+    seen.push(fileName)
+    part.imports.forEach(visit)
+  }
+  visit(entry.fileName)
+  entry.dynamicImports.filter((fileName) => {
+    const part = bundle[fileName]
+    return part?.type === 'chunk' && part.moduleIds.some((id) => appId.test(id))
+  }).forEach(visit)
+  return seen
+}
+
 /* The app chunk, React's and the app's styles are named by the page, so they load beside the entry. */
 function firstScreenLinks(): Plugin {
   return {
@@ -76,21 +97,14 @@ function firstScreenLinks(): Plugin {
       order: 'post',
       handler(html, { bundle, chunk }) {
         if (!bundle || !chunk?.moduleIds.some((id) => entryId.test(id))) return html
-        const seen = new Set([chunk.fileName])
-        const scripts: string[] = []
-        const styles: string[] = []
-        const visit = (fileName: string) => {
-          const part = bundle[fileName]
-          if (!part || part.type !== 'chunk' || seen.has(fileName)) return
-          seen.add(fileName)
-          if (!html.includes(`/${fileName}"`)) scripts.push(fileName)
-          styles.push(...[...(part.viteMetadata?.importedCss ?? [])].filter((file) => !html.includes(`/${file}"`)))
-          part.imports.forEach(visit)
-        }
-        chunk.dynamicImports.filter((fileName) => {
-          const part = bundle[fileName]
-          return part?.type === 'chunk' && part.moduleIds.some((id) => appId.test(id))
-        }).forEach(visit)
+        const files = firstScreenFiles(bundle).filter((file) => file !== chunk.fileName)
+        const scripts = files.filter((file) => !html.includes(`/${file}"`))
+        const styles = files
+          .flatMap((file) => {
+            const part = bundle[file]
+            return part?.type === 'chunk' ? [...(part.viteMetadata?.importedCss ?? [])] : []
+          })
+          .filter((file) => !html.includes(`/${file}"`))
         const links = [
           ...styles.map((file) => `<link rel="stylesheet" crossorigin href="./${file}">`),
           ...scripts.map((file) => `<link rel="modulepreload" crossorigin href="./${file}">`),
@@ -101,8 +115,38 @@ function firstScreenLinks(): Plugin {
   }
 }
 
+/*
+ * A cold start calls most functions of its chunks at once; compiled lazily, each is compiled on the
+ * main thread at its first call. The compile hint, which must open the file, has Chromium compile the
+ * whole chunk on the thread that streams it in. Last of all, after Vite has written its own preamble.
+ */
+export const compileHint = '//# allFunctionsCalledOnLoad\n'
+
+function firstScreenCompileHints(): Plugin {
+  return {
+    name: 'first-screen-compile-hints',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of firstScreenFiles(bundle)) {
+          const part = bundle[file]
+          if (part?.type !== 'chunk') continue
+          part.code = compileHint + part.code
+          /* one more line at the top of the generated file, for the map written beside it */
+          const map = bundle[`${file}.map`]
+          if (map?.type === 'asset') {
+            const json = JSON.parse(String(map.source)) as { mappings: string }
+            map.source = JSON.stringify({ ...json, mappings: `;${json.mappings}` })
+          }
+        }
+      },
+    },
+  }
+}
+
 export default defineConfig({
-  plugins: [react(), contentPolicy(), firstScreenChunks(), firstScreenLinks()],
+  plugins: [react(), contentPolicy(), firstScreenChunks(), firstScreenLinks(), firstScreenCompileHints()],
   base: './',
   build: {
     outDir: 'dist',

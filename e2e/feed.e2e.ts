@@ -52,6 +52,18 @@ describe('a start on a slow network', () => {
     expect(asked).toBeDefined()
     expect(asked).toBeLessThan(appArrived ?? 0)
   })
+
+  it('has every script the page names compiled as it streams in: each opens with the compile hint', async () => {
+    const page = await e2e.run.openPage()
+    await page.goto('./?platform=android')
+    const heads = await page.evaluate(async () => {
+      const html = await (await fetch('./')).text()
+      const names = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*rel="modulepreload"[^>]*\shref)="([^"]+\.js)"/g)].map((m) => m[1])
+      return Promise.all(names.map(async (name) => [name, (await (await fetch(name)).text()).split('\n', 1)[0]]))
+    })
+    expect(heads.length).toBeGreaterThan(3)
+    for (const [name, head] of heads) expect(head, name).toBe('//# allFunctionsCalledOnLoad')
+  })
 })
 
 describe('main tab page and home feeds', () => {
