@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_MEMBER } from '../dev-service/seed.ts'
-import { e2eForFile, openApp, screenshot, stillFor, touchInput } from './support.ts'
+import { e2eForFile, fingerScrollUntil, openApp, screenshot, stillFor, touchInput } from './support.ts'
 
 const e2e = e2eForFile({ seed: { threadComments: 10_000 } })
 
@@ -46,7 +46,9 @@ describe('a poster with 10,000 comments', () => {
     await field.fill('一万条评论也不卡')
     await field.press('Enter')
     await expect.poll(() => field.inputValue()).toBe('')
-    await scroller.evaluate((el) => el.scrollTo(0, 0))
+    /* back up to the top of the thread, where the new comment is, in long quick strokes: the drags above flung it far */
+    const atTop = async () => (await scroller.evaluate((el) => el.scrollTop)) === 0
+    expect(await fingerScrollUntil(page, { x: 195, y: 100 }, -700, atTop, 80, { steps: 8 })).toBe(true)
     await expect.poll(() => rows.filter({ hasText: '一万条评论也不卡' }).count()).toBe(1)
     expect(await rows.count()).toBeLessThan(40)
   })

@@ -1,7 +1,20 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_MEMBER } from '../dev-service/seed.ts'
-import { agreeToConsent, e2eForFile, expectTop, imagesLoaded, onTop, openApp, screenshot, shownMainTab, signInOnPage, tapMainTab } from './support.ts'
+import {
+  agreeToConsent,
+  e2eForFile,
+  expectTop,
+  fingerScrollUntil,
+  imagesLoaded,
+  onTop,
+  openApp,
+  pointIn,
+  screenshot,
+  shownMainTab,
+  signInOnPage,
+  tapMainTab,
+} from './support.ts'
 
 const e2e = e2eForFile()
 
@@ -79,7 +92,7 @@ describe('main tab page and home feeds', () => {
   })
 
   it('opens on "全部" with real cards, pages on pull-up; "关注" signed out shows "暂无内容"', async () => {
-    const { page } = await openApp(e2e.run, { platform: 'android' })
+    const { page } = await openApp(e2e.run, { platform: 'android', touch: true })
     expect(await page.getByRole('tab', { name: '全部' }).getAttribute('aria-selected')).toBe('true')
     await allFeed(page).locator('[data-feed-item]').first().waitFor()
     await screenshot(page, 'feed-all')
@@ -90,16 +103,8 @@ describe('main tab page and home feeds', () => {
       () => (asked = true),
       () => {},
     )
-    /* scrolled to the end again at each look until the list asks for its next page */
-    await expect
-      .poll(
-        async () => {
-          if (!asked) await allFeed(page).locator('.adm-pull-to-refresh').evaluate((el) => el.parentElement!.scrollBy(0, 4000))
-          return asked
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(true)
+    /* the finger reads on down the list until it asks for its next page */
+    expect(await fingerScrollUntil(page, await pointIn(allFeed(page), 0.5, 0.9), 560, async () => asked)).toBe(true)
     await screenshot(page, 'feed-all-scrolled')
 
     await page.getByRole('tab', { name: '精选' }).click()

@@ -1,7 +1,20 @@
-import type { Page } from 'playwright-core'
+import type { Locator, Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_EVALUATOR, DEMO_MEMBER } from '../dev-service/seed.ts'
-import { api, e2eForFile, expectTop, imagesLoaded, keptSessions, scrollTo, screenshot, stillFor, tapMainTab } from './support.ts'
+import {
+  api,
+  e2eForFile,
+  expectTop,
+  fingerDrag,
+  fingerScrollIntoView,
+  fingerTap,
+  imagesLoaded,
+  keptSessions,
+  screenshot,
+  stillFor,
+  tapMainTab,
+  type Point,
+} from './support.ts'
 
 const e2e = e2eForFile({ closeEachTest: false })
 
@@ -18,8 +31,14 @@ interface PosterJson {
 const detail = '[data-route="/posterDetails"][data-route-position="top"]'
 const allFeed = (page: Page) => page.locator('[data-feed-list="1"]')
 
-/* one signed-in page per account for the whole file: each test starts from the main page again */
-const session = keptSessions(() => e2e.run)
+/** Scrolls the detail page on top with the finger until `target` shows whole below its pinned bar. */
+function showOnDetail(target: Locator): Promise<void> {
+  const page = target.page()
+  return fingerScrollIntoView(page.locator(`${detail} [data-bar="collapsing"]`), target, { under: page.locator(`${detail} [data-bar-row]`) })
+}
+
+/* one signed-in phone page per account for the whole file: each test starts from the main page again */
+const session = keptSessions(() => e2e.run, { touch: true })
 
 /** The plain posters of other members on the "全部" feed's first two pages, as the stand-in gives them to `token`. */
 async function othersPosters(token: string, userId: number): Promise<PosterJson[]> {
@@ -31,9 +50,11 @@ async function othersPosters(token: string, userId: number): Promise<PosterJson[
 async function openFromFeed(page: Page, id: number): Promise<void> {
   const item = allFeed(page).locator(`[data-feed-item="${id}"]`)
   await allFeed(page).locator('[data-feed-item]').first().waitFor()
-  await scrollTo(allFeed(page), item)
+  await fingerScrollIntoView(allFeed(page), item)
   await item.locator('[data-images]').click()
   await page.locator(`${detail} [data-poster-detail]`).waitFor()
+  /* it slides in from the side: a finger put on it before it stands lands beside the mark */
+  await stillFor(page.locator(detail))
 }
 
 async function openMoreSheet(page: Page): Promise<void> {
@@ -52,7 +73,7 @@ describe('poster detail', () => {
     await openFromFeed(page, commented.id)
     await page.locator(`${detail} [data-comment-row]`).first().waitFor()
     await expect.poll(() => page.locator(`${detail} [data-image-indicator]`).textContent()).toMatch(/^1\/\d+$/)
-    await page.locator(`${detail} [data-comments]`).scrollIntoViewIfNeeded()
+    await showOnDetail(page.locator(`${detail} [data-comments]`))
     await screenshot(page, 'poster-detail-comments')
     const field = page.locator(`${detail} [data-comment-bar] input`)
     await field.fill('这套配色很温柔，想要同款！')
@@ -60,7 +81,7 @@ describe('poster detail', () => {
     const added = page.locator(`${detail} [data-comment-row]`, { hasText: '这套配色很温柔，想要同款！' })
     await added.waitFor()
     expect(await field.inputValue()).toBe('')
-    await added.scrollIntoViewIfNeeded()
+    await showOnDetail(added)
     await screenshot(page, 'poster-detail-new-comment')
 
     /* a report is only a toast: nothing goes to the service */
@@ -115,7 +136,7 @@ describe('poster detail', () => {
     /* the carousel plays by itself: tap its middle rather than wait for a still slide */
     const carousel = await page.locator(`${detail} [data-carousel]`).boundingBox()
     if (!carousel) throw new Error('no photo header')
-    await page.mouse.click(carousel.x + carousel.width / 2, carousel.y + carousel.height / 2)
+    await fingerTap(page, { x: carousel.x + carousel.width / 2, y: carousel.y + carousel.height / 2 })
     const gallery = page.locator('[data-route="/photo_view"] [data-zoom-gallery]')
     await gallery.waitFor()
     const first = Number(await gallery.getAttribute('data-index'))
@@ -137,11 +158,12 @@ describe('poster detail', () => {
         const m = new DOMMatrix(getComputedStyle(image).transform)
         return { scale: Math.round(m.a * 100) / 100, x: Math.round(m.e), y: Math.round(m.f) }
       })
-    const swipe = async (dx: number) => {
-      await page.mouse.move(centre.x, centre.y)
-      await page.mouse.down()
-      await page.mouse.move(centre.x + dx, centre.y, { steps: 12 })
-      await page.mouse.up()
+    /* the viewer takes touches on a phone: the finger swipes and taps */
+    const swipe = (dx: number) => fingerDrag(page, centre, { x: centre.x + dx, y: centre.y }, { steps: 12 })
+    const doubleTap = async (at: Point) => {
+      await fingerTap(page, at)
+      await page.waitForTimeout(60)
+      await fingerTap(page, at)
     }
 
     /* swipe sideways, no wrap-around at the ends */
@@ -171,7 +193,7 @@ describe('poster detail', () => {
       },
       { tap, box },
     )
-    await page.mouse.dblclick(centre.x + tap.x, centre.y + tap.y)
+    await doubleTap({ x: centre.x + tap.x, y: centre.y + tap.y })
     await expect.poll(drawn).toEqual(expected.view)
     await screenshot(page, 'photo-viewer-double-tap')
     /* a zoomed photo pans rather than swipes */
@@ -183,7 +205,7 @@ describe('poster detail', () => {
     expect(panned.scale).toBe(2)
     /* the drag starts counting a few pixels in */
     expect(Math.abs(panned.x - Math.max(expected.view.x - 80, -expected.roomX))).toBeLessThanOrEqual(4)
-    await page.mouse.dblclick(centre.x, centre.y)
+    await doubleTap(centre)
     await expect.poll(drawn).toEqual({ scale: 1, x: 0, y: 0 })
 
     /* a pinch, as the desktop browser reports one: the wheel with Control held */
@@ -209,14 +231,14 @@ describe('scoring on the detail page', () => {
     const list = page.locator('[data-evaluation-list="0"]')
     await list.locator('[data-evaluation-card]').first().waitFor()
     const card = list.locator(`[data-evaluation-card="${poster.id}"]`)
-    await scrollTo(list, card)
+    await fingerScrollIntoView(list, card)
     await card.click()
     const panel = page.locator(`${detail} [data-score-panel="${poster.id}"]`)
     await panel.waitFor()
     await page.locator(`${detail} [data-scoring]`).getByText('尊敬的品鉴官@').waitFor()
 
     const ruler = panel.locator('[data-score-ruler]')
-    await ruler.scrollIntoViewIfNeeded()
+    await showOnDetail(ruler)
     await expect.poll(() => ruler.getAttribute('data-score-ruler')).toBe('80')
     await expect.poll(() => ruler.evaluate((el) => el.scrollLeft)).toBe(1280)
     /* a slow mouse drag to the right by 150 px moves the ruler back about nine ticks, onto a whole score */
@@ -237,8 +259,8 @@ describe('scoring on the detail page', () => {
 
     /* the fifth star of the first row, the second of the second */
     const stars = (r: number) => panel.locator(`[data-index-row="${r}"] [role="radio"]`)
-    await stars(0).nth(4).click()
-    await stars(1).nth(1).click()
+    await stars(0).nth(4).tap()
+    await stars(1).nth(1).tap()
     await expect.poll(() => panel.locator('[data-index-row]').evaluateAll((rows) => rows.map((r) => r.lastElementChild?.textContent))).toEqual(['搭讪', '较差', '一般'])
 
     await panel.getByRole('button', { name: '指数说明' }).click()

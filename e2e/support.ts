@@ -256,12 +256,12 @@ export async function agreeToConsent(page: Page): Promise<void> {
  * Signed-in pages kept for a whole file, one per account: a later call for the same account loads
  * the main page again in the same page. Files that use it close their contexts only at the end.
  */
-export function keptSessions(currentRun: () => E2eRun): (account: Account) => Promise<AppSession> {
+export function keptSessions(currentRun: () => E2eRun, options: { touch?: boolean } = {}): (account: Account) => Promise<AppSession> {
   const opened = new Map<string, Promise<AppSession>>()
   return async (account) => {
     const kept = opened.get(account.mobile)
     if (!kept) {
-      const session = openApp(currentRun(), { as: account })
+      const session = openApp(currentRun(), { as: account, touch: options.touch })
       opened.set(account.mobile, session)
       return session
     }
@@ -365,18 +365,6 @@ export async function pickPhotos(page: Page, files: PickedFile[]): Promise<void>
 
 // ---------------------------------------------------------------------------------------------------------------
 // Lists and motion
-
-/**
- * Scrolls a paged list down until `item` is drawn (lists draw only the rows near the screen);
- * `list` is the list's root element.
- */
-export async function scrollTo(list: Locator, item: Locator): Promise<void> {
-  for (let i = 0; i < 40 && (await item.count()) === 0; i++) {
-    await list.locator('.adm-pull-to-refresh').evaluate((el) => el.parentElement!.scrollBy(0, 500))
-    await list.page().waitForTimeout(120)
-  }
-  await item.first().scrollIntoViewIfNeeded()
-}
 
 /** A pull-down from the top of `list`, dragged as a desktop pointer (for pages opened without touch). */
 export async function pullDown(list: Locator): Promise<void> {
@@ -544,11 +532,54 @@ export async function fingerPullDown(target: Locator, distance = 250): Promise<v
 }
 
 /** Repeats scrolls under `at` until `done` holds or `tries` run out; true when it held. */
-export async function fingerScrollUntil(page: Page, at: Point, distance: number, done: () => Promise<boolean>, tries = 40): Promise<boolean> {
+export async function fingerScrollUntil(
+  page: Page,
+  at: Point,
+  distance: number,
+  done: () => Promise<boolean>,
+  tries = 40,
+  options: DragOptions = {},
+): Promise<boolean> {
   for (let i = 0; i < tries; i++) {
     if (await done()) return true
-    await fingerScroll(page, at, distance)
+    await fingerScroll(page, at, distance, options)
     await page.waitForTimeout(100)
   }
   return done()
+}
+
+/* A drag moves the content by its length less this much: the browser waits that far before it scrolls. */
+const touchSlop = 15
+
+/**
+ * Scrolls `area` (a list's root or a page's scroller) with the finger until `item` is drawn and wholly on
+ * the screen inside it, below `under` (a bar pinned over its top) when given; an item taller than that
+ * ends with its top just below the top. Lists draw only the rows near the screen: an item not drawn yet
+ * lies further down.
+ */
+export async function fingerScrollIntoView(area: Locator, item: Locator, options: { under?: Locator } = {}): Promise<void> {
+  const page = area.page()
+  const margin = 12
+  for (let i = 0; i < 60; i++) {
+    const box = await area.boundingBox()
+    if (!box) throw new Error('scroll area not shown')
+    const cover = options.under ? await options.under.boundingBox() : null
+    const top = cover ? Math.max(box.y, cover.y + cover.height) : box.y
+    const bottom = box.y + box.height
+    const shown = (await item.count()) > 0 ? await item.first().boundingBox() : null
+    let distance: number
+    if (!shown) distance = (bottom - top) * 0.75
+    else {
+      const fits = shown.height <= bottom - top - 2 * margin
+      if (shown.y >= top && (fits ? shown.y + shown.height <= bottom : shown.y <= top + 3 * margin)) return
+      distance = fits && shown.y >= top ? shown.y + shown.height - bottom + margin : shown.y - top - margin
+    }
+    /* no longer than the area allows, from its lower part up or its upper part down */
+    distance = Math.max(-(bottom - top) * 0.75, Math.min(distance, (bottom - top) * 0.75))
+    const at = { x: box.x + box.width / 2, y: top + (bottom - top) * (distance > 0 ? 0.9 : 0.1) }
+    const drag = distance + Math.sign(distance) * touchSlop
+    await fingerScroll(page, at, drag, { steps: Math.max(8, Math.ceil(Math.abs(drag) / 50)) })
+    await page.waitForTimeout(100)
+  }
+  throw new Error('item not scrolled onto the screen')
 }
