@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_MEMBER } from '../dev-service/seed.ts'
 import { axeFindings, type AxeFinding } from './axe.ts'
-import { agreeToConsent, e2eForFile, expectTop, openApp, openSettingsRow, photo, pickPhotos, tapMainTab, top } from './support.ts'
+import { agreeToConsent, e2eForFile, expectTop, fingerTap, openApp, openSettingsRow, photo, pickPhotos, tapMainTab, top } from './support.ts'
 
 const e2e = e2eForFile()
 
@@ -48,7 +48,8 @@ const grey = photo('look.png', [160, 160, 160])
 describe('accessibility', () => {
   it('signed out: consent, feeds, detail, photo viewer, evaluation tab, sign-in and registration pass the axe scan', async () => {
     const found: Record<string, AxeFinding[]> = {}
-    const { page } = await openApp(e2e.run, { agree: false })
+    /* a phone's touch page: the walk taps its way to the photo viewer */
+    const { page } = await openApp(e2e.run, { agree: false, touch: true })
     await page.locator('[data-consent-dialog]').waitFor()
     expect(await page.locator('html').getAttribute('lang')).toBe('zh-CN')
     await scanInto(found, page, 'consent dialog')
@@ -66,7 +67,7 @@ describe('accessibility', () => {
     /* the carousel plays by itself: tap its middle rather than wait for a still slide */
     const carousel = await top(page).locator('[data-carousel]').boundingBox()
     if (!carousel) throw new Error('no photo header')
-    await page.mouse.click(carousel.x + carousel.width / 2, carousel.y + carousel.height / 2)
+    await fingerTap(page, { x: carousel.x + carousel.width / 2, y: carousel.y + carousel.height / 2 })
     await expectTop(page, '/photo_view')
     await top(page).locator('[data-zoom-gallery]').waitFor()
     await scanInto(found, page, 'photo viewer')

@@ -6,13 +6,16 @@ import {
   e2eForFile,
   expectTop,
   fingerDrag,
+  fingerPinch,
   fingerScrollIntoView,
   fingerTap,
   imagesLoaded,
   keptSessions,
+  openApp,
   screenshot,
   stillFor,
   tapMainTab,
+  touchSlop,
   type Point,
 } from './support.ts'
 
@@ -31,10 +34,86 @@ interface PosterJson {
 const detail = '[data-route="/posterDetails"][data-route-position="top"]'
 const allFeed = (page: Page) => page.locator('[data-feed-list="1"]')
 
-/** Scrolls the detail page on top with the finger until `target` shows whole below its pinned bar. */
-function showOnDetail(target: Locator): Promise<void> {
+/** Scrolls `area` until `item` shows whole inside it, below `under` (a pinned bar) when given. */
+type IntoView = (area: Locator, item: Locator, options?: { under?: Locator }) => Promise<void>
+
+/** A desktop's mouse wheel, turned down over `area` until `item` shows whole inside it, below `under` when given. */
+const wheelIntoView: IntoView = async (area, item, options = {}) => {
+  const page = area.page()
+  for (let i = 0; i < 60; i++) {
+    const box = await area.boundingBox()
+    if (!box) throw new Error('scroll area not shown')
+    const cover = options.under ? await options.under.boundingBox() : null
+    const top = cover ? Math.max(box.y, cover.y + cover.height) : box.y
+    const shown = (await item.count()) > 0 ? await item.first().boundingBox() : null
+    if (shown && shown.y >= top && shown.y + shown.height <= box.y + box.height) return
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.mouse.wheel(0, 200)
+    await page.waitForTimeout(100)
+  }
+  throw new Error('item not scrolled onto the screen')
+}
+
+/** Scrolls the detail page on top (with the finger unless told) until `target` shows whole below its pinned bar. */
+function showOnDetail(target: Locator, intoView: IntoView = fingerScrollIntoView): Promise<void> {
   const page = target.page()
-  return fingerScrollIntoView(page.locator(`${detail} [data-bar="collapsing"]`), target, { under: page.locator(`${detail} [data-bar-row]`) })
+  return intoView(page.locator(`${detail} [data-bar="collapsing"]`), target, { under: page.locator(`${detail} [data-bar-row]`) })
+}
+
+/** Waits until the viewer has drawn its photo. */
+async function shownPhotoLoaded(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const image = document.querySelector('[data-route="/photo_view"] [data-gallery-page] img') as HTMLImageElement | null
+    return image?.complete === true && image.naturalWidth > 0
+  })
+}
+
+/** The photo shown in the viewer: its scale and offset from the centre, as drawn. */
+function drawnPhoto(page: Page): Promise<{ scale: number; x: number; y: number }> {
+  return page.evaluate(() => {
+    const root = document.querySelector('[data-route="/photo_view"] [data-zoom-gallery]') as HTMLElement
+    const image = root.querySelector(`[data-gallery-page="${root.dataset.index}"] img`) as HTMLElement
+    const m = new DOMMatrix(getComputedStyle(image).transform)
+    return { scale: Math.round(m.a * 100) / 100, x: Math.round(m.e), y: Math.round(m.f) }
+  })
+}
+
+/**
+ * Opens from "测衣品" an open evaluation poster the evaluator has not scored yet, and brings its score ruler
+ * onto the screen, standing at 80.
+ */
+async function openScoring(page: Page, token: string, userId: number, intoView: IntoView): Promise<{ poster: PosterJson; panel: Locator; ruler: Locator }> {
+  const open = (await api<{ list: PosterJson[] }>(e2e.run, token, 'poster/list?page=0&isEval=1&evalStatus=2')).list
+  const poster = open.find((p) => p.userId !== userId && p.evaled !== true)
+  if (!poster) throw new Error('no open evaluation poster to score')
+
+  await tapMainTab(page, '测衣品')
+  const list = page.locator('[data-evaluation-list="0"]')
+  await list.locator('[data-evaluation-card]').first().waitFor()
+  const card = list.locator(`[data-evaluation-card="${poster.id}"]`)
+  await intoView(list, card)
+  await card.click()
+  const panel = page.locator(`${detail} [data-score-panel="${poster.id}"]`)
+  await panel.waitFor()
+  await page.locator(`${detail} [data-scoring]`).getByText('尊敬的品鉴官@').waitFor()
+
+  const ruler = panel.locator('[data-score-ruler]')
+  await showOnDetail(ruler, intoView)
+  await expect.poll(() => ruler.getAttribute('data-score-ruler')).toBe('80')
+  await expect.poll(() => ruler.evaluate((el) => el.scrollLeft)).toBe(1280)
+  return { poster, panel, ruler }
+}
+
+/** After a slow drag to the right by 150 px: the ruler has come to rest about nine ticks back, on a whole score. */
+async function rulerSettled(panel: Locator, ruler: Locator): Promise<number> {
+  /* the ruler glides on and comes to rest on a tick; it corrects itself after a quiet 140 ms, so wait longer */
+  await stillFor(ruler, { frames: 15 })
+  const settled = await ruler.evaluate((el) => ({ offset: el.scrollLeft, score: Number(el.getAttribute('data-score-ruler')) }))
+  expect(settled.offset).toBe(settled.score * 16)
+  expect(settled.score).toBeGreaterThanOrEqual(68)
+  expect(settled.score).toBeLessThanOrEqual(72)
+  expect(await panel.locator(`[data-tick="${settled.score}"]`).textContent()).toBe(`${settled.score}分`)
+  return settled.score
 }
 
 /* one signed-in phone page per account for the whole file: each test starts from the main page again */
@@ -141,23 +220,13 @@ describe('poster detail', () => {
     await gallery.waitFor()
     const first = Number(await gallery.getAttribute('data-index'))
     await expect.poll(() => gallery.locator('[data-gallery-indicator]').textContent()).toBe(`${first + 1} / ${photos}`)
-    await page.waitForFunction(() => {
-      const image = document.querySelector('[data-route="/photo_view"] [data-gallery-page] img') as HTMLImageElement | null
-      return image?.complete === true && image.naturalWidth > 0
-    })
+    await shownPhotoLoaded(page)
     await screenshot(page, 'photo-viewer')
     const box = await gallery.boundingBox()
     if (!box) throw new Error('no viewer')
     const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 }
 
-    /* the shown photo's scale and offset from the centre, as drawn */
-    const drawn = () =>
-      page.evaluate(() => {
-        const root = document.querySelector('[data-route="/photo_view"] [data-zoom-gallery]') as HTMLElement
-        const image = root.querySelector(`[data-gallery-page="${root.dataset.index}"] img`) as HTMLElement
-        const m = new DOMMatrix(getComputedStyle(image).transform)
-        return { scale: Math.round(m.a * 100) / 100, x: Math.round(m.e), y: Math.round(m.f) }
-      })
+    const drawn = () => drawnPhoto(page)
     /* the viewer takes touches on a phone: the finger swipes and taps */
     const swipe = (dx: number) => fingerDrag(page, centre, { x: centre.x + dx, y: centre.y }, { steps: 12 })
     const doubleTap = async (at: Point) => {
@@ -208,11 +277,8 @@ describe('poster detail', () => {
     await doubleTap(centre)
     await expect.poll(drawn).toEqual({ scale: 1, x: 0, y: 0 })
 
-    /* a pinch, as the desktop browser reports one: the wheel with Control held */
-    await page.mouse.move(centre.x, centre.y)
-    await page.keyboard.down('Control')
-    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -60)
-    await page.keyboard.up('Control')
+    /* a pinch: two fingers spread apart */
+    await fingerPinch(page, centre, 100, 220)
     await expect.poll(async () => (await drawn()).scale).toBeGreaterThan(1.5)
     await screenshot(page, 'photo-viewer-zoomed')
     await page.goBack()
@@ -223,39 +289,12 @@ describe('poster detail', () => {
 describe('scoring on the detail page', () => {
   it('an evaluator opens an open evaluation poster from "测衣品", drags the ruler, sets stars and submits; the page reloads as evaluated', async () => {
     const { page, userId, token } = await session(DEMO_EVALUATOR)
-    const open = (await api<{ list: PosterJson[] }>(e2e.run, token, 'poster/list?page=0&isEval=1&evalStatus=2')).list
-    const poster = open.find((p) => p.userId !== userId && p.evaled !== true)
-    if (!poster) throw new Error('no open evaluation poster to score')
-
-    await tapMainTab(page, '测衣品')
-    const list = page.locator('[data-evaluation-list="0"]')
-    await list.locator('[data-evaluation-card]').first().waitFor()
-    const card = list.locator(`[data-evaluation-card="${poster.id}"]`)
-    await fingerScrollIntoView(list, card)
-    await card.click()
-    const panel = page.locator(`${detail} [data-score-panel="${poster.id}"]`)
-    await panel.waitFor()
-    await page.locator(`${detail} [data-scoring]`).getByText('尊敬的品鉴官@').waitFor()
-
-    const ruler = panel.locator('[data-score-ruler]')
-    await showOnDetail(ruler)
-    await expect.poll(() => ruler.getAttribute('data-score-ruler')).toBe('80')
-    await expect.poll(() => ruler.evaluate((el) => el.scrollLeft)).toBe(1280)
-    /* a slow mouse drag to the right by 150 px moves the ruler back about nine ticks, onto a whole score */
+    const { poster, panel, ruler } = await openScoring(page, token, userId, fingerScrollIntoView)
+    /* a slow finger drag to the right moves the ruler back 150 px, about nine ticks, and rests before it lifts */
     const box = (await ruler.boundingBox())!
-    const y = box.y + box.height / 2
-    await page.mouse.move(box.x + 100, y)
-    await page.mouse.down()
-    for (let i = 1; i <= 15; i++) await page.mouse.move(box.x + 100 + i * 10, y)
-    await page.waitForTimeout(150)
-    await page.mouse.up()
-    /* the ruler glides on and comes to rest on a tick; it corrects itself after a quiet 140 ms, so wait longer */
-    await stillFor(ruler, { frames: 15 })
-    const settled = await ruler.evaluate((el) => ({ offset: el.scrollLeft, score: Number(el.getAttribute('data-score-ruler')) }))
-    expect(settled.offset).toBe(settled.score * 16)
-    expect(settled.score).toBeGreaterThanOrEqual(68)
-    expect(settled.score).toBeLessThanOrEqual(72)
-    expect(await panel.locator(`[data-tick="${settled.score}"]`).textContent()).toBe(`${settled.score}分`)
+    const from = { x: box.x + 100, y: box.y + box.height / 2 }
+    await fingerDrag(page, from, { x: from.x + 150 + touchSlop, y: from.y }, { steps: 15, holdMs: 150 })
+    const score = await rulerSettled(panel, ruler)
 
     /* the fifth star of the first row, the second of the second */
     const stars = (r: number) => panel.locator(`[data-index-row="${r}"] [role="radio"]`)
@@ -283,11 +322,50 @@ describe('scoring on the detail page', () => {
     /* half a second later the poster reloads: evaluated, so the result panel with the evaluator's own line */
     await page.locator(`${detail} [data-evaluation-bar="text"]`, { hasText: '您已评测' }).waitFor()
     expect(await page.locator(`${detail} [data-scoring]`).count()).toBe(0)
-    await page.locator(`${detail} [data-result-panel]`).getByText(`${settled.score}分 | 外套的比例很好，整体干净利落`).waitFor()
+    await page.locator(`${detail} [data-result-panel]`).getByText(`${score}分 | 外套的比例很好，整体干净利落`).waitFor()
     await screenshot(page, 'poster-detail-scored')
 
     const seen = await api<{ evaled: boolean; myEvalInfo: Record<string, unknown> }>(e2e.run, token, `poster/eval/get?id=${poster.id}`)
     expect(seen.evaled).toBe(true)
-    expect(seen.myEvalInfo).toMatchObject({ score: settled.score, quality: 5, match: 2, identify: 3, content: '外套的比例很好，整体干净利落' })
+    expect(seen.myEvalInfo).toMatchObject({ score, quality: 5, match: 2, identify: 3, content: '外套的比例很好，整体干净利落' })
+  })
+})
+
+/* The app runs on desktops too, where the mouse stands in for the finger: its own ways to zoom and to drag. */
+describe('the mouse on a desktop', () => {
+  it('the wheel with Control held zooms the photo viewer; a slow drag moves the ruler onto a whole score', async () => {
+    const { page, userId, token } = await openApp(e2e.run, { as: DEMO_EVALUATOR, platform: 'windows' })
+    await allFeed(page).locator('[data-feed-item] [data-images]').first().click()
+    await page.locator(`${detail} [data-poster-detail]`).waitFor()
+    await stillFor(page.locator(detail))
+    /* the carousel plays by itself: click its middle rather than wait for a still slide */
+    const carousel = await page.locator(`${detail} [data-carousel]`).boundingBox()
+    if (!carousel) throw new Error('no photo header')
+    await page.mouse.click(carousel.x + carousel.width / 2, carousel.y + carousel.height / 2)
+    const gallery = page.locator('[data-route="/photo_view"] [data-zoom-gallery]')
+    await gallery.waitFor()
+    await shownPhotoLoaded(page)
+    const box = (await gallery.boundingBox())!
+    /* a pinch, as the desktop browser reports one */
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
+    await page.keyboard.down('Control')
+    for (let i = 0; i < 5; i++) await page.mouse.wheel(0, -60)
+    await page.keyboard.up('Control')
+    await expect.poll(async () => (await drawnPhoto(page)).scale).toBeGreaterThan(1.5)
+    await page.goBack()
+    await expectTop(page, '/posterDetails')
+    await page.goBack()
+    await expectTop(page, '/')
+
+    const { panel, ruler } = await openScoring(page, token, userId, wheelIntoView)
+    /* the mouse drags the ruler by hand, held still before the button comes up */
+    const ruled = (await ruler.boundingBox())!
+    const y = ruled.y + ruled.height / 2
+    await page.mouse.move(ruled.x + 100, y)
+    await page.mouse.down()
+    for (let i = 1; i <= 15; i++) await page.mouse.move(ruled.x + 100 + i * 10, y)
+    await page.waitForTimeout(150)
+    await page.mouse.up()
+    await rulerSettled(panel, ruler)
   })
 })

@@ -6,6 +6,7 @@ import {
   backToMain,
   e2eForFile,
   expectStack,
+  fingerScrollIntoView,
   imagesLoaded,
   onTop,
   openApp,
@@ -67,7 +68,7 @@ describe('the member in the app', () => {
   let storedKeys: string[]
 
   beforeAll(async () => {
-    ;({ page, storedKeys } = await openApp(e2e.run, { as: DEMO_MEMBER, platform: 'android' }))
+    ;({ page, storedKeys } = await openApp(e2e.run, { as: DEMO_MEMBER, platform: 'android', touch: true }))
   })
 
   afterAll(async () => {
@@ -184,19 +185,9 @@ describe('the member in the app', () => {
     /* the own rows' author buttons are disabled */
     const author = page.locator('[data-feed-list="1"] [data-author-header] button:not([disabled])').first()
     await page.locator('[data-feed-list="1"] [data-author-header]').first().waitFor()
-    /* the member's own posters come first: scroll down to somebody else's */
-    await page.mouse.move(195, 400)
-    await expect
-      .poll(
-        async () => {
-          if ((await author.count()) > 0) return true
-          await page.mouse.wheel(0, 600)
-          return false
-        },
-        { timeout: 20_000 },
-      )
-      .toBe(true)
-    await author.click()
+    /* the member's own posters come first: the finger scrolls down to somebody else's */
+    await fingerScrollIntoView(page.locator('[data-feed-list="1"]'), author)
+    await author.tap()
     await onTop(page, '/account').waitFor()
     expect(await stack(page)).toEqual(['/', '/account'])
     const account = top(page)

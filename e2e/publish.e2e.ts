@@ -1,7 +1,25 @@
 import type { Page } from 'playwright-core'
 import { describe, expect, it } from 'vitest'
 import { DEMO_EVALUATOR, DEMO_MEMBER } from '../dev-service/seed.ts'
-import { api, e2eForFile, expectTop, imagesLoaded, keptSessions, openApp, openSettingsRow, photo, pickPhotos, pullDown, screenshot, signInOnPage, stillFor, tapMainTab, top } from './support.ts'
+import {
+  api,
+  e2eForFile,
+  expectTop,
+  fingerPullDown,
+  fingerTap,
+  imagesLoaded,
+  keptSessions,
+  openApp,
+  openSettingsRow,
+  photo,
+  pickPhotos,
+  pointIn,
+  screenshot,
+  signInOnPage,
+  stillFor,
+  tapMainTab,
+  top,
+} from './support.ts'
 
 const e2e = e2eForFile({ closeEachTest: false })
 
@@ -9,8 +27,8 @@ async function ownEvaluationIds(token: string, userId: number): Promise<number[]
   return (await api<{ list: { id: number }[] }>(e2e.run, token, `poster/list?page=0&isEval=1&userId=${userId}`)).list.map((p) => p.id)
 }
 
-/* the publishing member's page is kept from one test to the next */
-const session = keptSessions(() => e2e.run)
+/* the publishing member's phone page is kept from one test to the next */
+const session = keptSessions(() => e2e.run, { touch: true })
 
 const evaluationTab = (page: Page) => page.locator('[data-evaluation-tab-page]')
 
@@ -78,8 +96,12 @@ describe('publishing', () => {
     const uploads: string[] = []
     page.on('request', (r) => void (r.url().includes('poster/image/upload') && uploads.push(r.url())))
     const button = top(page).getByRole('button', { name: '发布', exact: true })
-    /* a double tap sends each photo once and publishes once */
-    await button.dblclick()
+    /* a double tap sends each photo once and publishes once; the photos take a moment to go up, as on a
+       phone's network, so the second tap comes while they do rather than on the page that follows */
+    await e2e.run.control({ delayMs: 400, times: 2 })
+    const at = await pointIn(button)
+    await fingerTap(page, at)
+    await fingerTap(page, at)
     await expectTop(page, '/posterDetails')
     await top(page).getByText(text).first().waitFor()
     expect(await page.locator('[data-route="/posterAdd"]').count()).toBe(0)
@@ -94,7 +116,7 @@ describe('publishing', () => {
     const all = page.locator('[data-feed-list="1"]')
     await all.locator('[data-feed-item]').first().waitFor()
     expect(await all.getByText(text).count()).toBe(0)
-    await pullDown(all)
+    await fingerPullDown(all)
     await all.getByText(text).waitFor()
     await screenshot(page, 'publish-poster-in-feed')
   })

@@ -366,19 +366,6 @@ export async function pickPhotos(page: Page, files: PickedFile[]): Promise<void>
 // ---------------------------------------------------------------------------------------------------------------
 // Lists and motion
 
-/** A pull-down from the top of `list`, dragged as a desktop pointer (for pages opened without touch). */
-export async function pullDown(list: Locator): Promise<void> {
-  const page = list.page()
-  const box = await list.boundingBox()
-  if (!box) throw new Error('list not shown')
-  const x = box.x + box.width / 2
-  const y = box.y + 40
-  await page.mouse.move(x, y)
-  await page.mouse.down()
-  await page.mouse.move(x, y + 250, { steps: 10 })
-  await page.mouse.up()
-}
-
 /**
  * Waits until `target` has stopped moving: its box, drawn transform and scroll offsets unchanged for `frames`
  * animation frames in a row. Sheets slide, wheels and carousels spring, lists glide; this waits for the end
@@ -413,12 +400,13 @@ export async function imagesLoaded(scope: Locator): Promise<void> {
 }
 
 /**
- * Taps the item `label` of a picker wheel inside `scope` (a sheet, or one wheel) and waits until the wheel has
- * come to rest on it, so a confirm that follows takes that item.
+ * Taps the item `label` of a picker wheel inside `scope` (a sheet, or one wheel) with the finger, on a touch
+ * page, and waits until the wheel has come to rest on it, so a confirm that follows takes that item.
  */
 export async function pickOnWheel(scope: Locator, label: string): Promise<void> {
   const item = scope.locator('.adm-picker-view-column-item').filter({ hasText: new RegExp(`^${label}$`) })
-  await item.click()
+  /* the wheel follows touches on a touch screen: a mouse click there does not turn it */
+  await item.tap()
   await expect.poll(() => item.getAttribute('data-selected')).toBe('true')
   await stillFor(item.locator('xpath=ancestor::*[contains(@class, "adm-picker-view-column-wheel")]'))
 }
@@ -525,6 +513,26 @@ export async function fingerSwipe(target: Locator, direction: -1 | 1, options: D
   if (!options.keepDown) await target.page().waitForTimeout(350)
 }
 
+/**
+ * Two fingers on a line across `at`, put down `from` pixels apart and moved to `to` apart (wider zooms
+ * in), held still and lifted together.
+ */
+export async function fingerPinch(page: Page, at: Point, from: number, to: number, options: DragOptions = {}): Promise<void> {
+  const steps = options.steps ?? 12
+  const send = await touchInput(page)
+  const fingers = (apart: number) => [
+    { x: Math.round(at.x - apart / 2), y: Math.round(at.y) },
+    { x: Math.round(at.x + apart / 2), y: Math.round(at.y) },
+  ]
+  await send('touchStart', fingers(from))
+  for (let i = 1; i <= steps; i++) {
+    await send('touchMove', fingers(from + ((to - from) * i) / steps))
+    await page.waitForTimeout(options.stepMs ?? 16)
+  }
+  await page.waitForTimeout(options.holdMs ?? 100)
+  await send('touchEnd', [])
+}
+
 /** Pulls down from the top of `target` far enough to start a refresh. */
 export async function fingerPullDown(target: Locator, distance = 250): Promise<void> {
   const from = await pointIn(target, 0.5, 0.1)
@@ -548,8 +556,8 @@ export async function fingerScrollUntil(
   return done()
 }
 
-/* A drag moves the content by its length less this much: the browser waits that far before it scrolls. */
-const touchSlop = 15
+/** A drag moves the content by its length less this much: the browser waits that far before it scrolls. */
+export const touchSlop = 15
 
 /**
  * Scrolls `area` (a list's root or a page's scroller) with the finger until `item` is drawn and wholly on
