@@ -120,7 +120,7 @@ function firstScreenLinks(): Plugin {
  * main thread at its first call. The compile hint, which must open the file, has Chromium compile the
  * whole chunk on the thread that streams it in. Last of all, after Vite has written its own preamble.
  */
-export const compileHint = '//# allFunctionsCalledOnLoad\n'
+const compileHint = '//# allFunctionsCalledOnLoad\n'
 
 function firstScreenCompileHints(): Plugin {
   return {
