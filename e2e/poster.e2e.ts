@@ -7,7 +7,7 @@ import {
   expectTop,
   fingerDrag,
   fingerPinch,
-  fingerScrollIntoView,
+  scrollOntoScreen,
   fingerTap,
   imagesLoaded,
   keptSessions,
@@ -17,6 +17,7 @@ import {
   tapMainTab,
   touchSlop,
   type Point,
+  wheelMove,
 } from './support.ts'
 
 const e2e = e2eForFile({ closeEachTest: false })
@@ -37,25 +38,11 @@ const allFeed = (page: Page) => page.locator('[data-feed-list="1"]')
 /** Scrolls `area` until `item` shows whole inside it, below `under` (a pinned bar) when given. */
 type IntoView = (area: Locator, item: Locator, options?: { under?: Locator }) => Promise<void>
 
-/** A desktop's mouse wheel, turned down over `area` until `item` shows whole inside it, below `under` when given. */
-const wheelIntoView: IntoView = async (area, item, options = {}) => {
-  const page = area.page()
-  for (let i = 0; i < 60; i++) {
-    const box = await area.boundingBox()
-    if (!box) throw new Error('scroll area not shown')
-    const cover = options.under ? await options.under.boundingBox() : null
-    const top = cover ? Math.max(box.y, cover.y + cover.height) : box.y
-    const shown = (await item.count()) > 0 ? await item.first().boundingBox() : null
-    if (shown && shown.y >= top && shown.y + shown.height <= box.y + box.height) return
-    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
-    await page.mouse.wheel(0, 200)
-    await page.waitForTimeout(100)
-  }
-  throw new Error('item not scrolled onto the screen')
-}
+/** A desktop's mouse wheel, turned over `area` until `item` shows whole inside it. */
+const wheelIntoView: IntoView = (area, item, options = {}) => scrollOntoScreen(area, item, { ...options, move: wheelMove })
 
 /** Scrolls the detail page on top (with the finger unless told) until `target` shows whole below its pinned bar. */
-function showOnDetail(target: Locator, intoView: IntoView = fingerScrollIntoView): Promise<void> {
+function showOnDetail(target: Locator, intoView: IntoView = scrollOntoScreen): Promise<void> {
   const page = target.page()
   return intoView(page.locator(`${detail} [data-bar="collapsing"]`), target, { under: page.locator(`${detail} [data-bar-row]`) })
 }
@@ -129,7 +116,7 @@ async function othersPosters(token: string, userId: number): Promise<PosterJson[
 async function openFromFeed(page: Page, id: number): Promise<void> {
   const item = allFeed(page).locator(`[data-feed-item="${id}"]`)
   await allFeed(page).locator('[data-feed-item]').first().waitFor()
-  await fingerScrollIntoView(allFeed(page), item)
+  await scrollOntoScreen(allFeed(page), item)
   await item.locator('[data-images]').click()
   await page.locator(`${detail} [data-poster-detail]`).waitFor()
   /* it slides in from the side: a finger put on it before it stands lands beside the mark */
@@ -289,7 +276,7 @@ describe('poster detail', () => {
 describe('scoring on the detail page', () => {
   it('an evaluator opens an open evaluation poster from "测衣品", drags the ruler, sets stars and submits; the page reloads as evaluated', async () => {
     const { page, userId, token } = await session(DEMO_EVALUATOR)
-    const { poster, panel, ruler } = await openScoring(page, token, userId, fingerScrollIntoView)
+    const { poster, panel, ruler } = await openScoring(page, token, userId, scrollOntoScreen)
     /* a slow finger drag to the right moves the ruler back 150 px, about nine ticks, and rests before it lifts */
     const box = (await ruler.boundingBox())!
     const from = { x: box.x + 100, y: box.y + box.height / 2 }
@@ -345,6 +332,8 @@ describe('the mouse on a desktop', () => {
     const gallery = page.locator('[data-route="/photo_view"] [data-zoom-gallery]')
     await gallery.waitFor()
     await shownPhotoLoaded(page)
+    /* the viewer opens with a transition: a wheel turned before it stands is not yet its own */
+    await stillFor(gallery)
     const box = (await gallery.boundingBox())!
     /* a pinch, as the desktop browser reports one */
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2)
