@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url'
-import { defineConfig, type Plugin } from 'vite'
+import { defineConfig, type Plugin, type Rolldown } from 'vite'
 import react from '@vitejs/plugin-react'
 import { contentSecurityPolicy } from './src/app/contentPolicy.ts'
 import pkg from './package.json' with { type: 'json' }
@@ -67,7 +67,7 @@ function firstScreenChunks(): Plugin {
   }
 }
 
-type Bundle = Parameters<NonNullable<Extract<Plugin['generateBundle'], (...args: never[]) => unknown>>>[1]
+type Bundle = Rolldown.OutputBundle
 
 /* The chunks a cold start runs: the entry's, what it imports, and the app's with what that imports. */
 function firstScreenFiles(bundle: Bundle): string[] {

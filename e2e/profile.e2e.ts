@@ -6,7 +6,7 @@ import {
   backToMain,
   e2eForFile,
   expectStack,
-  fingerScrollIntoView,
+  scrollOntoScreen,
   imagesLoaded,
   onTop,
   openApp,
@@ -186,7 +186,7 @@ describe('the member in the app', () => {
     const author = page.locator('[data-feed-list="1"] [data-author-header] button:not([disabled])').first()
     await page.locator('[data-feed-list="1"] [data-author-header]').first().waitFor()
     /* the member's own posters come first: the finger scrolls down to somebody else's */
-    await fingerScrollIntoView(page.locator('[data-feed-list="1"]'), author)
+    await scrollOntoScreen(page.locator('[data-feed-list="1"]'), author)
     await author.tap()
     await onTop(page, '/account').waitFor()
     expect(await stack(page)).toEqual(['/', '/account'])

@@ -559,14 +559,30 @@ export async function fingerScrollUntil(
 /** A drag moves the content by its length less this much: the browser waits that far before it scrolls. */
 export const touchSlop = 15
 
+/** One scroll of the content under `at` by about `distance` pixels (positive reads on down). */
+export type ScrollMove = (page: Page, at: Point, distance: number) => Promise<void>
+
+/* the finger drags the slop further, so the content moves by the distance */
+const fingerMove: ScrollMove = (page, at, distance) => {
+  const drag = distance + Math.sign(distance) * touchSlop
+  return fingerScroll(page, at, drag, { steps: Math.max(8, Math.ceil(Math.abs(drag) / 50)) })
+}
+
+/** A desktop's mouse wheel turned over `at`. */
+export const wheelMove: ScrollMove = async (page, at, distance) => {
+  await page.mouse.move(at.x, at.y)
+  await page.mouse.wheel(0, distance)
+}
+
 /**
- * Scrolls `area` (a list's root or a page's scroller) with the finger until `item` is drawn and wholly on
- * the screen inside it, below `under` (a bar pinned over its top) when given; an item taller than that
- * ends with its top just below the top. Lists draw only the rows near the screen: an item not drawn yet
- * lies further down.
+ * Scrolls `area` (a list's root or a page's scroller) with the finger, or with `move`, until `item` is drawn
+ * and wholly on the screen inside it, below `under` (a bar pinned over its top) when given; an item taller
+ * than that ends with its top just below the top. Lists draw only the rows near the screen: an item not
+ * drawn yet lies further down.
  */
-export async function fingerScrollIntoView(area: Locator, item: Locator, options: { under?: Locator } = {}): Promise<void> {
+export async function scrollOntoScreen(area: Locator, item: Locator, options: { under?: Locator; move?: ScrollMove } = {}): Promise<void> {
   const page = area.page()
+  const move = options.move ?? fingerMove
   const margin = 12
   for (let i = 0; i < 60; i++) {
     const box = await area.boundingBox()
@@ -584,9 +600,7 @@ export async function fingerScrollIntoView(area: Locator, item: Locator, options
     }
     /* no longer than the area allows, from its lower part up or its upper part down */
     distance = Math.max(-(bottom - top) * 0.75, Math.min(distance, (bottom - top) * 0.75))
-    const at = { x: box.x + box.width / 2, y: top + (bottom - top) * (distance > 0 ? 0.9 : 0.1) }
-    const drag = distance + Math.sign(distance) * touchSlop
-    await fingerScroll(page, at, drag, { steps: Math.max(8, Math.ceil(Math.abs(drag) / 50)) })
+    await move(page, { x: box.x + box.width / 2, y: top + (bottom - top) * (distance > 0 ? 0.9 : 0.1) }, distance)
     await page.waitForTimeout(100)
   }
   throw new Error('item not scrolled onto the screen')
