@@ -143,7 +143,7 @@ export class Finger {
 export async function tapToDetailPhoto(page: PageLike, finger: Finger, index: number): Promise<number> {
   await finger.bringIntoView(() => feedCard(page, index))
   await finger.tapOn(await feedCard(page, index))
-  const photo = (m: ProbeMarks) => m.pictures.find((p) => p.id === 'detail' && p.width >= 200 && m.tapAt !== null && p.at > m.tapAt)
+  const photo = (m: ProbeMarks) => m.pictures.find((p) => p.id === 'detail' && p.naturalWidth >= 200 && m.tapAt !== null && p.at > m.tapAt)
   const m = await until(page, (m) => photo(m) !== undefined)
   return photo(m)!.at - m.tapAt!
 }

@@ -3,8 +3,8 @@
  * their scripts as `window.__bench`:
  *   cardAt       when the first feed card entered the DOM
  *   pictures     every picture drawn (Element Timing): 'card' for a feed card's picture, 'detail'
- *                for a picture of the poster detail page, with when, how wide its box is and whether
- *                any of it was on the screen (a page sliding in draws before it is)
+ *                for a picture of the poster detail page, with when, how many pixels wide the image is and
+ *                whether any of it was on the screen (a page sliding in draws before it is)
  *   tapAt        when the last finger lifted
  *   watch(sel)   from now, `seenAt` is set at the first frame drawn after `sel` is in the DOM
  *   keys         for each key typed: from the key to the frame drawn after its text changed
@@ -53,8 +53,8 @@ export const probeScript = `(() => {
   }).observe(document, { childList: true, subtree: true })
   new PerformanceObserver((list) => {
     for (const e of list.getEntries()) {
-      const width = e.element ? e.element.getBoundingClientRect().width : 0
-      marks.pictures.push({ id: e.identifier, at: e.renderTime || e.loadTime, width, onScreen: e.intersectionRect.width > 0 })
+      /* read from the entry: measuring the element here would lay the page out in the middle of what is timed */
+      marks.pictures.push({ id: e.identifier, at: e.renderTime || e.loadTime, naturalWidth: e.naturalWidth, onScreen: e.intersectionRect.width > 0 })
     }
   }).observe({ type: 'element', buffered: true })
   addEventListener('touchend', (e) => { marks.tapAt = e.timeStamp }, { capture: true, passive: true })
@@ -70,7 +70,7 @@ export const probeScript = `(() => {
 /** What `window.__bench` holds, as the bench reads it back. */
 export interface ProbeMarks {
   cardAt: number | null
-  pictures: { id: string; at: number; width: number; onScreen: boolean }[]
+  pictures: { id: string; at: number; naturalWidth: number; onScreen: boolean }[]
   tapAt: number | null
   seenAt: number | null
   keys: number[]
