@@ -10,6 +10,7 @@ export const phoneSize = { width: 390, height: 844 }
 
 export const appAddress = (service: DevService) => `${service.url}?platform=android`
 export const bareAddress = (service: DevService, posters = 10) => `${service.url}bare.html?posters=${posters}`
+export const reactBareAddress = (service: DevService) => `${service.url}react-bare.html`
 
 /** What the bench asks of a page. */
 export interface PageLike {

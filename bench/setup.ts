@@ -1,5 +1,5 @@
 /*
- * What the browser sections share in one run: one build of the client (with the bare page beside it),
+ * What the browser sections share in one run: one build of the client (with the two yardstick pages beside it),
  * one stand-in with a long feed, a poster with a long thread and phone-sized photos, and one Chromium.
  * Each is made when a section first asks for it.
  */
@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os'
 import path from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from 'playwright-core'
+import react from '@vitejs/plugin-react'
 import { build, createLogger } from 'vite'
 import { startDevService, type DevService } from '../dev-service/server.ts'
 import { chromiumArgs, findChromium, runningAsRoot } from '../scripts/chromium.mjs'
@@ -61,6 +62,15 @@ export class BenchSetup {
       build: { outDir: this.outDir, emptyOutDir: true, sourcemap: false },
     })
     copyFileSync(path.join(root, 'bench', 'bare.html'), path.join(this.outDir, 'bare.html'))
+    /* the second yardstick, beside the app: its own page and scripts, none of the app's settings */
+    await build({
+      root: path.join(root, 'bench'),
+      configFile: false,
+      plugins: [react()],
+      base: './',
+      logLevel: 'error',
+      build: { outDir: this.outDir, emptyOutDir: false, sourcemap: false, assetsDir: 'react-bare', rolldownOptions: { input: path.join(root, 'bench', 'react-bare.html') } },
+    })
     return { dir: this.outDir, warnings }
   })
 

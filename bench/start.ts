@@ -1,11 +1,12 @@
 /*
- * Cold starts, the HTTP cache off and storage empty, of the app and of the bare page in turns: the
+ * Cold starts, the HTTP cache off and storage empty, of the app, the bare page and React alone (the
+ * bare page's cards drawn by React, what React itself costs) in turns: the
  * first feed card in the DOM and the first feed picture drawn, at 1× and 4× CPU, and what went over
  * the wire until the network settled.
  */
 import { goal, kb, median, ms, times } from './figures.ts'
 import type { CDPSession } from 'playwright-core'
-import { appAddress, bareAddress, firstCardPicture, until } from './pages.ts'
+import { appAddress, bareAddress, firstCardPicture, reactBareAddress, until } from './pages.ts'
 import type { BenchSection } from './section.ts'
 import type { BenchSetup } from './setup.ts'
 
@@ -78,9 +79,11 @@ export const startSection: BenchSection = {
     for (const rate of [1, 4]) {
       const app: ColdStart[] = []
       const bare: ColdStart[] = []
+      const react: ColdStart[] = []
       for (let r = 0; r < rounds; r++) {
         app.push(await coldStart(setup, appAddress(service), rate))
         bare.push(await coldStart(setup, bareAddress(service), rate))
+        react.push(await coldStart(setup, reactBareAddress(service), rate))
       }
       if (rate === 1) Object.assign(runs, { app, bare })
       for (const [what, key] of [
@@ -89,7 +92,8 @@ export const startSection: BenchSection = {
       ] as const) {
         const a = median(app.map((s) => s[key]))
         const b = median(bare.map((s) => s[key]))
-        print(`cold start → ${what}, ${rate}×: app ${ms(a)}, bare ${ms(b)}: ${times(a / b)}; ${goal(a / b, 2, '≤ 2 ×')}`)
+        const r = median(react.map((s) => s[key]))
+        print(`cold start → ${what}, ${rate}×: app ${ms(a)}, bare ${ms(b)}: ${times(a / b)}; ${goal(a / b, 2, '≤ 2 ×')}; React alone ${ms(r)}: ${times(r / b)}`)
       }
     }
     const a = runs.app
@@ -100,6 +104,6 @@ export const startSection: BenchSection = {
     )
     const script = median(a.map((s) => s.scriptBytes))
     print(`cold start script on the wire: app ${kb(script)}; ${goal(script, 200 * 1024, '≤ 200 KB')}`)
-    print(`(median of ${rounds} cold starts each, app and bare in turns)`)
+    print(`(median of ${rounds} cold starts each, app, bare and React alone in turns)`)
   },
 }
