@@ -1,5 +1,6 @@
 /* The cards of bench/bare.html, drawn by React: the request leaves as the script runs, as there. */
 import { createRoot } from 'react-dom/client'
+import bare from './bare.html?raw'
 
 interface BarePoster {
   id: number
@@ -14,6 +15,11 @@ interface BarePoster {
 const answer = fetch('api/v1/poster/list?page=0&evalStatus=0%2C2%2C3', { headers: { os: 'android' } }).then(
   (response) => response.json() as Promise<{ data?: { list?: BarePoster[] } }>,
 )
+
+/* the bare page's own styles, so both yardsticks draw the very same cards */
+const style = document.createElement('style')
+style.textContent = /<style>([\s\S]*?)<\/style>/.exec(bare)?.[1] ?? ''
+document.head.append(style)
 
 function Picture({ path, eager }: { path?: string; eager: boolean }) {
   return <img decoding="async" loading={eager ? 'eager' : 'lazy'} alt="" src={path ? `static/${path}` : undefined} />
