@@ -1,7 +1,7 @@
 /*
- * What the browser sections share in one run: one build of the client (with the two yardstick pages beside it),
- * one stand-in with a long feed, a poster with a long thread and phone-sized photos, and one Chromium.
- * Each is made when a section first asks for it.
+ * What the browser sections share in one run: one build of the client (with the two yardstick pages
+ * beside it), one stand-in with a long feed, a poster with a long thread and phone-sized photos, and
+ * one Chromium. Each is made when a section first asks for it.
  */
 import { copyFileSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'

@@ -1,8 +1,8 @@
 /*
  * Cold starts, the HTTP cache off and storage empty, of the app, the bare page and React alone (the
- * bare page's cards drawn by React, what React itself costs) in turns: the
- * first feed card in the DOM and the first feed picture drawn, at 1× and 4× CPU, and what went over
- * the wire until the network settled.
+ * bare page's cards drawn by React: what React itself costs) in turns: the first feed card in the
+ * DOM and the first feed picture drawn, at 1× and 4× CPU, and what went over the wire until the
+ * network settled.
  */
 import { goal, kb, median, ms, times } from './figures.ts'
 import type { CDPSession } from 'playwright-core'
