@@ -118,7 +118,8 @@ function firstScreenLinks(): Plugin {
 /*
  * A cold start calls most functions of its chunks at once; compiled lazily, each is compiled on the
  * main thread at its first call. The compile hint, which must open the file, has Chromium compile the
- * whole chunk on the thread that streams it in. Last of all, after Vite has written its own preamble.
+ * chunk's functions on the thread that streams it in (React DOM's CommonJS wrapper is still compiled
+ * at its first call). Last of all, after Vite has written its own preamble.
  */
 const compileHint = '//# allFunctionsCalledOnLoad\n'
 
